@@ -1,0 +1,62 @@
+import { createContext, type ReactNode, useEffect, useState } from "react";
+import type { Locale, LocaleBloc } from "../i18n/localeBloc";
+import { LocaleProvider } from "../i18n/texts";
+import { OverlayHost } from "../kit";
+import { appNavigator, NavigatorView } from "./navigator";
+import { Routes } from "./routes";
+import { settings } from "./settings";
+
+/**
+ * The payment component's scope: the wallet adapter reads its public key (and, in native
+ * builds, its own navigator) from here.
+ */
+export interface PaymentScope {
+  publicKey: string;
+  debug: boolean;
+}
+
+export const PaymentScopeContext = createContext<PaymentScope>({ publicKey: settings.khaltiPublicKey, debug: false });
+
+export function PaymentScopeProvider({ children }: { children: ReactNode }) {
+  return (
+    <PaymentScopeContext.Provider value={{ publicKey: settings.khaltiPublicKey, debug: false }}>
+      {children}
+    </PaymentScopeContext.Provider>
+  );
+}
+
+export interface MyAppProps {
+  localeBloc: LocaleBloc;
+}
+
+/** Puts the first screen on the page stack and wires named routes and the back action. */
+export function startNavigation(localeBloc: LocaleBloc, home: ReactNode, homeName?: string): void {
+  appNavigator.setRouteFactory((name) => Routes.generateRoute(name, localeBloc));
+  appNavigator.setRoot(home, homeName ? { name: homeName } : {});
+  appNavigator.bindHistory();
+}
+
+/** The app root: follows the locale stream and rebuilds every screen in the new language. */
+export function MyApp({ localeBloc }: MyAppProps) {
+  const [locale, setLocale] = useState<Locale>(localeBloc.locale);
+
+  useEffect(() => {
+    const off = localeBloc.stream.listen(setLocale);
+    // A change published between the first render and this subscription is not lost.
+    setLocale(localeBloc.locale);
+    return off;
+  }, [localeBloc]);
+
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
+
+  return (
+    <PaymentScopeProvider>
+      <LocaleProvider locale={locale}>
+        <NavigatorView />
+        <OverlayHost />
+      </LocaleProvider>
+    </PaymentScopeProvider>
+  );
+}

@@ -1,0 +1,395 @@
+import {
+  ChartEvent,
+  ChildListEvent,
+  ClassRoutineEvent,
+  type Events,
+  GetLikeEvent,
+  GetMessageEvent,
+  GroupChatDetailEvent,
+  GroupChatEvent,
+  LeaveNoteTypeEvent,
+  ListEvent,
+  LogoutEvent,
+  NotesEvent,
+  PostKhaltiResponse,
+  ProfileEvent,
+  type ScreenContext,
+  SetLikeEvent,
+  UpdateLocationEvent,
+  VerifiPayment,
+  VerifySuccessEvent,
+} from "./events";
+import { HttpClient, HttpError, type RawResponse } from "./http";
+import { isList, isMap, type JsonMap, optInt } from "./json";
+import { type LikeList, MarksList, Message } from "./records";
+import {
+  bearer,
+  clientKeyHeaders,
+  type ErrorNotice,
+  endpoint,
+  logFailure,
+  reportIfOffline,
+} from "./requests";
+import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
+
+/** What the wallet adapter needs to take a verified payment. */
+export interface KhaltiPayment {
+  /** Whole rupees. */
+  amount: number;
+  onComplete: () => void;
+  context: ScreenContext;
+  feeIds: string;
+  name: string;
+  studentToken: string;
+  /** The payment bloc, to record the payment through once the wallet reports success. */
+  bloc: Bloc;
+}
+
+export type KhaltiPaymentStarter = (payment: KhaltiPayment) => void | Promise<void>;
+
+let khaltiPaymentStarter: KhaltiPaymentStarter | undefined;
+
+/** Installs the wallet adapter that opens the Khalti payment; without an argument it is removed. */
+export function setKhaltiPaymentStarter(starter?: KhaltiPaymentStarter): void {
+  khaltiPaymentStarter = starter;
+}
+
+export const paymentFailedText = "Payment failed. Please try again.";
+/** The red of the payment-failed snack bar. */
+export const paymentFailedBackground = "#F44336";
+
+/** A request that gave nothing counts as an empty list; any other kind stops the branch (`undefined`). */
+function listOrEmpty(result: unknown): unknown[] | undefined {
+  if (result === undefined || result === null) return [];
+  return isList(result) ? result : undefined;
+}
+
+/**
+ * The data bloc of the child's records, chat, leave types, locations and payments. Screens
+ * submit events into `eventSink`; each event is handled as it arrives (no queue), and its
+ * result is published on the stream its event names.
+ */
+export class Bloc {
+  /** Like state of the school-wall posts, by position; shared by every bloc of the run. */
+  static likes: LikeList[] = [];
+
+  private readonly studentMapOut = new BroadcastStream<JsonMap>();
+  private readonly parentInfoOut = new SingleStream<JsonMap>();
+  private readonly absentDaysOut = new SingleStream<unknown[]>();
+  private readonly studentListOut = new SingleStream<unknown[]>();
+  private readonly classRoutineListOut = new BroadcastStream<unknown[]>();
+  private readonly groupDetailOut = new SingleStream<unknown[]>();
+  private readonly leaveTypeListOut = new SingleStream<unknown[]>();
+  private readonly messageListOut = new BroadcastStream<Message[]>();
+  private readonly chartListOut = new SingleStream<MarksList[]>();
+  private readonly childListOut = new BroadcastStream<unknown[]>();
+  private readonly likeListOut = new BroadcastStream<LikeList[]>();
+  private readonly errorOut = new SingleStream<ErrorNotice>();
+  private readonly studentNoteOut = new SingleStream<unknown[]>();
+  private readonly locationUpdateOut = new SingleStream<JsonMap>();
+  private readonly khaltiKeyOut = new SingleStream<string>();
+  private readonly khaltiOut = new SingleStream<unknown[]>();
+  private readonly events = new SingleStream<Events>();
+  private readonly client = new HttpClient();
+  private disposed = false;
+
+  constructor() {
+    this.events.listen((event) => {
+      void this.actions(event);
+    });
+  }
+
+  get studentMap(): Stream<JsonMap> {
+    return this.studentMapOut;
+  }
+  get parentInfo(): Stream<JsonMap> {
+    return this.parentInfoOut;
+  }
+  get absentDays(): Stream<unknown[]> {
+    return this.absentDaysOut;
+  }
+  get studentList(): Stream<unknown[]> {
+    return this.studentListOut;
+  }
+  get classRoutineList(): Stream<unknown[]> {
+    return this.classRoutineListOut;
+  }
+  get groupDetail(): Stream<unknown[]> {
+    return this.groupDetailOut;
+  }
+  get leaveTypeList(): Stream<unknown[]> {
+    return this.leaveTypeListOut;
+  }
+  get messageList(): Stream<Message[]> {
+    return this.messageListOut;
+  }
+  get chartList(): Stream<MarksList[]> {
+    return this.chartListOut;
+  }
+  get childList(): Stream<unknown[]> {
+    return this.childListOut;
+  }
+  get likeList(): Stream<LikeList[]> {
+    return this.likeListOut;
+  }
+  get error(): Stream<ErrorNotice> {
+    return this.errorOut;
+  }
+  get studentNote(): Stream<unknown[]> {
+    return this.studentNoteOut;
+  }
+  get locationUpdateStream(): Stream<JsonMap> {
+    return this.locationUpdateOut.asBroadcast();
+  }
+  get khaltiKeyMapStream(): Stream<string> {
+    return this.khaltiKeyOut;
+  }
+  /** One single-listener output seen through a broadcast view, so each payment may listen in turn. */
+  get khaltiStream(): Stream<unknown[]> {
+    return this.khaltiOut.asBroadcast();
+  }
+  get eventSink(): Sink<Events> {
+    return this.events;
+  }
+
+  /** Closes every stream; answers that arrive later are dropped. */
+  dispose(): void {
+    this.disposed = true;
+    for (const s of [
+      this.studentMapOut,
+      this.parentInfoOut,
+      this.absentDaysOut,
+      this.studentListOut,
+      this.classRoutineListOut,
+      this.groupDetailOut,
+      this.leaveTypeListOut,
+      this.messageListOut,
+      this.chartListOut,
+      this.childListOut,
+      this.likeListOut,
+      this.errorOut,
+      this.studentNoteOut,
+      this.locationUpdateOut,
+      this.khaltiKeyOut,
+      this.khaltiOut,
+      this.events,
+    ]) {
+      s.close();
+    }
+  }
+
+  // Request operations. Each resolves `undefined` ("none") on failure and never rejects.
+
+  async getSecuredList(path: string, suffix = ""): Promise<unknown> {
+    const url = endpoint(path, suffix);
+    this.client.setHeaders(bearer());
+    try {
+      return await this.client.get(url);
+    } catch (e) {
+      logFailure("GET", url, e);
+      await reportIfOffline(this.errorOut);
+      return undefined;
+    }
+  }
+
+  async getBlocSecured(studentToken: string): Promise<unknown> {
+    const url = endpoint("getStudentData/", studentToken);
+    this.client.setHeaders(bearer());
+    try {
+      return await this.client.get(url);
+    } catch (e) {
+      logFailure("GET", url, e);
+      await reportIfOffline(this.errorOut);
+      return undefined;
+    }
+  }
+
+  async getStudentNotes(studentToken: string): Promise<unknown> {
+    const url = endpoint("getNotes/", studentToken);
+    this.client.setHeaders(bearer());
+    try {
+      return await this.client.get(url);
+    } catch (e) {
+      logFailure("GET", url, e);
+      return undefined;
+    }
+  }
+
+  /** Location updates are best effort: a failure is not even logged. */
+  async postUpdateLocation(path: string, body?: JsonMap): Promise<unknown> {
+    this.client.setHeaders(bearer());
+    try {
+      return await this.client.post(endpoint(path), body ?? {});
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The payment posts: the caller needs the status code, so the whole answer comes back. */
+  async postData(path: string, body: JsonMap): Promise<RawResponse | undefined> {
+    const url = endpoint(path);
+    this.client.setHeaders({ ...bearer(), ...clientKeyHeaders() });
+    try {
+      const res = await this.client.postRaw(url, body);
+      console.info(`Khalti Response: ${JSON.stringify(res.body)} ${res.statusCode}`);
+      return res;
+    } catch (e) {
+      if (e instanceof HttpError) console.info(`Khalti Response: ${JSON.stringify(e.body)} ${e.status}`);
+      logFailure("POST", url, e);
+      return undefined;
+    }
+  }
+
+  private async actions(event: Events): Promise<void> {
+    try {
+      if (event instanceof ListEvent) {
+        this.publishList(this.studentListOut, await this.getSecuredList(event.path, event.suffix));
+      } else if (event instanceof ClassRoutineEvent) {
+        this.publishList(this.classRoutineListOut, await this.getSecuredList(event.path, event.suffix));
+      } else if (event instanceof ProfileEvent) {
+        this.publishProfile(await this.getBlocSecured(event.studentToken));
+      } else if (event instanceof ChildListEvent) {
+        const result = await this.getSecuredList(event.path, event.suffix);
+        if (isList(result)) this.childListOut.add(result);
+      } else if (event instanceof NotesEvent) {
+        this.publishList(this.studentNoteOut, await this.getStudentNotes(event.studentToken));
+      } else if (event instanceof ChartEvent) {
+        this.publishChart(await this.getSecuredList(event.path, event.suffix));
+      } else if (event instanceof GetMessageEvent) {
+        this.publishMessages(event.path, await this.getSecuredList(event.path, event.suffix));
+      } else if (event instanceof GroupChatEvent) {
+        this.publishList(this.studentListOut, await this.getSecuredList(event.path));
+      } else if (event instanceof GroupChatDetailEvent) {
+        this.publishList(this.groupDetailOut, await this.getSecuredList(event.path));
+      } else if (event instanceof LeaveNoteTypeEvent) {
+        const result = await this.getSecuredList(event.path);
+        if (isList(result)) this.leaveTypeListOut.add(result);
+      } else if (event instanceof UpdateLocationEvent) {
+        const body = { longitude: event.longitude, latitude: event.latitude };
+        const result = await this.postUpdateLocation(event.path, body);
+        if (isMap(result)) this.locationUpdateOut.add(result);
+      } else if (event instanceof GetLikeEvent) {
+        this.updateLike(event.index, await this.getSecuredList(event.path, event.postToken));
+      } else if (event instanceof SetLikeEvent) {
+        const result = await this.getSecuredList(event.path, event.postToken);
+        if (result !== undefined) console.info(`like answer: ${JSON.stringify(result)}`);
+      } else if (event instanceof LogoutEvent) {
+        const result = await this.postUpdateLocation(event.path);
+        // Only the server's confirmation signs out; anything else leaves the parent signed in.
+        if (isMap(result) && result.status === 200) this.studentMapOut.add(result);
+      } else if (event instanceof VerifiPayment) {
+        await this.verifyPayment(event);
+      } else if (event instanceof VerifySuccessEvent) {
+        await this.startKhaltiPayment(event);
+      } else if (event instanceof PostKhaltiResponse) {
+        const res = await this.postData(event.path, event.body);
+        if (!res) return;
+        if (isList(res.body)) this.khaltiOut.add(res.body);
+        else console.warn("payment record answer is not a list");
+      }
+    } catch (e) {
+      // A branch never throws into a screen; this is a fault of the app, so it is logged.
+      console.error("event handling failed", e);
+    }
+  }
+
+  private publishList(out: Sink<unknown[]>, result: unknown): void {
+    const items = listOrEmpty(result);
+    if (items) out.add(items);
+  }
+
+  /** The student data comes in parts; each missing or malformed part stops the ones after it. */
+  private publishProfile(data: unknown): void {
+    if (!isMap(data)) return;
+    const student = data.StudentInfo;
+    if (!isMap(student)) return;
+    this.studentMapOut.add(student);
+    const parent = data.parentInfo;
+    if (!isMap(parent)) return;
+    this.parentInfoOut.add(parent);
+    const absent = data.absentInfo;
+    if (!isList(absent)) return;
+    this.absentDaysOut.add(absent);
+    const khaltiKey = data.khalti_public_key;
+    if (typeof khaltiKey !== "string") return;
+    this.khaltiKeyOut.add(khaltiKey);
+  }
+
+  private publishChart(data: unknown): void {
+    if (!isMap(data)) return;
+    const charts: MarksList[] = [];
+    // The exam keys carry nothing the chart shows; the map's order is the chart's order.
+    for (const value of Object.values(data)) {
+      const exam = MarksList.fromExam(value);
+      if (!exam) return;
+      charts.push(exam);
+    }
+    this.chartListOut.add(charts);
+  }
+
+  private publishMessages(path: string, result: unknown): void {
+    const items = listOrEmpty(result);
+    if (!items) return;
+    const build = path.includes("listMessages")
+      ? path.includes("?sender=")
+        ? Message.getMessagesReady
+        : Message.fromJson
+      : Message.fromContactsJson;
+    const messages: Message[] = [];
+    for (const item of items) {
+      if (!isMap(item)) return;
+      messages.push(build(item));
+    }
+    this.messageListOut.add(messages);
+  }
+
+  private updateLike(index: number, result: unknown): void {
+    if (!isMap(result)) return;
+    // The wall may have been reloaded meanwhile; a position it no longer has is ignored.
+    const like = Number.isInteger(index) ? Bloc.likes[index] : undefined;
+    if (!like) return;
+    like.likeStatus = optInt(result.likeStatus);
+    this.likeListOut.add([...Bloc.likes]);
+  }
+
+  private async verifyPayment(event: VerifiPayment): Promise<void> {
+    const body = {
+      feeTransaction: event.feeIds.split(","),
+      student_token: event.studentToken,
+      amount: event.amount,
+    };
+    const res = await this.postData(event.path, body);
+    if (this.disposed) return;
+    if (res && res.statusCode === 200) {
+      this.events.add(
+        new VerifySuccessEvent(
+          event.context,
+          event.amount,
+          event.name,
+          event.feeIds,
+          event.studentToken,
+          true,
+          event.onComplete,
+        ),
+      );
+    } else {
+      event.context.showSnackBar(paymentFailedText, { background: paymentFailedBackground });
+    }
+  }
+
+  private async startKhaltiPayment(event: VerifySuccessEvent): Promise<void> {
+    if (!khaltiPaymentStarter) {
+      console.warn("no Khalti payment starter installed; the verified payment was not opened");
+      return;
+    }
+    await khaltiPaymentStarter({
+      amount: event.amount,
+      onComplete: event.onComplete,
+      context: event.context,
+      feeIds: event.feeIds,
+      name: event.name,
+      studentToken: event.studentToken,
+      bloc: this,
+    });
+  }
+}

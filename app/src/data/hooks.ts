@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Stream } from "./stream";
+
+/** Holds the last value a stream delivered, in the shape `useSyncExternalStore` wants. */
+class StreamSnapshot<T> {
+  private value: { v: T } | undefined;
+  private off: (() => void) | undefined;
+  private readonly notify = new Set<() => void>();
+
+  constructor(private readonly stream: Stream<T>) {}
+
+  subscribe = (onChange: () => void): (() => void) => {
+    this.notify.add(onChange);
+    if (!this.off) {
+      this.off = this.stream.listen((v) => {
+        this.value = { v };
+        for (const n of [...this.notify]) n();
+      });
+    }
+    return () => {
+      this.notify.delete(onChange);
+      if (this.notify.size === 0 && this.off) {
+        this.off();
+        this.off = undefined;
+      }
+    };
+  };
+
+  get = (): { v: T } | undefined => this.value;
+}
+
+export interface StreamState<T> {
+  /** False until the stream delivered its first value to this screen. */
+  hasData: boolean;
+  data: T | undefined;
+}
+
+/** Binds a screen to a bloc output: the screen redraws with every value the stream delivers. */
+export function useStream<T>(stream: Stream<T>): StreamState<T> {
+  const ref = useRef<StreamSnapshot<T> | undefined>(undefined);
+  const streamRef = useRef<Stream<T> | undefined>(undefined);
+  if (!ref.current || streamRef.current !== stream) {
+    ref.current = new StreamSnapshot(stream);
+    streamRef.current = stream;
+  }
+  const snap = useSyncExternalStore(ref.current.subscribe, ref.current.get, ref.current.get);
+  return { hasData: snap !== undefined, data: snap?.v };
+}
+
+/** Runs a side effect for every value of a stream while the screen is mounted. */
+export function useStreamListener<T>(stream: Stream<T> | undefined, onValue: (value: T) => void): void {
+  const handler = useRef(onValue);
+  handler.current = onValue;
+  useEffect(() => {
+    if (!stream) return;
+    return stream.listen((v) => handler.current(v));
+  }, [stream]);
+}
+
+export interface Disposable {
+  dispose?(): void;
+}
+
+/**
+ * Creates a screen's bloc once, for the life of the screen, and disposes it with the
+ * screen. The factory runs on the first render only.
+ */
+export function useBloc<B extends Disposable>(create: () => B, options: { dispose?: boolean } = {}): B {
+  const [bloc] = useState(create);
+  const dispose = options.dispose ?? true;
+  useEffect(() => {
+    return () => {
+      if (dispose) bloc.dispose?.();
+    };
+  }, [bloc, dispose]);
+  return bloc;
+}

@@ -1,0 +1,109 @@
+/**
+ * The HTTP client of the data blocs: one per bloc, created with it. Every request sends the
+ * headers last given to `setHeaders`; a status outside 200–299 rejects with `HttpError`, and
+ * bodies are decoded as JSON (an unreadable body rejects). No time-outs are set.
+ */
+
+export type HeaderMap = Record<string, string>;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    /** The decoded body of the answer, when it had a readable one. */
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = "HttpError";
+  }
+}
+
+export interface RawResponse {
+  statusCode: number;
+  body: unknown;
+  headers: Headers;
+}
+
+type Decode = "json" | "lenient";
+
+const NOT_JSON = Symbol("not json");
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function withoutContentType(headers: HeaderMap): HeaderMap {
+  const out: HeaderMap = {};
+  for (const [k, v] of Object.entries(headers)) {
+    if (k.toLowerCase() !== "content-type") out[k] = v;
+  }
+  return out;
+}
+
+function hasContentType(headers: HeaderMap): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === "content-type");
+}
+
+export class HttpClient {
+  private headers: HeaderMap = {};
+
+  /** Replaces all headers of this client: nothing of an earlier request survives. */
+  setHeaders(headers: HeaderMap): void {
+    this.headers = { ...headers };
+  }
+
+  async get(url: string): Promise<unknown> {
+    return (await this.send("GET", url, undefined, this.headers, "json")).body;
+  }
+
+  /**
+   * GET that hands back status, headers and body; a body that is not JSON comes back as
+   * `undefined` instead of rejecting (for answers whose headers are what matters).
+   */
+  getRaw(url: string): Promise<RawResponse> {
+    return this.send("GET", url, undefined, this.headers, "lenient");
+  }
+
+  /** POST with a JSON body; `undefined` or "" sends no body at all. */
+  async post(url: string, body?: unknown): Promise<unknown> {
+    return (await this.postRaw(url, body)).body;
+  }
+
+  /** Like `post`, but hands back the whole answer (status code and decoded body). */
+  postRaw(url: string, body?: unknown): Promise<RawResponse> {
+    if (body === undefined || body === "") return this.send("POST", url, undefined, this.headers, "json");
+    const headers = hasContentType(this.headers)
+      ? this.headers
+      : { ...this.headers, "content-type": "application/json" };
+    return this.send("POST", url, JSON.stringify(body), headers, "json");
+  }
+
+  /** POST as multipart form data: the platform's multipart type (with its boundary) replaces any content type. */
+  async postMultipart(url: string, form: FormData): Promise<unknown> {
+    return (await this.send("POST", url, form, withoutContentType(this.headers), "json")).body;
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    body: BodyInit | undefined,
+    headers: HeaderMap,
+    decode: Decode,
+  ): Promise<RawResponse> {
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = body;
+    const res = await fetch(url, init);
+    const decoded = parse(await res.text());
+    if (res.status < 200 || res.status > 299) {
+      throw new HttpError(res.status, decoded === NOT_JSON ? undefined : decoded);
+    }
+    if (decoded === NOT_JSON) {
+      if (decode === "json") throw new SyntaxError(`unreadable body (HTTP ${res.status})`);
+      return { statusCode: res.status, body: undefined, headers: res.headers };
+    }
+    return { statusCode: res.status, body: decoded, headers: res.headers };
+  }
+}

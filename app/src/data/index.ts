@@ -1,0 +1,16 @@
+export type { KhaltiPayment, KhaltiPaymentStarter } from "./bloc";
+export { Bloc, paymentFailedBackground, paymentFailedText, setKhaltiPaymentStarter } from "./bloc";
+export * from "./events";
+export type { StreamState } from "./hooks";
+export { useBloc, useStream, useStreamListener } from "./hooks";
+export type { HeaderMap, RawResponse } from "./http";
+export { HttpClient, HttpError } from "./http";
+export type { Credentials } from "./loginBloc";
+export { LoginBloc } from "./loginBloc";
+export { MessageBloc } from "./messageBloc";
+export { PublicBloc } from "./publicBloc";
+export { LikeList, Marks, MarksList, Message, User } from "./records";
+export type { ErrorNotice, TrackingAddress } from "./requests";
+export { baseUrl, errorNotice, setBaseUrl, setTrackingAddress } from "./requests";
+export type { Listener, Sink, Stream, Unsubscribe } from "./stream";
+export { BroadcastStream, firstValue, SingleStream } from "./stream";

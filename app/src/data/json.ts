@@ -1,0 +1,54 @@
+/**
+ * Server answers are generic JSON read by key. These helpers read a value of the expected
+ * kind or give the caller's default, so a missing or wrongly typed field never throws.
+ */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: unknown };
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+export function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v);
+}
+
+export function str(v: unknown, fallback = ""): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+export function int(v: unknown, fallback = 0): number {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  return fallback;
+}
+
+export function optInt(v: unknown): number | undefined {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  return undefined;
+}
+
+export function num(v: unknown, fallback = 0): number {
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
+  return fallback;
+}
+
+export function bool(v: unknown, fallback = false): boolean {
+  return typeof v === "boolean" ? v : fallback;
+}
+
+export function map(v: unknown): JsonMap {
+  return isMap(v) ? v : {};
+}
+
+export function list(v: unknown): unknown[] {
+  return isList(v) ? v : [];
+}
+
+export function strList(v: unknown): string[] {
+  return list(v).filter((x): x is string => typeof x === "string");
+}

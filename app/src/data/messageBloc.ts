@@ -1,0 +1,87 @@
+import { Master, PrefKey } from "../storage/master";
+import { type Events, PostFirebaseTokenEvent, PostMessageEvent, PostTestMessageEvent } from "./events";
+import { HttpClient } from "./http";
+import { isMap, type JsonMap } from "./json";
+import { bearer, endpoint, logFailure } from "./requests";
+import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
+
+function jsonHeaders(): Record<string, string> {
+  return { "content-type": "application/json", ...bearer() };
+}
+
+/** The data bloc of posts that send something: chat messages, leave notes, the push token. */
+export class MessageBloc {
+  private readonly responseOut = new BroadcastStream<JsonMap>();
+  private readonly events = new SingleStream<Events>();
+  private readonly client = new HttpClient();
+
+  constructor() {
+    this.events.listen((event) => {
+      void this.actions(event);
+    });
+  }
+
+  get responseMessage(): Stream<JsonMap> {
+    return this.responseOut;
+  }
+  /** The same stream as `responseMessage`; some screens read it under this name. */
+  get messageStatus(): Stream<JsonMap> {
+    return this.responseOut;
+  }
+  get eventSink(): Sink<Events> {
+    return this.events;
+  }
+
+  dispose(): void {
+    this.responseOut.close();
+    this.events.close();
+  }
+
+  /** Multipart post: the form's own content type (with its boundary) replaces the JSON one. */
+  async postMessage(path: string, form: FormData): Promise<unknown> {
+    const url = endpoint(path);
+    this.client.setHeaders(jsonHeaders());
+    try {
+      return await this.client.postMultipart(url, form);
+    } catch (e) {
+      logFailure("POST", url, e);
+      return undefined;
+    }
+  }
+
+  /** JSON post; a body of "" sends the request without a body. */
+  async postTestMessage(path: string, body: JsonMap | ""): Promise<unknown> {
+    const url = endpoint(path);
+    this.client.setHeaders(jsonHeaders());
+    try {
+      return await this.client.post(url, body);
+    } catch (e) {
+      logFailure("POST", url, e);
+      return undefined;
+    }
+  }
+
+  private async actions(event: Events): Promise<void> {
+    try {
+      if (event instanceof PostMessageEvent) {
+        // Published before the post so the screen can show progress at once.
+        this.responseOut.add({ status: "uploading" });
+        const result = await this.postMessage(event.path, event.formData);
+        if (!isMap(result)) return;
+        this.responseOut.add(result);
+        event.refresher?.refresh();
+      } else if (event instanceof PostTestMessageEvent) {
+        const result = await this.postTestMessage(event.path, event.body);
+        if (isMap(result)) this.responseOut.add(result);
+      } else if (event instanceof PostFirebaseTokenEvent) {
+        const result = await this.postTestMessage(event.path, event.body);
+        if (!isMap(result)) return;
+        this.responseOut.add(result);
+        // Stored only once the server has it, so a failed post is retried on the next opening.
+        await Master.saveSharedPref(PrefKey.firebaseToken, event.body.firebaseToken);
+      }
+    } catch (e) {
+      console.error("event handling failed", e);
+    }
+  }
+}

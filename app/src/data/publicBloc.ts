@@ -1,0 +1,152 @@
+import { session } from "../storage/master";
+import { Bloc } from "./bloc";
+import { AboutEvent, type Events, LikedNameEvent, PublicListEvent, PublicMapEvent } from "./events";
+import { HttpClient } from "./http";
+import { isList, isMap, type JsonMap } from "./json";
+import { LikeList } from "./records";
+import { bearer, type ErrorNotice, endpoint, logFailure, reportIfOffline, trackingAddress } from "./requests";
+import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
+
+const schoolWallPath = "getSchoolWallData/";
+
+/** The session cookie in its name=value form: the first piece of a "set-cookie" value. */
+function cookiePart(value: string): string {
+  return value.split(";")[0] ?? "";
+}
+
+/**
+ * The data bloc of school-wide content, readable without signing in (wall, notices, about
+ * pages, calendar), and of the like state of the wall.
+ */
+export class PublicBloc {
+  private readonly freeMapOut = new BroadcastStream<JsonMap>();
+  private readonly freeListOut = new SingleStream<unknown[]>();
+  private readonly likedNameListOut = new SingleStream<unknown[]>();
+  private readonly errorOut = new SingleStream<ErrorNotice>();
+  private readonly events = new SingleStream<Events>();
+  private likes: LikeList[] = [];
+  private readonly client = new HttpClient();
+
+  constructor() {
+    this.events.listen((event) => {
+      void this.actions(event);
+    });
+  }
+
+  get freeMap(): Stream<JsonMap> {
+    return this.freeMapOut;
+  }
+  get freeList(): Stream<unknown[]> {
+    return this.freeListOut;
+  }
+  get likedNameList(): Stream<unknown[]> {
+    return this.likedNameListOut;
+  }
+  get error(): Stream<ErrorNotice> {
+    return this.errorOut;
+  }
+  get eventSink(): Sink<Events> {
+    return this.events;
+  }
+
+  dispose(): void {
+    for (const s of [this.freeMapOut, this.freeListOut, this.likedNameListOut, this.errorOut, this.events]) {
+      s.close();
+    }
+  }
+
+  /**
+   * Public content: the bearer header goes along only when someone is signed in. Without a
+   * token the headers are left as the last request set them.
+   */
+  async getFreeList(path: string): Promise<unknown> {
+    const url = endpoint(path);
+    if (session.accessToken !== "") this.client.setHeaders(bearer("authorization"));
+    try {
+      return await this.client.get(url);
+    } catch (e) {
+      logFailure("GET", url, e);
+      await reportIfOffline(this.errorOut);
+      return undefined;
+    }
+  }
+
+  async getLikedNameList(postToken: string): Promise<unknown> {
+    const url = endpoint("like_details/", postToken);
+    this.client.setHeaders(bearer());
+    try {
+      return await this.client.get(url);
+    } catch (e) {
+      logFailure("GET", url, e);
+      return undefined;
+    }
+  }
+
+  /** Reports the sign-in to the school server, on a client of its own; the answer is only logged. */
+  static async logLastLogin(): Promise<void> {
+    const url = endpoint("last_login");
+    const client = new HttpClient();
+    client.setHeaders(bearer());
+    try {
+      const answer = await client.post(url);
+      console.info(`last_login answer: ${JSON.stringify(answer)}`);
+    } catch (e) {
+      logFailure("POST", url, e);
+    }
+  }
+
+  /**
+   * Opens a session with the bus tracking service and returns its cookie ("name=value"), or
+   * "null" after any failure. A browser hides "set-cookie" from scripts, so where the header
+   * cannot be read the cookie is taken from a "cookie" field of a JSON answer, if it has one.
+   */
+  static async getTrackOnSession(): Promise<string> {
+    const { httpUrl, token } = trackingAddress();
+    const url = `${httpUrl}/api/session?token=${token}`;
+    try {
+      const res = await new HttpClient().getRaw(url);
+      const setCookie =
+        typeof res.headers.getSetCookie === "function"
+          ? res.headers.getSetCookie()[0]
+          : (res.headers.get("set-cookie") ?? undefined);
+      if (setCookie) return cookiePart(setCookie);
+      if (isMap(res.body) && typeof res.body.cookie === "string") return cookiePart(res.body.cookie);
+      return "null";
+    } catch (e) {
+      logFailure("GET", url, e);
+      return "null";
+    }
+  }
+
+  private async actions(event: Events): Promise<void> {
+    try {
+      if (event instanceof PublicMapEvent) {
+        const result = await this.getFreeList(event.path);
+        if (isMap(result)) this.freeMapOut.add(result);
+      } else if (event instanceof PublicListEvent) {
+        const result = await this.getFreeList(event.path);
+        if (!isList(result)) return;
+        if (event.path === schoolWallPath) this.resetLikes(result);
+        this.freeListOut.add(result);
+      } else if (event instanceof AboutEvent) {
+        const result = await this.getFreeList(event.path);
+        if (isList(result)) this.freeListOut.add(result);
+      } else if (event instanceof LikedNameEvent) {
+        const result = await this.getLikedNameList(event.postToken);
+        if (isList(result)) this.likedNameListOut.add(result);
+      }
+    } catch (e) {
+      console.error("event handling failed", e);
+    }
+  }
+
+  /**
+   * A freshly loaded wall starts with no like state: one entry per post, in the posts'
+   * order, and that list becomes the one every bloc reads and updates. Likes are kept by
+   * position, so the posts' own tokens are not needed here.
+   */
+  private resetLikes(posts: unknown[]): void {
+    this.likes = posts.map(() => new LikeList(0));
+    Bloc.likes = this.likes;
+  }
+}

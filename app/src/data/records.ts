@@ -1,0 +1,84 @@
+import { createdAt } from "./createdAtPort";
+import { int, isList, isMap, type JsonMap, list, optInt, str } from "./json";
+
+/** Like state of one school-wall post, by the post's position in the wall. */
+export class LikeList {
+  constructor(public likeStatus: number | undefined = 0) {}
+}
+
+export class User {
+  constructor(
+    readonly id: number | undefined,
+    readonly name: string,
+    readonly imageName: string,
+    readonly subject: string,
+  ) {}
+}
+
+export class Message {
+  constructor(
+    readonly user: User | undefined,
+    readonly dateText: string | undefined,
+    readonly detail: string,
+    readonly isReceived: boolean | undefined,
+  ) {}
+
+  /** An entry of the list of conversations. */
+  static fromJson(json: JsonMap): Message {
+    const images = list(json.imgarray);
+    const user = new User(
+      optInt(json.sender),
+      str(json.sendername, "User"),
+      images.length > 0 ? str(images[0]) : "",
+      str(json.subject),
+    );
+    return new Message(user, createdAt(str(json.nepali_date)), str(json.detail), undefined);
+  }
+
+  /** An entry of the teacher list: who can be written to, nothing said yet. */
+  static fromContactsJson(json: JsonMap): Message {
+    const user = new User(optInt(json.user_id), str(json.teacherName), str(json.imageName), "");
+    return new Message(user, undefined, "", undefined);
+  }
+
+  /** A message of one conversation. */
+  static getMessagesReady(json: JsonMap): Message {
+    const received = typeof json.isReceived === "boolean" ? json.isReceived : undefined;
+    return new Message(undefined, createdAt(str(json.nepali_date)), str(json.detail), received);
+  }
+}
+
+export class Marks {
+  constructor(
+    /** Index of the subject within the exam's mark list. */
+    readonly position: number,
+    readonly mark: number,
+  ) {}
+}
+
+export class MarksList {
+  constructor(
+    readonly examType: string,
+    readonly marks: readonly Marks[],
+    readonly subjects: readonly unknown[],
+  ) {}
+
+  /**
+   * One exam of the marks answer: its value is a list whose first element holds the marks.
+   * Anything of another kind gives `undefined`, so the caller publishes nothing.
+   */
+  static fromExam(value: unknown): MarksList | undefined {
+    if (!isList(value)) return undefined;
+    const first = value[0];
+    if (!isMap(first)) return undefined;
+    const marks = first.marksForSubjects;
+    const subjects = first.subjects;
+    if (!isList(marks) || !isList(subjects)) return undefined;
+    // A subject without a mark still holds its place on the chart, at 0.
+    return new MarksList(
+      str(first.exam_type),
+      marks.map((m, i) => new Marks(i, int(m, 0))),
+      subjects,
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { settings } from "../../app/settings";
+import { useNavigator } from "../../app/navigator";
+import type { LocaleBloc } from "../../i18n/localeBloc";
+import { useTexts } from "../../i18n/texts";
+import { CustomeButton, LogoWidget } from "../../kit";
+import { Master } from "../../storage/master";
+import { MainPage } from "../main/MainPage";
+import { firstUseTexts } from "./texts";
+import "./firstUse.css";
+
+/** The last first-use screen: a welcome and "Get Started". */
+export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
+  const nav = useNavigator();
+  const t = useTexts(firstUseTexts);
+  const start = async () => {
+    await Master.setInitialized();
+    nav.replace(<MainPage initialTab={0} localeBloc={localeBloc} />, { name: "/home" });
+  };
+  return (
+    <div className="start-page" data-testid="start-page">
+      <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
+      <div className="start-page__column">
+        <div style={{ height: "10vh" }} />
+        <LogoWidget />
+        <h1 className="start-page__welcome">
+          {t.welcomeBefore}
+          {settings.schoolName}
+          {t.welcomeAfter}
+        </h1>
+        <img className="start-page__picture" src="assets/images/startPage.png" alt="" />
+        <CustomeButton onTap={() => void start()} text={t.getStarted} suffIcon="arrow-forward" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useState } from "react";
+import { NotificationService } from "../../app/notificationService";
+import { settings } from "../../app/settings";
+import { useBackHandler } from "../../app/navigator";
+import { PublicBloc } from "../../data";
+import type { LocaleBloc } from "../../i18n/localeBloc";
+import { useTexts } from "../../i18n/texts";
+import { lockOrientation } from "../../platform/orientation";
+import { push } from "../../platform/push";
+import { Master } from "../../storage/master";
+import { BottomBar } from "./BottomBar";
+import { tabs } from "./tabs";
+import { mainTexts } from "./texts";
+import "./main.css";
+
+export interface MainPageProps {
+  initialTab: number;
+  localeBloc: LocaleBloc;
+}
+
+/** Reports the sign-in to the school server (once per opening of the main page). */
+async function logLastLogin(): Promise<void> {
+  await PublicBloc.logLastLogin();
+}
+
+/** The home of the app: five tabs under a bottom bar; only the selected tab's page exists. */
+export function MainPage({ initialTab, localeBloc }: MainPageProps) {
+  const [tab, setTab] = useState(() => Math.min(Math.max(initialTab, 0), tabs.length - 1));
+  const [generation, setGeneration] = useState(0);
+  const t = useTexts(mainTexts);
+
+  useEffect(() => {
+    void lockOrientation("portrait");
+    void Master.initializeToken().then((ok) => {
+      if (ok === true) void logLastLogin();
+    });
+    void Master.lookForChild();
+    const service = new NotificationService();
+    void (async () => {
+      try {
+        const token = await push().getToken();
+        console.debug("push token read", token ? "(present)" : "(none)");
+        await push().subscribeToTopic(settings.pushTopic);
+      } catch (e) {
+        console.debug("push set-up failed", e);
+      }
+    })();
+    service.firebaseInit();
+    void service.setUpIntractMessage();
+    return () => service.dispose();
+  }, []);
+
+  useBackHandler(() => {
+    if (tab !== 0) {
+      setTab(0);
+      return true;
+    }
+    return false;
+  });
+
+  const select = (i: number) => {
+    setTab(i);
+    // Tapping the selected tab again rebuilds its page too.
+    setGeneration((g) => g + 1);
+  };
+
+  const page = useMemo(() => tabs[tab]?.page(localeBloc), [tab, localeBloc, generation]);
+
+  return (
+    <div className="main-page">
+      <div className="main-page__tab" key={`${tab}`}>
+        {page}
+      </div>
+      <BottomBar
+        items={tabs.map((s) => ({ icon: s.icon, label: s.label(t) }))}
+        current={tab}
+        onSelect={select}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import type { LocaleBloc } from "../../i18n/localeBloc";
+import type { Texts } from "../../i18n/texts";
+import { PendingTab } from "./PendingTab";
+import type { mainTexts } from "./texts";
+
+export interface TabSpec {
+  icon: string;
+  label: (t: Texts<typeof mainTexts>) => string;
+  /** Builds the tab's page afresh each time the tab is selected. */
+  page: (localeBloc: LocaleBloc) => ReactNode;
+}
+
+// The five tabs in order. A tab whose page is not part of the app yet shows the empty-state
+// panel; each feature replaces its entry with its page (loaded on demand).
+export const tabs: readonly TabSpec[] = [
+  { icon: "assets/svg/home.svg", label: (t) => t.schoolWall, page: () => <PendingTab /> },
+  { icon: "assets/svg/profile.svg", label: (t) => t.profile, page: () => <PendingTab /> },
+  { icon: "assets/svg/notice.svg", label: (t) => t.notice, page: () => <PendingTab /> },
+  { icon: "assets/svg/calendar.svg", label: (t) => t.calendar, page: () => <PendingTab /> },
+  { icon: "assets/svg/more.svg", label: (t) => t.more, page: () => <PendingTab /> },
+];

@@ -1,0 +1,80 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../../app/navigator";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { lockPortrait } from "../../platform/systemBars";
+import { Icon } from "../icons";
+import { type Colour, css, palette } from "../theme";
+import { txtstyle16 } from "../txtStyle";
+
+const T = defineTexts({
+  back: { en: "Back", ne: "पछाडि" },
+});
+
+export interface CustomeAppBarProps {
+  /** Fill of the round back button. */
+  color?: Colour;
+  /** The chart screen turns to landscape: going back restores portrait first. */
+  isFromChart?: boolean;
+  onTap?: () => void;
+  title?: string;
+  /** A ready title view, used instead of `title`. */
+  widgetTitle?: ReactNode;
+  /** Shows the back button (true), or leaves the leading side empty. */
+  showBack?: boolean;
+}
+
+/** The transparent, flat app bar with a centred title and a round back button. */
+export function CustomeAppBar({
+  color = palette.cardFill,
+  isFromChart = false,
+  onTap,
+  title = "",
+  widgetTitle,
+  showBack = true,
+}: CustomeAppBarProps) {
+  const t = useTexts(T);
+  const nav = useNavigator();
+  const back = async () => {
+    if (onTap) {
+      onTap();
+      return;
+    }
+    if (isFromChart) await lockPortrait();
+    nav.pop();
+  };
+  return (
+    <header className="kit-appbar">
+      {showBack ? (
+        <div className="kit-appbar-side">
+          <button
+            type="button"
+            className="kit-reset kit-tap"
+            aria-label={t.back}
+            onClick={back}
+            style={{
+              width: 36,
+              height: 36,
+              borderRadius: "50%",
+              background: css(color),
+              border: "1px solid #ffffff",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Icon name="back" size={16} color={palette.mainText} />
+          </button>
+        </div>
+      ) : null}
+      <div className="kit-appbar-title">
+        {widgetTitle ?? (
+          <h1 className="kit-ellipsis" style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>
+            {title}
+          </h1>
+        )}
+      </div>
+      {/* Balances the back button so the title stays centred. */}
+      {showBack ? <div className="kit-appbar-side" /> : null}
+    </header>
+  );
+}

@@ -1,0 +1,100 @@
+import { type CSSProperties, useState } from "react";
+import { accent, assets, palette } from "../theme";
+import { txtstyle20 } from "../txtStyle";
+import { AppCard } from "./cards";
+
+const TWO_SHADOWS = "0 4px 12px rgba(8, 34, 45, 0.08), 0 1px 3px rgba(8, 34, 45, 0.06)";
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+export interface ProfileImageProps {
+  url?: string | null;
+  fit?: ImageFit;
+  height?: number;
+  width?: number;
+  alt?: string;
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/**
+ * A round picture from the network with the default avatar while it loads, when it fails and
+ * when there is no address. The browser's HTTP cache is the image cache.
+ */
+export function ProfileImage({ url, fit = "scale-down", height = 50, width = 50, alt = "" }: ProfileImageProps) {
+  const address = url ?? "";
+  // The outcome belongs to one address: a new address starts over as loading.
+  const [result, setResult] = useState<{ address: string; state: LoadState }>({ address, state: "loading" });
+  const state: LoadState = result.address === address ? result.state : "loading";
+  const circle: CSSProperties = {
+    width,
+    height,
+    borderRadius: "50%",
+    overflow: "hidden",
+    flex: "none",
+    position: "relative",
+    boxShadow: TWO_SHADOWS,
+    background: "#ffffff",
+  };
+  const fill: CSSProperties = { width: "100%", height: "100%", display: "block" };
+  const showDefault = address === "" || state !== "loaded";
+  return (
+    <span style={{ ...circle, display: "inline-block" }}>
+      {showDefault ? (
+        <img src={assets.defaultAvatar} alt={address === "" || state === "failed" ? alt : ""} style={{ ...fill, objectFit: "cover" }} />
+      ) : null}
+      {address !== "" && state !== "failed" ? (
+        <img
+          src={address}
+          alt={alt}
+          onLoad={() => setResult({ address, state: "loaded" })}
+          onError={() => setResult({ address, state: "failed" })}
+          style={{
+            ...fill,
+            objectFit: fit,
+            ...(state === "loaded" ? {} : { position: "absolute", inset: 0, opacity: 0 }),
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+export interface CircleWidgetProps {
+  name?: string | null;
+  height?: number;
+  width?: number;
+  imageUrl?: string | null;
+  style?: CSSProperties;
+}
+
+/** An avatar: the picture when there is one, else the name's initial in a tinted circle. */
+export function CircleWidget({ name, height = 50, width = 50, imageUrl = "", style }: CircleWidgetProps) {
+  if (imageUrl) return <ProfileImage url={imageUrl} height={height} width={width} alt={name ?? ""} />;
+  const initial = name ? (Array.from(name)[0] ?? "U").toUpperCase() : "U";
+  return (
+    <AppCard isCircle color={accent(0.1)} isPadding={false} style={{ width, height, flex: "none" }}>
+      <span style={style ?? txtstyle20({ color: palette.themeColor, letterSpacing: 0.5 })}>{initial}</span>
+    </AppCard>
+  );
+}
+
+/** The app logo in a white circle. */
+export function LogoWidget({ alt = "" }: { alt?: string }) {
+  return (
+    <span
+      style={{
+        width: 100,
+        height: 100,
+        padding: 12,
+        borderRadius: "50%",
+        background: "#ffffff",
+        boxShadow: "0 8px 24px rgba(41, 171, 226, 0.18), 0 2px 6px rgba(8, 34, 45, 0.08)",
+        display: "inline-flex",
+        flex: "none",
+      }}
+    >
+      <img src={assets.appIcon} alt={alt} style={{ width: "100%", height: "100%", objectFit: "contain" }} draggable={false} />
+    </span>
+  );
+}

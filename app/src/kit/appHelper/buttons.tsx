@@ -1,0 +1,206 @@
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { type IconLike, Icon, renderIcon, SvgIcon } from "../icons";
+import { accent, type Colour, css, isTransparent, palette, theme } from "../theme";
+import { txtstyle14 } from "../txtStyle";
+
+const T = defineTexts({
+  add: { en: "Add", ne: "थप्नुहोस्" },
+});
+
+type TapHandler = (event: MouseEvent<HTMLButtonElement>) => void;
+
+export interface CustomeButtonProps {
+  onTap?: TapHandler;
+  text: string;
+  borderColor?: Colour;
+  /** Fill; a transparent fill makes an outlined button. */
+  color?: Colour;
+  contentColor?: Colour;
+  horizontal?: number;
+  vertical?: number;
+  iconHeight?: number;
+  preIcon?: IconLike;
+  /** Asset path of a leading vector picture, used when no `preIcon` is given. */
+  preSvgIcon?: string;
+  shadow?: boolean;
+  suffIcon?: IconLike;
+  type?: "button" | "submit";
+  disabled?: boolean;
+  style?: CSSProperties;
+}
+
+/** The pill button of the app. */
+export function CustomeButton({
+  onTap,
+  text,
+  borderColor = palette.themeColor,
+  color = palette.themeColor,
+  contentColor = palette.lightSurface,
+  horizontal = 32,
+  vertical = 12,
+  iconHeight,
+  preIcon,
+  preSvgIcon,
+  shadow = false,
+  suffIcon,
+  type = "button",
+  disabled = false,
+  style,
+}: CustomeButtonProps) {
+  const outlined = isTransparent(color);
+  const leading =
+    preIcon !== undefined ? (
+      renderIcon(preIcon, iconHeight ?? 20, contentColor)
+    ) : preSvgIcon !== undefined ? (
+      <SvgIcon src={preSvgIcon} height={iconHeight ?? 20} color={contentColor} />
+    ) : null;
+  return (
+    <button
+      type={type}
+      className="kit-reset kit-tap kit-pill"
+      disabled={disabled}
+      onClick={onTap}
+      style={{
+        padding: `${vertical}px ${horizontal}px`,
+        background: css(color),
+        border: outlined ? `1px solid ${css(borderColor)}` : "none",
+        boxShadow: shadow ? "0 8px 16px rgba(41, 171, 226, 0.24), 0 2px 4px rgba(8, 34, 45, 0.08)" : "none",
+        ...style,
+      }}
+    >
+      {leading}
+      {leading ? <span style={{ width: 8, flex: "none" }} /> : null}
+      <span style={txtstyle14({ fontWeight: 600, letterSpacing: 0.5, color: contentColor })}>{text}</span>
+      {suffIcon !== undefined ? (
+        <>
+          <span style={{ width: 12, flex: "none" }} />
+          {renderIcon(suffIcon, 20, palette.lightSurface)}
+        </>
+      ) : null}
+    </button>
+  );
+}
+
+export interface CustomeFabProps {
+  onTap: TapHandler;
+  icon?: IconLike;
+  /** Spoken name; "Add" by default, as the plus icon says. */
+  label?: string;
+  /** Floats at the bottom end of the page (true), or sits where it is put. */
+  floating?: boolean;
+}
+
+/** The round floating action button. */
+export function CustomeFab({ onTap, icon = "add", label, floating = true }: CustomeFabProps) {
+  const t = useTexts(T);
+  return (
+    <button
+      type="button"
+      className={`kit-reset kit-tap${floating ? " kit-fab" : ""}`}
+      aria-label={label ?? t.add}
+      onClick={onTap}
+      style={{
+        width: 60,
+        height: 60,
+        borderRadius: "50%",
+        background: theme.themeColor,
+        color: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxShadow:
+          "0 12px 24px rgba(41, 171, 226, 0.24), 0 4px 8px rgba(41, 171, 226, 0.16), 0 1px 2px rgba(8, 34, 45, 0.12)",
+      }}
+    >
+      {renderIcon(icon, 32, 0xffffffff)}
+    </button>
+  );
+}
+
+export interface IconContainerProps {
+  onTap: TapHandler;
+  icon?: IconLike;
+  /** A ready content view, used instead of the icon. */
+  widget?: ReactNode;
+  /** Spoken name of the button. */
+  label: string;
+}
+
+/** A round tappable icon button on a light glass fill. */
+export function IconContainer({ onTap, icon, widget, label }: IconContainerProps) {
+  return (
+    <button
+      type="button"
+      className="kit-reset kit-tap"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        padding: 6,
+        borderRadius: "50%",
+        background: theme.cardFill,
+        border: "1px solid #ffffff",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        position: "relative",
+        color: theme.mainText,
+      }}
+    >
+      {widget ?? renderIcon(icon, 20, palette.mainText)}
+    </button>
+  );
+}
+
+export interface IconContainerWOBorderProps {
+  backgroundColor?: Colour;
+  color?: Colour;
+  height?: number;
+  width?: number;
+  padding?: number;
+  icon?: IconLike;
+  /** Asset path of a vector picture tinted `color`, drawn when no `icon` is given. */
+  svgIcon?: string;
+}
+
+/** A filled circle holding an icon or a tinted vector picture. */
+export function IconContainerWOBorder({
+  backgroundColor = accent(0.1),
+  color = palette.themeColor,
+  height = 36,
+  width = 36,
+  padding = 8,
+  icon,
+  svgIcon,
+}: IconContainerWOBorderProps) {
+  let content: ReactNode = null;
+  if (icon === "newspaper") {
+    // The news-feed glyph reads better framed, as the school wall's own mark.
+    content = (
+      <span style={{ border: `1px solid ${theme.themeColor}`, borderRadius: 4, padding: 1, display: "flex" }}>
+        <Icon name="newspaper" size={14} color={palette.themeColor} />
+      </span>
+    );
+  } else if (icon !== undefined) {
+    content = renderIcon(icon, 18, palette.themeColor);
+  } else if (svgIcon !== undefined) {
+    content = <SvgIcon src={svgIcon} color={color} width={width - 2 * padding} height={height - 2 * padding} />;
+  }
+  return (
+    <span
+      style={{
+        width,
+        height,
+        padding,
+        flex: "none",
+        borderRadius: "50%",
+        background: css(backgroundColor),
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {content}
+    </span>
+  );
+}

@@ -1,0 +1,289 @@
+import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { type IconLike, Icon } from "../icons";
+import { accent, assets, type Colour, css, palette, theme, useScreenSize } from "../theme";
+import { txtstyle12, txtstyle16 } from "../txtStyle";
+import { IconContainerWOBorder } from "./buttons";
+
+const T = defineTexts({
+  resultNotFoundTitle: { en: "Result Not Found", ne: "परिणाम फेला परेन" },
+  resultNotFoundMessage: { en: "Whoops ... this information is not\n available", ne: "यो जानकारी उपलब्ध छैन" },
+  loading: { en: "Loading...." },
+});
+
+const CARD_SHADOW = "0 4px 25px rgba(0, 0, 0, 0.027)";
+
+type Tap = (event: MouseEvent<HTMLElement>) => void;
+
+/** Tappable cards get the tap feedback and act as buttons for the keyboard too. */
+function tapProps(onClick: Tap | undefined) {
+  if (!onClick) return {};
+  return {
+    onClick,
+    role: "button",
+    tabIndex: 0,
+    className: "kit-tap",
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.key === "Enter" || e.key === " ") {
+        e.preventDefault();
+        (e.currentTarget as HTMLElement).click();
+      }
+    },
+  };
+}
+
+export interface AppContainerProps {
+  children?: ReactNode;
+  color?: Colour;
+  /** Size limits of the card (min/max width and height). */
+  constraints?: Pick<CSSProperties, "minWidth" | "maxWidth" | "minHeight" | "maxHeight">;
+  horizontal?: number;
+  vertical?: number;
+  width?: CSSProperties["width"];
+  onClick?: Tap;
+  style?: CSSProperties;
+}
+
+/** The standard list card. */
+export function AppContainer({
+  children,
+  color = palette.cardFill,
+  constraints,
+  horizontal = 12,
+  vertical = 8,
+  width,
+  onClick,
+  style,
+}: AppContainerProps) {
+  return (
+    <div
+      {...tapProps(onClick)}
+      style={{
+        background: css(color),
+        borderRadius: 8,
+        boxShadow: CARD_SHADOW,
+        padding: `${vertical}px ${horizontal}px`,
+        width,
+        ...constraints,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface AppCardProps {
+  children?: ReactNode;
+  color?: Colour;
+  /** A CSS gradient, drawn instead of the fill. */
+  gradient?: string;
+  isCircle?: boolean;
+  isPadding?: boolean;
+  paddingValue?: number;
+  onClick?: Tap;
+  style?: CSSProperties;
+}
+
+/** The card as a rounded rectangle or a circle. */
+export function AppCard({
+  children,
+  color = palette.cardFill,
+  gradient,
+  isCircle,
+  isPadding = true,
+  paddingValue = 12,
+  onClick,
+  style,
+}: AppCardProps) {
+  return (
+    <div
+      {...tapProps(onClick)}
+      style={{
+        background: gradient ?? css(color),
+        borderRadius: isCircle ? "50%" : 8,
+        boxShadow: CARD_SHADOW,
+        padding: isPadding ? paddingValue : 0,
+        ...(isCircle ? { display: "flex", alignItems: "center", justifyContent: "center" } : {}),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface ContainerWithLeftBorderProps {
+  children?: ReactNode;
+  color?: Colour;
+  horizontalPadding?: number;
+  onClick?: Tap;
+  style?: CSSProperties;
+}
+
+/** A white card with a coloured left edge. */
+export function ContainerWithLeftBorder({
+  children,
+  color = palette.themeColor,
+  horizontalPadding = 12,
+  onClick,
+  style,
+}: ContainerWithLeftBorderProps) {
+  return (
+    <div style={{ background: css(color), borderRadius: 8, paddingLeft: 2, boxShadow: CARD_SHADOW, ...style }}>
+      <div
+        {...tapProps(onClick)}
+        style={{ background: "#ffffff", borderRadius: 8, padding: `8px ${horizontalPadding}px` }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The full-width banner card with the accent glow and the exam picture at its right. */
+export function CustomeContainer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        width: "100%",
+        borderRadius: 12,
+        padding: "12px 16px",
+        backgroundColor: theme.themeColor,
+        backgroundImage: `url("${assets.examBg}"), radial-gradient(125% 125% at 85% 0%, ${accent(0.2)}, ${theme.themeColor})`,
+        backgroundSize: "cover, auto",
+        backgroundPosition: "right center, center",
+        backgroundRepeat: "no-repeat",
+        display: "flex",
+        flexDirection: "column",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Texts with "\n" keep their line breaks. */
+const preLine: CSSProperties = { whiteSpace: "pre-line" };
+
+export interface NoDataContainerProps {
+  title: string;
+  /** Asset path of the picture, for example "assets/images/noLeave.png". */
+  picture: string;
+  message: string;
+}
+
+/** The empty-state panel. */
+export function NoDataContainer({ title, picture, message }: NoDataContainerProps) {
+  const { scHeight } = useScreenSize();
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: "24px 16px",
+        flex: 1,
+      }}
+    >
+      <img src={picture} alt="" style={{ height: scHeight * 0.12, width: "auto" }} draggable={false} />
+      <div style={{ height: 24 }} />
+      <div style={txtstyle16({ fontWeight: 600, color: palette.strongText })}>{title}</div>
+      <div style={{ height: 4 }} />
+      <div style={{ ...txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 }), ...preLine }}>
+        {message}
+      </div>
+    </div>
+  );
+}
+
+/** The search's empty state. */
+export function ResultNotFound() {
+  const t = useTexts(T);
+  return <NoDataContainer title={t.resultNotFoundTitle} picture={assets.noSearch} message={t.resultNotFoundMessage} />;
+}
+
+export interface TxtWidgetProps {
+  text: string;
+  color?: Colour;
+}
+
+/** One bold line cut with an ellipsis. */
+export function TxtWidget({ text, color = palette.strongText }: TxtWidgetProps) {
+  return (
+    <div className="kit-ellipsis" style={txtstyle12({ fontWeight: 700, height: 1.67, color })}>
+      {text}
+    </div>
+  );
+}
+
+export interface RowWidgetProps {
+  text: string;
+  backgroundColor?: Colour;
+  color?: Colour;
+  /** Asset path of a vector picture. */
+  icon?: string;
+  iconData?: IconLike;
+  isExpanded?: boolean;
+  showExapndIcon?: boolean;
+}
+
+/** A settings-style row: icon, label and, optionally, an expand arrow. */
+export function RowWidget({
+  text,
+  backgroundColor,
+  color,
+  icon,
+  iconData,
+  isExpanded = false,
+  showExapndIcon = false,
+}: RowWidgetProps) {
+  const { scWidth } = useScreenSize();
+  return (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <IconContainerWOBorder backgroundColor={backgroundColor} color={color} svgIcon={icon} icon={iconData} />
+      <div style={{ width: 8, flex: "none" }} />
+      <div style={{ width: scWidth * 0.67, minWidth: 0, flex: "0 1 auto" }}>
+        <TxtWidget text={text} />
+      </div>
+      <div style={{ flex: 1 }} />
+      {showExapndIcon ? <Icon name={isExpanded ? "chevronUp" : "chevronDown"} size={20} color={palette.mainText} /> : null}
+    </div>
+  );
+}
+
+/** The standard vertical gap. */
+export function Sizedbox() {
+  return <div style={{ height: 16, flex: "none" }} />;
+}
+
+export interface CustomShimmerProps {
+  child?: ReactNode;
+  style?: CSSProperties;
+  text?: string;
+}
+
+/** A shimmering placeholder of a view, or of a text when no view is given. */
+export function CustomShimmer({ child, style, text }: CustomShimmerProps) {
+  const t = useTexts(T);
+  if (child !== undefined) {
+    return (
+      <div className="kit-shimmer-child" aria-busy="true">
+        {child}
+      </div>
+    );
+  }
+  return (
+    <span className="kit-shimmer kit-shimmer-text" aria-busy="true" style={{ display: "inline-block", ...style }}>
+      {text ?? t.loading}
+    </span>
+  );
+}
+
+/** A plain shimmering block, for the placeholders of loading lists. */
+export function ShimmerBlock({ width, height, radius = 6 }: { width: CSSProperties["width"]; height: number; radius?: number }) {
+  return <div className="kit-shimmer" aria-hidden="true" style={{ width, height, borderRadius: radius, flex: "none" }} />;
+}

@@ -1,0 +1,150 @@
+import { useSyncExternalStore } from "react";
+
+/**
+ * A colour as the app's tables give it: a 32-bit 0xAARRGGBB number, or any CSS colour text
+ * (for the odd caller that already holds one, such as "transparent").
+ */
+export type Colour = number | string;
+
+/** 0xAARRGGBB as CSS: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function color(argb: number): string {
+  const v = argb >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, "0")}`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** Any `Colour` as CSS text. */
+export function css(c: Colour): string {
+  return typeof c === "number" ? color(c) : c;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** True for a colour that paints nothing: the outlined variants of the builders key on it. */
+export function isTransparent(c: Colour): boolean {
+  if (typeof c === "number") return (c >>> 24) === 0;
+  const t = c.trim().toLowerCase();
+  return t === "transparent" || /^rgba\(.*,\s*0(\.0+)?\s*\)$/.test(t) || /^#[0-9a-f]{6}00$/.test(t);
+}
+
+/** The palette as ARGB numbers, for arithmetic such as `withOpacity`. */
+export const palette = {
+  themeColor: 0xff29abe2,
+  backgroundColor: 0xfff9f9f9,
+  gradientColor: withOpacity(0xff29abe2, 0.75),
+  gradientColor1: withOpacity(0xff29abe2, 0.5),
+  gradientColor2: withOpacity(0xff29abe2, 0),
+  pageColor: 0xfff4f8f9,
+  mainText: 0xff08222d,
+  strongText: 0xff1a1a1a,
+  secondaryText: 0xff666666,
+  hintText: 0xff999999,
+  bodyText: 0xff333333,
+  lightSurface: 0xfffbfefe,
+  fieldBorder: 0xffdddddd,
+  cardFill: 0x99ffffff,
+  white: 0xffffffff,
+  /** Focused and error borders of the text fields (the toolkit's plain blue and red). */
+  focusBlue: 0xff2196f3,
+  errorRed: 0xfff44336,
+  /** The red of the date divider, delete actions and error texts. */
+  alertRed: 0xffd22b2b,
+  successGreen: 0xff14bd8a,
+} as const;
+
+/** The palette as CSS colours, for styles. */
+export const theme = {
+  themeColor: color(palette.themeColor),
+  backgroundColor: color(palette.backgroundColor),
+  gradientColor: color(palette.gradientColor),
+  gradientColor1: color(palette.gradientColor1),
+  gradientColor2: color(palette.gradientColor2),
+  pageColor: color(palette.pageColor),
+  mainText: color(palette.mainText),
+  strongText: color(palette.strongText),
+  secondaryText: color(palette.secondaryText),
+  hintText: color(palette.hintText),
+  bodyText: color(palette.bodyText),
+  lightSurface: color(palette.lightSurface),
+  fieldBorder: color(palette.fieldBorder),
+  cardFill: color(palette.cardFill),
+  white: color(palette.white),
+} as const;
+
+/** `themeColor` at the given opacity, as CSS. */
+export function accent(opacity: number): string {
+  return color(withOpacity(palette.themeColor, opacity));
+}
+
+export interface ScreenSize {
+  scWidth: number;
+  scHeight: number;
+  /** Height divided by width. */
+  deviceAspectRatio: number;
+}
+
+function measure(): ScreenSize {
+  const w = typeof window === "undefined" ? 390 : window.innerWidth || 390;
+  const h = typeof window === "undefined" ? 844 : window.innerHeight || 844;
+  return { scWidth: w, scHeight: h, deviceAspectRatio: h / w };
+}
+
+let current = measure();
+
+function subscribe(onChange: () => void): () => void {
+  const handler = () => {
+    const next = measure();
+    if (next.scWidth === current.scWidth && next.scHeight === current.scHeight) return;
+    current = next;
+    onChange();
+  };
+  window.addEventListener("resize", handler);
+  window.addEventListener("orientationchange", handler);
+  return () => {
+    window.removeEventListener("resize", handler);
+    window.removeEventListener("orientationchange", handler);
+  };
+}
+
+function snapshot(): ScreenSize {
+  // Re-measure on read too, so a component mounted after a resize nobody listened to is right.
+  const next = measure();
+  if (next.scWidth !== current.scWidth || next.scHeight !== current.scHeight) current = next;
+  return current;
+}
+
+/** The window's logical size, redrawing the caller when it changes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The same values outside a component (read once). */
+export function scWidth(): number {
+  return snapshot().scWidth;
+}
+
+export function scHeight(): number {
+  return snapshot().scHeight;
+}
+
+export function deviceAspectRatio(): number {
+  return snapshot().deviceAspectRatio;
+}
+
+/** Asset paths are relative to the app's page, as the app is served from any base path. */
+export const assets = {
+  appIcon: "assets/images/appIcon.png",
+  defaultAvatar: "assets/images/default.png",
+  examBg: "assets/images/examBg.png",
+  line: "assets/images/line.png",
+  location: "assets/images/location.png",
+  noSearch: "assets/images/noSearch.png",
+} as const;

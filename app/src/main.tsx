@@ -1,0 +1,61 @@
+import { createRoot } from "react-dom/client";
+import { MyApp, startNavigation } from "./app/MyApp";
+import { appNavigator } from "./app/navigator";
+import { firebaseBackgroundMessagingHandler } from "./app/notificationService";
+import { settings } from "./app/settings";
+import { VersionHelper } from "./app/versionHelper";
+import { MainPage } from "./features/main/MainPage";
+import { SplashScreen } from "./features/firstUse/SplashScreen";
+import { LocaleBloc } from "./i18n/localeBloc";
+import { checkNotificationPermission } from "./kit";
+import { push } from "./platform/push";
+import { Master } from "./storage/master";
+import "./kit/theme.css";
+
+let prepared: Promise<void> | undefined;
+
+/** Prepares the platform services; safe to call more than once. */
+function initialize(): Promise<void> {
+  prepared ??= (async () => {
+    await push().initialize(settings.pushOptions);
+    void VersionHelper.getVersion();
+  })();
+  return prepared;
+}
+
+async function main(): Promise<void> {
+  await initialize();
+  const localeBloc = new LocaleBloc();
+  await initialize();
+  // The permission prompt is the system's; the first frame does not wait for the answer.
+  void checkNotificationPermission();
+  const initialized = await Master.isInitialized();
+  push().setBackgroundHandler(firebaseBackgroundMessagingHandler);
+  await localeBloc.ready();
+  document.title = settings.schoolName;
+  const root = document.getElementById("root");
+  if (!root) throw new Error("missing #root");
+  const home = initialized ? <MainPage initialTab={0} localeBloc={localeBloc} /> : <SplashScreen localeBloc={localeBloc} />;
+  startNavigation(localeBloc, home, initialized ? "/home" : undefined);
+  createRoot(root).render(<MyApp localeBloc={localeBloc} />);
+  openLinkedRoute();
+}
+
+/**
+ * A link to the app may name a route ("#route=Notice"), the same names the school's
+ * notification records carry; it opens on top of the first screen, once.
+ */
+function openLinkedRoute(): void {
+  const m = /^#route=(.*)$/.exec(location.hash);
+  if (!m?.[1]) return;
+  let name: string;
+  try {
+    name = decodeURIComponent(m[1]);
+  } catch {
+    return;
+  }
+  history.replaceState(history.state, "", location.pathname + location.search);
+  void appNavigator.pushNamed(name);
+}
+
+void main();

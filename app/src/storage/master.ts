@@ -1,0 +1,107 @@
+import { preferences } from "../platform/preferences";
+
+/** The in-memory signed-in state: read at the moment each request is made. */
+export const session = {
+  accessToken: "",
+  studentToken: "",
+};
+
+/** Preference keys, as stored on the device. */
+export const PrefKey = {
+  initialized: "initialized",
+  hasNotification: "hasNotification",
+  language: "language",
+  token: "token",
+  studentToken: "studentToken",
+  userId: "userId",
+  firebaseToken: "firebaseToken",
+  locationPermission: "locationPermission",
+} as const;
+
+/** The preferences operations of the app and the two in-memory tokens. */
+export class Master {
+  static get accessToken(): string {
+    return session.accessToken;
+  }
+
+  static get studentToken(): string {
+    return session.studentToken;
+  }
+
+  /**
+   * Stores a text value. A missing value is not stored and the result is false, so the
+   * caller can stop its remaining work.
+   */
+  static async saveSharedPref(key: string, value: unknown): Promise<boolean> {
+    if (typeof value !== "string") return false;
+    await preferences.setString(key, value);
+    return true;
+  }
+
+  static async getSharedPref(key: string): Promise<string | null> {
+    return preferences.getString(key);
+  }
+
+  /** Stores the selected child and makes it the in-memory student token. */
+  static async saveStudentPref(key: string, value: string): Promise<boolean> {
+    await preferences.setString(key, value);
+    session.studentToken = value;
+    return true;
+  }
+
+  static async saveSharedPrefInt(value: number): Promise<boolean> {
+    await preferences.setInt(PrefKey.userId, value);
+    return true;
+  }
+
+  static async getUserId(): Promise<number> {
+    return (await preferences.getInt(PrefKey.userId)) ?? 0;
+  }
+
+  static async setBooleanInSharedPref(value: boolean): Promise<void> {
+    await preferences.setBool(PrefKey.hasNotification, value);
+  }
+
+  static async getBooleanFromSharedPre(): Promise<boolean> {
+    return (await preferences.getBool(PrefKey.hasNotification)) ?? false;
+  }
+
+  static async getDataFromSharedPref(): Promise<string> {
+    return (await preferences.getString(PrefKey.locationPermission)) ?? "false";
+  }
+
+  static async isInitialized(): Promise<boolean> {
+    return (await preferences.getBool(PrefKey.initialized)) ?? false;
+  }
+
+  static async setInitialized(): Promise<void> {
+    await preferences.setBool(PrefKey.initialized, true);
+  }
+
+  /** True when the push token still has to be sent to the school server. */
+  static async checkfirebaseTokenFromSharedPref(): Promise<boolean> {
+    const v = await preferences.getString(PrefKey.firebaseToken);
+    return v === null || v === "";
+  }
+
+  static async lookForChild(): Promise<boolean> {
+    const v = await preferences.getString(PrefKey.studentToken);
+    if (v === null || v === "") return false;
+    session.studentToken = v;
+    return true;
+  }
+
+  /**
+   * Loads the stored sign-in into memory. Resolves `undefined` when it stops early (no
+   * stored token, or no stored child): the caller's follow-up must not run then.
+   */
+  static async initializeToken(): Promise<boolean | undefined> {
+    const token = await preferences.getString(PrefKey.token);
+    const studentToken = await preferences.getString(PrefKey.studentToken);
+    if (token === null) return undefined;
+    session.accessToken = token;
+    if (studentToken === null) return undefined;
+    session.studentToken = studentToken;
+    return session.accessToken !== "";
+  }
+}

@@ -1,0 +1,136 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { requireParent } from "./auth.js";
+import { FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
+import type { Db } from "./db/open.js";
+import { fail, isApiPath } from "./replies.js";
+import { registerAuthRoutes } from "./routes/auth.js";
+import type { RouteContext } from "./routes/context.js";
+import { registerSchoolRoutes } from "./routes/school.js";
+import { registerStudentRoutes } from "./routes/students.js";
+
+export interface AppOptions {
+  /** A migrated database. */
+  db: Db;
+  /** Folder of the built app, served at "/". When missing, "/" says how to build it. */
+  appDist?: string | undefined;
+  /** The clock; tests move it to cross lock-out windows and session ends. */
+  now?: () => Date;
+  khaltiPublicKey?: string;
+  sessionTtlDays?: number;
+  loginMaxFailures?: number;
+  loginWindowMinutes?: number;
+  /** Off unless given. The Authorization header is redacted whatever the level. */
+  logger?: { level: string; stream?: { write(line: string): void } };
+  /** Believe X-Forwarded-* (protocol and host of picture URLs) when behind a reverse proxy. */
+  trustProxy?: boolean;
+}
+
+const NOT_BUILT =
+  "The Velmora parents' app has not been built yet.\n" +
+  "Run `npm run build -w app` in the repository, then restart the server.\n" +
+  `The school server itself is running under ${SCHOOL_BASE_PATH}.\n`;
+
+/** Builds the server (not listening): the school contract under /school/ and the built app at "/". */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: options.logger.level,
+          redact: { paths: ["req.headers.authorization", 'req.headers["x-secret"]'], censor: "[hidden]" },
+          ...(options.logger.stream && { stream: options.logger.stream }),
+        }
+      : false,
+    trustProxy: options.trustProxy ?? false,
+    // Bodies are taken as sent: a list is not a text and a number is not a PIN.
+    // Path and query parameters therefore arrive as texts; parse them in the handler.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  // The app posts some requests with a JSON content type and no body at all; read those as no body.
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") {
+      done(null, undefined);
+      return;
+    }
+    parseJson(req, text, done);
+  });
+
+  app.decorateRequest("parent", null);
+
+  app.addHook("onSend", async (req, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("x-frame-options", "SAMEORIGIN");
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    if (isApiPath(req.url) && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) return fail(reply, 400, `Invalid request: ${error.message}`);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return fail(reply, status, error.message);
+    req.log.error(error);
+    return fail(reply, 500, "Something went wrong on the server");
+  });
+
+  const ctx: RouteContext = {
+    db,
+    now,
+    requireParent: requireParent(db, now),
+    settings: {
+      khaltiPublicKey: options.khaltiPublicKey ?? FAKE_KHALTI_PUBLIC_KEY,
+      sessionTtlDays: options.sessionTtlDays ?? 180,
+      loginMaxFailures: options.loginMaxFailures ?? 5,
+      loginWindowMs: (options.loginWindowMinutes ?? 15) * 60_000,
+    },
+  };
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerSchoolRoutes(api, ctx);
+      registerStudentRoutes(api, ctx);
+      // Anything else under the contract's path is an unknown endpoint, never a page of the app.
+      api.all("/*", async (_req, reply) => fail(reply, 404, "No such endpoint"));
+    },
+    { prefix: SCHOOL_BASE_PATH.slice(0, -1) },
+  );
+
+  const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
+  const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));
+  if (appDist) {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: "/",
+      // Built assets carry a content hash in their names; the entry page and version file must not be cached.
+      setHeaders: (reply, path) => {
+        const revalidate = path.endsWith(".html") || path.endsWith("version.json");
+        reply.header("cache-control", revalidate ? "no-cache" : "public, max-age=31536000, immutable");
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split("?", 1)[0] ?? "/";
+    if (isApiPath(path) || (req.method !== "GET" && req.method !== "HEAD")) {
+      return fail(reply, 404, "No such endpoint");
+    }
+    // Client-side routes of the app get its entry page; missing files (with an extension) stay 404.
+    const looksLikeFile = /\.[^/]*$/.test(path);
+    if (hasIndex && !looksLikeFile) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    if (!appDist && path === "/") return reply.type("text/plain; charset=utf-8").send(NOT_BUILT);
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
+  });
+
+  return app;
+}

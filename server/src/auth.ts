@@ -1,0 +1,110 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Db } from "./db/open.js";
+import { fail } from "./replies.js";
+
+const PIN_KEY_LENGTH = 32;
+
+export interface PinHash {
+  hash: string;
+  salt: string;
+}
+
+/** Synchronous on purpose: only the seed and admin scripts hash PINs. */
+export function hashPin(pin: string): PinHash {
+  const salt = randomBytes(16);
+  return { hash: scryptSync(pin, salt, PIN_KEY_LENGTH).toString("hex"), salt: salt.toString("hex") };
+}
+
+export function verifyPin(pin: string, stored: PinHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, "hex");
+  return new Promise((resolve, reject) => {
+    // Asynchronous so a burst of sign-ins does not stall every other request.
+    scrypt(pin, Buffer.from(stored.salt, "hex"), PIN_KEY_LENGTH, (error, key) => {
+      if (error) reject(error);
+      else resolve(key.length === expected.length && timingSafeEqual(key, expected));
+    });
+  });
+}
+
+let dummy: PinHash | undefined;
+/** Checked against for unknown numbers, so a wrong number costs as much time as a wrong PIN. */
+export function dummyPinHash(): PinHash {
+  dummy ??= hashPin(randomBytes(8).toString("hex"));
+  return dummy;
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+export interface SignedInParent {
+  parentId: number;
+  sessionId: number;
+  name: string;
+  mobile: string;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set by the bearer check on routes that need a session. */
+    parent: SignedInParent | null;
+  }
+}
+
+/** Starts a session and returns the access token; the token itself is never stored. */
+export function createSession(db: Db, parentId: number, now: Date, ttlDays: number): string {
+  const token = randomBytes(32).toString("base64url");
+  const expires = new Date(now.getTime() + ttlDays * 86_400_000);
+  db.prepare<[number, string, string, string]>(
+    "INSERT INTO sessions (parent_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(parentId, hashToken(token), now.toISOString(), expires.toISOString());
+  return token;
+}
+
+export function findSession(db: Db, token: string, now: Date): SignedInParent | null {
+  const row = db
+    .prepare<[string, string], SignedInParent>(
+      `SELECT s.id AS sessionId, p.id AS parentId, p.name AS name, p.mobile AS mobile
+         FROM sessions s JOIN parents p ON p.id = s.parent_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now.toISOString());
+  return row ?? null;
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null when there is none. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(header ?? "");
+  return match?.[1] ?? null;
+}
+
+/** A hook for routes that need a signed-in parent: sets `req.parent` or answers 401. */
+export function requireParent(db: Db, now: () => Date) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const token = bearerToken(req.headers.authorization);
+    const parent = token ? findSession(db, token, now()) : null;
+    // Returning the reply ends the request here, before the body is read.
+    if (!parent) return fail(reply, 401, "Please sign in again");
+    req.parent = parent;
+    return undefined;
+  };
+}
+
+/** The signed-in parent of a route guarded by `requireParent`. */
+export function signedIn(req: FastifyRequest): SignedInParent {
+  if (!req.parent) throw new Error(`${req.routeOptions.url} is missing the bearer check`);
+  return req.parent;
+}
+
+/** The id of the child with this student token when it belongs to the parent, else null. */
+export function ownChildId(db: Db, parentId: number, studentToken: string): number | null {
+  const row = db
+    .prepare<[number, string], { id: number }>(
+      `SELECT s.id FROM students s
+         JOIN parent_children pc ON pc.student_id = s.id AND pc.parent_id = ?
+        WHERE s.token = ?`,
+    )
+    .get(parentId, studentToken);
+  return row?.id ?? null;
+}

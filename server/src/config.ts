@@ -1,0 +1,77 @@
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+
+/** Every endpoint of the school contract lives under this path; the app's base URL ends with it. */
+export const SCHOOL_BASE_PATH = "/school/";
+
+/** The first demo family's sign-in; only the seed uses it and main prints it. */
+export const DEMO_DEFAULTS = { mobile: "9800000001", pin: "1234" } as const;
+
+/**
+ * A made-up key of the shape the wallet's test mode expects (its test prefix and 32 hex digits),
+ * so a fresh checkout works without any merchant account.
+ */
+export const FAKE_KHALTI_PUBLIC_KEY = `test_public_key_${"0".repeat(32)}`;
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  dbFile: string;
+  appDist: string;
+  khaltiPublicKey: string;
+  demoMobile: string;
+  demoPin: string;
+  logLevel: string;
+  trustProxy: boolean;
+  sessionTtlDays: number;
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  return ["1", "true", "yes"].includes((env[name] ?? "").trim().toLowerCase());
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(text(env, "DATA_DIR", resolve(repoRoot, "data")));
+  const demoMobile = text(env, "DEMO_MOBILE", DEMO_DEFAULTS.mobile);
+  const demoPin = text(env, "DEMO_PIN", DEMO_DEFAULTS.pin);
+  if (!/^9\d{9}$/.test(demoMobile)) throw new Error("DEMO_MOBILE must be 10 digits starting with 9");
+  // The app sends only the first four characters of what the parent types.
+  if (!/^\d{4}$/.test(demoPin)) throw new Error("DEMO_PIN must be 4 digits");
+  return {
+    port: integer(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST", "127.0.0.1"),
+    dataDir,
+    dbFile: resolve(dataDir, "velmora.db"),
+    appDist: resolve(text(env, "APP_DIST", resolve(repoRoot, "app/dist"))),
+    khaltiPublicKey: text(env, "KHALTI_PUBLIC_KEY", FAKE_KHALTI_PUBLIC_KEY),
+    demoMobile,
+    demoPin,
+    logLevel: text(env, "LOG_LEVEL", "info"),
+    trustProxy: flag(env, "TRUST_PROXY"),
+    sessionTtlDays: integer(env, "SESSION_TTL_DAYS", 180, 1, 3650),
+    loginMaxFailures: integer(env, "LOGIN_MAX_FAILURES", 5, 1, 1000),
+    loginWindowMinutes: integer(env, "LOGIN_WINDOW_MINUTES", 15, 1, 24 * 60),
+  };
+}

@@ -1,0 +1,194 @@
+import type { Db } from "./open.js";
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/**
+ * Ordered and append-only: a schema change is a new entry at the end, never an edit of an old one,
+ * because databases that already ran an entry never run it again.
+ * Times are ISO-8601 UTC texts unless a column says otherwise; Bikram Sambat dates are "YYYY-MM-DD" texts.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: "school, people and sign-in",
+    sql: `
+      -- Pictures the server hands out by URL; later uploads (answers, chat pictures) land here too.
+      CREATE TABLE media (
+        name         TEXT PRIMARY KEY,
+        content_type TEXT NOT NULL,
+        bytes        BLOB NOT NULL,
+        created_at   TEXT NOT NULL
+      );
+
+      -- Exactly one school per server.
+      CREATE TABLE school (
+        id             INTEGER PRIMARY KEY CHECK (id = 1),
+        name           TEXT NOT NULL,
+        logo_media     TEXT REFERENCES media(name),
+        slogan         TEXT,
+        address        TEXT NOT NULL,
+        phone          TEXT,
+        email          TEXT,
+        website        TEXT,
+        established_bs TEXT,
+        principal      TEXT,
+        introduction   TEXT,
+        rules          TEXT
+      );
+
+      CREATE TABLE teachers (
+        id          INTEGER PRIMARY KEY,
+        name        TEXT NOT NULL,
+        designation TEXT NOT NULL,
+        subject     TEXT,
+        phone       TEXT,
+        email       TEXT,
+        photo_media TEXT REFERENCES media(name),
+        sort_order  INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE classes (
+        id               INTEGER PRIMARY KEY,
+        grade            INTEGER NOT NULL,
+        name             TEXT NOT NULL,
+        section          TEXT NOT NULL,
+        class_teacher_id INTEGER REFERENCES teachers(id),
+        UNIQUE (grade, section)
+      );
+
+      CREATE TABLE buses (
+        id             INTEGER PRIMARY KEY,
+        name           TEXT NOT NULL,
+        imei           TEXT NOT NULL UNIQUE,
+        device_id      INTEGER NOT NULL UNIQUE,
+        driver_name    TEXT NOT NULL,
+        driver_contact TEXT NOT NULL
+      );
+
+      CREATE TABLE students (
+        id                INTEGER PRIMARY KEY,
+        token             TEXT NOT NULL UNIQUE,
+        name              TEXT NOT NULL,
+        class_id          INTEGER NOT NULL REFERENCES classes(id),
+        roll_no           INTEGER NOT NULL,
+        gender            TEXT NOT NULL,
+        birth_date_bs     TEXT,
+        blood_group       TEXT,
+        current_address   TEXT,
+        permanent_address TEXT,
+        photo_media       TEXT REFERENCES media(name),
+        payment_id        TEXT NOT NULL UNIQUE,
+        bus_id            INTEGER REFERENCES buses(id),
+        home_latitude     REAL,
+        home_longitude    REAL
+      );
+      CREATE INDEX students_class ON students(class_id);
+
+      -- Contacts registered at the school for a child, in the order the office lists them.
+      CREATE TABLE student_contacts (
+        id         INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        name       TEXT NOT NULL,
+        relation   TEXT NOT NULL,
+        phone      TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX student_contacts_student ON student_contacts(student_id);
+
+      CREATE TABLE parents (
+        id            INTEGER PRIMARY KEY,
+        mobile        TEXT NOT NULL UNIQUE,
+        name          TEXT NOT NULL,
+        pin_hash      TEXT NOT NULL,
+        pin_salt      TEXT NOT NULL,
+        created_at    TEXT NOT NULL,
+        last_login_at TEXT
+      );
+
+      CREATE TABLE parent_children (
+        parent_id  INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        relation   TEXT NOT NULL,
+        PRIMARY KEY (parent_id, student_id)
+      );
+      CREATE INDEX parent_children_student ON parent_children(student_id);
+
+      -- One row per signed-in device. Only the SHA-256 of the access token is kept.
+      -- The push token belongs to the device, so it lives and dies with the session.
+      CREATE TABLE sessions (
+        id            INTEGER PRIMARY KEY,
+        parent_id     INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        token_hash    TEXT NOT NULL UNIQUE,
+        created_at    TEXT NOT NULL,
+        expires_at    TEXT NOT NULL,
+        last_login_at TEXT,
+        push_token    TEXT,
+        push_token_at TEXT
+      );
+      CREATE INDEX sessions_parent ON sessions(parent_id);
+
+      -- Failed PIN attempts per submitted mobile number, for the lock-out window.
+      CREATE TABLE login_failures (
+        mobile    TEXT NOT NULL,
+        failed_at INTEGER NOT NULL -- milliseconds since the epoch
+      );
+      CREATE INDEX login_failures_mobile ON login_failures(mobile, failed_at);
+      CREATE INDEX login_failures_time ON login_failures(failed_at);
+    `,
+  },
+  {
+    version: 2,
+    name: "attendance",
+    sql: `
+      CREATE TABLE attendance (
+        student_id     INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        day            TEXT NOT NULL,  -- Gregorian day in Nepal time, "YYYY-MM-DD"
+        day_bs         TEXT NOT NULL,  -- the same day in Bikram Sambat
+        status         TEXT NOT NULL CHECK (status IN ('present', 'absent')),
+        remark         TEXT,           -- the teacher's note about the absence
+        leave_note     TEXT,           -- what the family handed in for that day
+        leave_approved INTEGER CHECK (leave_approved IN (0, 1)),
+        PRIMARY KEY (student_id, day)
+      );
+    `,
+  },
+];
+
+/** Brings the schema up to date; running it again on an up-to-date database does nothing. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const done = new Set(
+    db
+      .prepare<[], { version: number }>("SELECT version FROM schema_version")
+      .all()
+      .map((row) => row.version),
+  );
+  const record = db.prepare<[number, string, string]>(
+    "INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)",
+  );
+  const applied: number[] = [];
+  const ordered = [...migrations].sort((a, b) => a.version - b.version);
+  for (const migration of ordered) {
+    if (done.has(migration.version)) continue;
+    // Each step is all-or-nothing, so a failed step can simply be fixed and rerun.
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+    applied.push(migration.version);
+  }
+  return applied;
+}
+
+export function schemaVersion(db: Db): number {
+  const row = db.prepare<[], { v: number | null }>("SELECT MAX(version) AS v FROM schema_version").get();
+  return row?.v ?? 0;
+}

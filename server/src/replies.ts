@@ -1,0 +1,18 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { SCHOOL_BASE_PATH } from "./config.js";
+
+/** Error answers carry the HTTP status in the body too, as every answer map of the contract has "status". */
+export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).send({ status, message });
+}
+
+/** Absolute address of a stored picture, on the host the app used to reach us; "" when there is none. */
+export function mediaUrl(req: FastifyRequest, name: string | null | undefined): string {
+  if (!name) return "";
+  return `${req.protocol}://${req.host}${SCHOOL_BASE_PATH}media/${encodeURIComponent(name)}`;
+}
+
+export function isApiPath(url: string): boolean {
+  const path = url.split("?", 1)[0] ?? "";
+  return path === SCHOOL_BASE_PATH.slice(0, -1) || path.startsWith(SCHOOL_BASE_PATH);
+}

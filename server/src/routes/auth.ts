@@ -1,0 +1,130 @@
+import type { FastifyInstance } from "fastify";
+import { createSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
+import { fail } from "../replies.js";
+import type { RouteContext } from "./context.js";
+
+interface LoginBody {
+  // The app sends the mobile number under "email" and the PIN under "password".
+  auth: { email: string; password: string };
+}
+
+const loginSchema = {
+  body: {
+    type: "object",
+    required: ["auth"],
+    properties: {
+      auth: {
+        type: "object",
+        required: ["email", "password"],
+        properties: {
+          email: { type: "string", minLength: 1, maxLength: 32 },
+          password: { type: "string", minLength: 1, maxLength: 64 },
+        },
+      },
+    },
+  },
+} as const;
+
+interface PushTokenBody {
+  firebaseToken: string;
+}
+
+const pushTokenSchema = {
+  body: {
+    type: "object",
+    required: ["firebaseToken"],
+    properties: { firebaseToken: { type: "string", minLength: 1, maxLength: 4096 } },
+  },
+} as const;
+
+interface ParentRow {
+  id: number;
+  name: string;
+  pin_hash: string;
+  pin_salt: string;
+}
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent, settings } = ctx;
+
+  const forgetOldFailures = db.prepare<[number]>("DELETE FROM login_failures WHERE failed_at <= ?");
+  const recentFailures = db.prepare<[string, number], { n: number; first: number | null }>(
+    "SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM login_failures WHERE mobile = ? AND failed_at > ?",
+  );
+  const recordFailure = db.prepare<[string, number]>(
+    "INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)",
+  );
+  const clearFailures = db.prepare<[string]>("DELETE FROM login_failures WHERE mobile = ?");
+  const findParent = db.prepare<[string], ParentRow>(
+    "SELECT id, name, pin_hash, pin_salt FROM parents WHERE mobile = ?",
+  );
+
+  api.post<{ Body: LoginBody }>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
+    const mobile = req.body.auth.email.trim();
+    const at = now().getTime();
+    const windowStart = at - settings.loginWindowMs;
+    forgetOldFailures.run(windowStart);
+    const recent = recentFailures.get(mobile, windowStart);
+    if (recent && recent.n >= settings.loginMaxFailures && recent.first !== null) {
+      const wait = Math.max(1, Math.ceil((recent.first + settings.loginWindowMs - at) / 1000));
+      reply.header("retry-after", String(wait));
+      return fail(reply, 429, "Too many wrong PINs. Please try again later.");
+    }
+    // Counted before the slow PIN check so parallel guesses cannot slip past the limit.
+    recordFailure.run(mobile, at);
+    const parent = findParent.get(mobile);
+    const pinMatches = await verifyPin(
+      req.body.auth.password,
+      parent ? { hash: parent.pin_hash, salt: parent.pin_salt } : dummyPinHash(),
+    );
+    if (!parent || !pinMatches) return fail(reply, 401, "Wrong mobile number or PIN");
+    // A right PIN wipes the slate, this attempt included.
+    clearFailures.run(mobile);
+    const token = createSession(db, parent.id, now(), settings.sessionTtlDays);
+    return {
+      status: 200,
+      message: "Signed in",
+      jwt: token,
+      is_parent: true,
+      id: parent.id,
+      name: parent.name,
+    };
+  });
+
+  // The app reports each time it opens with a stored sign-in, so this also keeps a used session alive.
+  api.post("/last_login", { onRequest: requireParent }, async (req) => {
+    const parent = signedIn(req);
+    const moment = now();
+    const at = moment.toISOString();
+    const expires = new Date(moment.getTime() + settings.sessionTtlDays * 86_400_000).toISOString();
+    db.transaction(() => {
+      db.prepare<[string, string, number]>(
+        "UPDATE sessions SET last_login_at = ?, expires_at = ? WHERE id = ?",
+      ).run(at, expires, parent.sessionId);
+      db.prepare<[string, number]>("UPDATE parents SET last_login_at = ? WHERE id = ?").run(
+        at,
+        parent.parentId,
+      );
+    })();
+    return { status: 200, message: "Last login recorded", last_login: at };
+  });
+
+  api.post<{ Body: PushTokenBody }>(
+    "/saveFirebaseToken",
+    { onRequest: requireParent, schema: pushTokenSchema },
+    async (req) => {
+      const parent = signedIn(req);
+      db.prepare<[string, string, number]>(
+        "UPDATE sessions SET push_token = ?, push_token_at = ? WHERE id = ?",
+      ).run(req.body.firebaseToken, now().toISOString(), parent.sessionId);
+      return { status: 200, message: "Push token saved" };
+    },
+  );
+
+  // Sign-out: the device's push token goes with its session, and the access token stops working.
+  api.post("/teacherApi/remove_firebasetoken", { onRequest: requireParent }, async (req) => {
+    const parent = signedIn(req);
+    db.prepare<[number]>("DELETE FROM sessions WHERE id = ?").run(parent.sessionId);
+    return { status: 200, message: "Signed out" };
+  });
+}

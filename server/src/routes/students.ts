@@ -1,0 +1,170 @@
+import type { FastifyInstance } from "fastify";
+import { ownChildId, signedIn } from "../auth.js";
+import type { Db } from "../db/open.js";
+import { kathmanduDay } from "../nepali-date.js";
+import { fail, mediaUrl } from "../replies.js";
+import type { RouteContext } from "./context.js";
+
+/**
+ * Counts behind the dashboard's badges. Each area swaps its zero for a count query when it is built.
+ * The app takes the "Leave Note" tile's badge from "achievement".
+ */
+type CountKey = "assignment" | "remark" | "achievement" | "message" | "fee";
+const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number) => number> = {
+  assignment: () => 0,
+  remark: () => 0,
+  achievement: () => 0,
+  message: () => 0,
+  fee: () => 0,
+};
+
+interface ChildRow {
+  id: number;
+  token: string;
+  name: string;
+  roll_no: number;
+  photo_media: string | null;
+  class_name: string;
+  section: string;
+}
+
+interface StudentRow extends ChildRow {
+  gender: string;
+  birth_date_bs: string | null;
+  blood_group: string | null;
+  current_address: string | null;
+  permanent_address: string | null;
+  payment_id: string;
+  home_latitude: number | null;
+  home_longitude: number | null;
+  bus_name: string | null;
+  bus_imei: string | null;
+  bus_device_id: number | null;
+  driver_name: string | null;
+  driver_contact: string | null;
+}
+
+interface AttendanceRow {
+  day: string;
+  day_bs: string;
+  status: "present" | "absent";
+  remark: string | null;
+  leave_note: string | null;
+  leave_approved: number | null;
+}
+
+const className = (row: ChildRow): string => `${row.class_name} ${row.section}`;
+
+export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent, settings } = ctx;
+
+  api.get("/getChildData/", { onRequest: requireParent }, async (req) => {
+    const parent = signedIn(req);
+    const children = db
+      .prepare<[number], ChildRow>(
+        `SELECT s.id, s.token, s.name, s.roll_no, s.photo_media, c.name AS class_name, c.section
+           FROM students s
+           JOIN parent_children pc ON pc.student_id = s.id
+           JOIN classes c ON c.id = s.class_id
+          WHERE pc.parent_id = ?
+          ORDER BY c.grade DESC, s.name`,
+      )
+      .all(parent.parentId);
+    return children.map((child) => ({
+      studentToken: child.token,
+      studentName: child.name,
+      imageUrl: mediaUrl(req, child.photo_media),
+      className: className(child),
+      rollNo: child.roll_no,
+    }));
+  });
+
+  api.get<{ Params: { st: string } }>(
+    "/getStudentData/:st",
+    { onRequest: requireParent },
+    async (req, reply) => {
+      const parent = signedIn(req);
+      const studentId = ownChildId(db, parent.parentId, req.params.st);
+      // Someone else's child and a token that does not exist look the same from outside.
+      if (studentId === null) return fail(reply, 403, "This student is not linked to your account");
+
+      const student = db
+        .prepare<[number], StudentRow>(
+          `SELECT s.*, c.name AS class_name, c.section,
+                b.name AS bus_name, b.imei AS bus_imei, b.device_id AS bus_device_id,
+                b.driver_name, b.driver_contact
+           FROM students s
+           JOIN classes c ON c.id = s.class_id
+           LEFT JOIN buses b ON b.id = s.bus_id
+          WHERE s.id = ?`,
+        )
+        .get(studentId);
+      if (!student) return fail(reply, 403, "This student is not linked to your account");
+
+      const days = db
+        .prepare<[number], AttendanceRow>(
+          `SELECT day, day_bs, status, remark, leave_note, leave_approved
+           FROM attendance WHERE student_id = ? ORDER BY day DESC`,
+        )
+        .all(studentId);
+      const today = kathmanduDay(now());
+      const absentDays = days.filter((d) => d.status === "absent");
+
+      const counts = Object.fromEntries(
+        Object.entries(TILE_COUNTS).map(([key, count]) => [key, count(db, studentId, parent.parentId)]),
+      );
+      const contacts = db
+        .prepare<[number], { name: string; phone: string }>(
+          "SELECT name, phone FROM student_contacts WHERE student_id = ? ORDER BY sort_order, id",
+        )
+        .all(studentId);
+
+      return {
+        StudentInfo: {
+          studentToken: student.token,
+          studentName: student.name,
+          imageUrl: mediaUrl(req, student.photo_media),
+          className: className(student),
+          section: student.section,
+          rollNo: student.roll_no,
+          present: days.length - absentDays.length,
+          absent: absentDays.length,
+          attendance: days.some((d) => d.day === today && d.status === "present"),
+          khalti_token: student.payment_id,
+          ...counts,
+          // The bus keys are left out, not null, when the child has no tracked bus or no home location:
+          // the app tells "absent" apart from a value.
+          ...(student.bus_imei !== null && {
+            imeino: student.bus_imei,
+            deviceId: student.bus_device_id,
+            busName: student.bus_name,
+            driverName: student.driver_name,
+            driverContact: student.driver_contact,
+          }),
+          ...(student.home_latitude !== null &&
+            student.home_longitude !== null && {
+              latitude: student.home_latitude,
+              longitude: student.home_longitude,
+            }),
+        },
+        parentInfo: {
+          Gender: student.gender,
+          Birthday: student.birth_date_bs ?? "",
+          "Blood Group": student.blood_group ?? "",
+          "Current Address": student.current_address ?? "",
+          "Permanent Address": student.permanent_address ?? "",
+          // "contact-name", the form the profile page splits.
+          "Register Contact": contacts.map((c) => `${c.phone}-${c.name.replaceAll("-", " ")}`),
+        },
+        absentInfo: absentDays.map((d) => ({
+          miti: d.day_bs,
+          date: d.day,
+          remark: d.remark,
+          leave_note: d.leave_note,
+          is_approved: d.leave_approved === null ? null : d.leave_approved === 1,
+        })),
+        khalti_public_key: settings.khaltiPublicKey,
+      };
+    },
+  );
+}
