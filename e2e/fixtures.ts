@@ -1,6 +1,6 @@
-import { test as base, expect, type Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
 
 /** Preferences as the web build stores them (Capacitor's web store over localStorage). */
 export type StoredPrefs = Record<string, string>;

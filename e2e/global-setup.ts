@@ -48,6 +48,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
+      LOG_LEVEL: "warn",
       DATA_DIR: dataDir,
       APP_DIST: join(root, "app/dist"),
     },

@@ -16,7 +16,8 @@ const BUDGET = 2.5;
 ensureDependencies();
 const chromiumPath = ensureChromium();
 buildApp();
-if (run("npx", ["vite", "build", "--config", join(root, "bench/floor/vite.config.ts")]) !== 0) process.exit(1);
+if (run("npx", ["vite", "build", "--config", join(root, "bench/floor/vite.config.ts")]) !== 0)
+  process.exit(1);
 
 const { chromium } = await import("playwright-core");
 
@@ -30,11 +31,20 @@ function freePort() {
   });
 }
 
-const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml", ".png": "image/png" };
+const types = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+};
 
 function serveFolder(dir, port) {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
+    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
     let file = join(dir, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
     res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
@@ -47,7 +57,13 @@ async function startReferenceServer(port, dataDir) {
   const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
     cwd: join(root, "server"),
     stdio: "ignore",
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIST: join(root, "app/dist") },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIST: join(root, "app/dist"),
+    },
   });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -62,12 +78,24 @@ async function startReferenceServer(port, dataDir) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ],
 });
 
 /** One cold load: a fresh profile, 4x CPU throttling; returns first-content time and the bytes loaded. */
 async function coldLoad(url, prefs) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   if (prefs) {
     await context.addInitScript((p) => {
       for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
@@ -102,7 +130,10 @@ async function coldLoad(url, prefs) {
   await context.close();
   let js = 0;
   let css = 0;
-  for (const a of assets.values()) a.type === "script" ? (js += a.gzip) : (css += a.gzip);
+  for (const a of assets.values()) {
+    if (a.type === "script") js += a.gzip;
+    else css += a.gzip;
+  }
   return { fcp, js, css };
 }
 
@@ -131,10 +162,18 @@ try {
   const ms = (n) => `${n.toFixed(0)} ms`;
   const ratio = main.js / floor.js;
   console.log("\nFirst screen (gzip)            JS          CSS        first content (median of 7, 4x CPU)");
-  console.log(`floor: blank React page        ${kb(floor.js).padEnd(11)} ${kb(floor.css).padEnd(10)} ${ms(floor.fcp)}`);
-  console.log(`app: main page (returning)     ${kb(main.js).padEnd(11)} ${kb(main.css).padEnd(10)} ${ms(main.fcp)}`);
-  console.log(`app: first splash (new device) ${kb(splash.js).padEnd(11)} ${kb(splash.css).padEnd(10)} ${ms(splash.fcp)}`);
-  console.log(`\nFirst-screen JavaScript / floor: ${ratio.toFixed(2)}x (budget ${BUDGET}x) ${ratio <= BUDGET ? "within budget" : "OVER BUDGET"}`);
+  console.log(
+    `floor: blank React page        ${kb(floor.js).padEnd(11)} ${kb(floor.css).padEnd(10)} ${ms(floor.fcp)}`,
+  );
+  console.log(
+    `app: main page (returning)     ${kb(main.js).padEnd(11)} ${kb(main.css).padEnd(10)} ${ms(main.fcp)}`,
+  );
+  console.log(
+    `app: first splash (new device) ${kb(splash.js).padEnd(11)} ${kb(splash.css).padEnd(10)} ${ms(splash.fcp)}`,
+  );
+  console.log(
+    `\nFirst-screen JavaScript / floor: ${ratio.toFixed(2)}x (budget ${BUDGET}x) ${ratio <= BUDGET ? "within budget" : "OVER BUDGET"}`,
+  );
   console.log(`First-content time / floor: ${(main.fcp / floor.fcp).toFixed(2)}x`);
 } finally {
   await browser.close();

@@ -53,7 +53,10 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log("Installing Chromium (apt-get install chromium)…");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    if (run("apt-get", ["update", "-qq"], { env }) === 0 && run("apt-get", ["install", "-y", "-qq", "chromium"], { env }) === 0) {
+    if (
+      run("apt-get", ["update", "-qq"], { env }) === 0 &&
+      run("apt-get", ["install", "-y", "-qq", "chromium"], { env }) === 0
+    ) {
       const p = onPath("chromium");
       if (p) return p;
     }

@@ -33,9 +33,13 @@ function readJson(file) {
 
 function vitest(workspace) {
   const out = join(reports, `${workspace}-unit.json`);
-  const code = run("npx", ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${out}`], {
-    cwd: join(root, workspace),
-  });
+  const code = run(
+    "npx",
+    ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${out}`],
+    {
+      cwd: join(root, workspace),
+    },
+  );
   const r = readJson(out);
   if (r) {
     passed += r.numPassedTests ?? 0;

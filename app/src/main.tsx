@@ -4,8 +4,8 @@ import { appNavigator } from "./app/navigator";
 import { firebaseBackgroundMessagingHandler } from "./app/notificationService";
 import { settings } from "./app/settings";
 import { VersionHelper } from "./app/versionHelper";
-import { MainPage } from "./features/main/MainPage";
 import { SplashScreen } from "./features/firstUse/SplashScreen";
+import { MainPage } from "./features/main/MainPage";
 import { LocaleBloc } from "./i18n/localeBloc";
 import { checkNotificationPermission } from "./kit";
 import { push } from "./platform/push";
@@ -35,7 +35,11 @@ async function main(): Promise<void> {
   document.title = settings.schoolName;
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
-  const home = initialized ? <MainPage initialTab={0} localeBloc={localeBloc} /> : <SplashScreen localeBloc={localeBloc} />;
+  const home = initialized ? (
+    <MainPage initialTab={0} localeBloc={localeBloc} />
+  ) : (
+    <SplashScreen localeBloc={localeBloc} />
+  );
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   openLinkedRoute();

@@ -10,7 +10,9 @@ test.describe("first use", () => {
     await expect(page.getByTestId("splash-2")).toBeVisible({ timeout: 5000 });
     await expect(page.getByText("Education is the passport to the future", { exact: false })).toBeVisible();
     await expect(page.getByTestId("onboarding")).toBeVisible({ timeout: 5000 });
-    await expect(page.getByRole("heading", { name: "Your Child's Progress, Anytime, Anywhere" })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { name: "Your Child's Progress, Anytime, Anywhere" }),
+    ).toBeVisible();
     await snapshot(page, "onboarding");
 
     await page.getByRole("button", { name: "Skip" }).click();
@@ -22,7 +24,9 @@ test.describe("first use", () => {
     await expect(page.getByTestId("splash-1")).toHaveCount(0);
   });
 
-  test("next walks the pages to the start page without storing the set-up; Get Started does", async ({ page }) => {
+  test("next walks the pages to the start page without storing the set-up; Get Started does", async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto("/");
     await expect(page.getByTestId("splash-1")).toBeVisible();
@@ -31,7 +35,10 @@ test.describe("first use", () => {
     await page.clock.runFor(3000);
     await expect(page.getByTestId("onboarding")).toBeVisible();
 
-    for (const title of ["Engage with Educators and Stay Informed", "Stay Ahead with Instant Notifications"]) {
+    for (const title of [
+      "Engage with Educators and Stay Informed",
+      "Stay Ahead with Instant Notifications",
+    ]) {
       await page.getByRole("button", { name: "Next" }).click();
       await page.clock.runFor(1000);
       await expect(page.getByRole("heading", { name: title })).toBeVisible();

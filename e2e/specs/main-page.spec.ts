@@ -4,7 +4,13 @@ test.describe("main page", () => {
   test("opens on the School Wall tab with the five tabs in English", async ({ initialized: page }) => {
     await page.goto("/");
     const nav = page.getByRole("navigation", { name: "Main" });
-    await expect(nav.getByRole("button")).toHaveText(["School Wall", "Profile", "Notice", "Calendar", "More"]);
+    await expect(nav.getByRole("button")).toHaveText([
+      "School Wall",
+      "Profile",
+      "Notice",
+      "Calendar",
+      "More",
+    ]);
     await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
     await snapshot(page, "main-en");
   });

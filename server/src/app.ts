@@ -1,13 +1,15 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { requireParent } from "./auth.js";
-import { FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
+import { DEFAULT_DEV_PUSH_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { fail, isApiPath } from "./replies.js";
 import { registerAuthRoutes } from "./routes/auth.js";
+import { registerBusRoutes } from "./routes/bus.js";
 import type { RouteContext } from "./routes/context.js";
+import { registerDevPushRoutes } from "./routes/dev-push.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 
@@ -26,6 +28,16 @@ export interface AppOptions {
   logger?: { level: string; stream?: { write(line: string): void } };
   /** Believe X-Forwarded-* (protocol and host of picture URLs) when behind a reverse proxy. */
   trustProxy?: boolean;
+  /** The development push relay under /school/dev/push/; on unless false. */
+  devPushRelay?: boolean;
+  /** The key senders give in "x-dev-push-key". */
+  devPushKey?: string;
+  devPushHeartbeatMs?: number;
+}
+
+/** Hides the value of "token" query parameters (the push relay's device tokens) from the request log. */
+function withoutQueryTokens(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, "$1[hidden]");
 }
 
 const NOT_BUILT =
@@ -41,7 +53,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? {
           level: options.logger.level,
-          redact: { paths: ["req.headers.authorization", 'req.headers["x-secret"]'], censor: "[hidden]" },
+          redact: {
+            paths: ["req.headers.authorization", 'req.headers["x-secret"]', 'req.headers["x-dev-push-key"]'],
+            censor: "[hidden]",
+          },
+          serializers: {
+            req: (req) => ({
+              method: req.method,
+              url: withoutQueryTokens(req.url),
+              host: req.host,
+              remoteAddress: req.ip,
+              remotePort: req.socket?.remotePort,
+            }),
+          },
           ...(options.logger.stream && { stream: options.logger.stream }),
         }
       : false,
@@ -98,6 +122,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerAuthRoutes(api, ctx);
       registerSchoolRoutes(api, ctx);
       registerStudentRoutes(api, ctx);
+      registerBusRoutes(api, ctx);
+      if (options.devPushRelay ?? true) {
+        registerDevPushRoutes(api, ctx, {
+          key: options.devPushKey ?? DEFAULT_DEV_PUSH_KEY,
+          heartbeatMs: options.devPushHeartbeatMs ?? 25_000,
+        });
+      }
       // Anything else under the contract's path is an unknown endpoint, never a page of the app.
       api.all("/*", async (_req, reply) => fail(reply, 404, "No such endpoint"));
     },
@@ -112,7 +143,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: "/",
       // Built assets carry a content hash in their names; the entry page and version file must not be cached.
       setHeaders: (reply, path) => {
-        const revalidate = path.endsWith(".html") || path.endsWith("version.json");
+        if (basename(path) === "version.json") {
+          // Read by running apps to notice a new deployment: never from any cache.
+          reply.header("cache-control", "no-store");
+          return;
+        }
+        const revalidate = path.endsWith(".html");
         reply.header("cache-control", revalidate ? "no-cache" : "public, max-age=31536000, immutable");
       },
     });

@@ -62,6 +62,16 @@ export function createSession(db: Db, parentId: number, now: Date, ttlDays: numb
   return token;
 }
 
+/** A staff member's session: a token of the same form, which no parent endpoint accepts. */
+export function createStaffSession(db: Db, staffId: number, now: Date, ttlDays: number): string {
+  const token = randomBytes(32).toString("base64url");
+  const expires = new Date(now.getTime() + ttlDays * 86_400_000);
+  db.prepare<[number, string, string, string]>(
+    "INSERT INTO staff_sessions (staff_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
+  ).run(staffId, hashToken(token), now.toISOString(), expires.toISOString());
+  return token;
+}
+
 export function findSession(db: Db, token: string, now: Date): SignedInParent | null {
   const row = db
     .prepare<[string, string], SignedInParent>(

@@ -15,6 +15,9 @@ export const DEMO_DEFAULTS = { mobile: "9800000001", pin: "1234" } as const;
  */
 export const FAKE_KHALTI_PUBLIC_KEY = `test_public_key_${"0".repeat(32)}`;
 
+/** The development push relay's shared key when DEV_PUSH_KEY is not set; fine on one's own machine only. */
+export const DEFAULT_DEV_PUSH_KEY = "local-dev-push";
+
 export interface Config {
   port: number;
   host: string;
@@ -29,6 +32,8 @@ export interface Config {
   sessionTtlDays: number;
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  devPushRelay: boolean;
+  devPushKey: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -73,5 +78,8 @@ export function loadConfig(env: Env = process.env): Config {
     sessionTtlDays: integer(env, "SESSION_TTL_DAYS", 180, 1, 3650),
     loginMaxFailures: integer(env, "LOGIN_MAX_FAILURES", 5, 1, 1000),
     loginWindowMinutes: integer(env, "LOGIN_WINDOW_MINUTES", 15, 1, 24 * 60),
+    // On unless switched off: the reference server exists to demonstrate the app.
+    devPushRelay: !["false", "0", "no", "off"].includes((env.DEV_PUSH_RELAY ?? "").trim().toLowerCase()),
+    devPushKey: text(env, "DEV_PUSH_KEY", DEFAULT_DEV_PUSH_KEY),
   };
 }

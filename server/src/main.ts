@@ -1,9 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { buildApp } from "./app.js";
-import { loadConfig, SCHOOL_BASE_PATH } from "./config.js";
+import { DEFAULT_DEV_PUSH_KEY, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
 import { migrate } from "./db/migrations.js";
 import { openDatabase } from "./db/open.js";
-import { DEMO_SIGN_INS, seedIfEmpty } from "./db/seed.js";
+import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, seedIfEmpty } from "./db/seed.js";
+import { writeLoginQr } from "./login-qr.js";
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });
@@ -20,6 +21,8 @@ const app = await buildApp({
   loginWindowMinutes: config.loginWindowMinutes,
   logger: { level: config.logLevel },
   trustProxy: config.trustProxy,
+  devPushRelay: config.devPushRelay,
+  devPushKey: config.devPushKey,
 });
 
 let closing = false;
@@ -46,7 +49,41 @@ console.log(`\nVelmora School reference server${seeded ? " (demo data seeded jus
 console.log(`  app:          ${origin}/`);
 console.log(`  API base URL: ${origin}${SCHOOL_BASE_PATH}`);
 console.log(`  database:     ${config.dbFile}`);
-console.log(`  demo sign-in: mobile ${config.demoMobile}, PIN ${config.demoPin} (two children)`);
-console.log(
-  `                mobile ${DEMO_SIGN_INS.familyB.mobile}, PIN ${DEMO_SIGN_INS.familyB.pin} (one child)\n`,
-);
+if (config.devPushRelay) {
+  console.log(
+    `  push relay:   ${origin}${SCHOOL_BASE_PATH}dev/push/ (development only; DEV_PUSH_RELAY=false turns it off)`,
+  );
+  const loopback = ["127.0.0.1", "localhost", "::1"].includes(config.host);
+  if (!loopback && config.devPushKey === DEFAULT_DEV_PUSH_KEY) {
+    console.warn(
+      "  warning:      the push relay uses the well-known default key; set DEV_PUSH_KEY on a shared network",
+    );
+  }
+}
+
+// The sign-in printed for family A is the one seeded from DEMO_MOBILE/DEMO_PIN; a database seeded
+// earlier with other values keeps those.
+const demoParents = [
+  { label: "family A, two children", mobile: config.demoMobile, pin: config.demoPin },
+  { label: "family B, one child", ...DEMO_SIGN_INS.familyB },
+];
+for (const parent of demoParents) {
+  console.log(`\n  demo sign-in (${parent.label}): mobile ${parent.mobile}, PIN ${parent.pin}`);
+  try {
+    const qr = await writeLoginQr(config.dataDir, parent.pin, parent.mobile);
+    console.log(qr.terminal);
+    console.log(`  login QR code saved as ${qr.pngFile}`);
+  } catch (error) {
+    app.log.warn({ err: error }, `could not write the login QR code of ${parent.mobile}`);
+  }
+}
+// Databases seeded before staff could sign in have no such account.
+const hasStaffSignIn = db
+  .prepare<[string], { id: number }>("SELECT id FROM staff_accounts WHERE mobile = ?")
+  .get(DEMO_STAFF_SIGN_IN.mobile);
+if (hasStaffSignIn) {
+  console.log(
+    `\n  not a parent: mobile ${DEMO_STAFF_SIGN_IN.mobile}, PIN ${DEMO_STAFF_SIGN_IN.pin} (a teacher; the app refuses it)`,
+  );
+}
+console.log("");

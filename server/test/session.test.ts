@@ -29,6 +29,7 @@ const PROTECTED: [string, string, unknown][] = [
   ["GET", `getStudentData/${DEMO_STUDENT_TOKENS.aarav}`, undefined],
   ["POST", "last_login", undefined],
   ["POST", "saveFirebaseToken", { firebaseToken: "device-token" }],
+  ["POST", "save_long_and_lat", { longitude: 85.3, latitude: 27.7 }],
   ["POST", "teacherApi/remove_firebasetoken", {}],
 ];
 

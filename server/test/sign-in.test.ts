@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEMO_SIGN_INS } from "../src/db/seed.js";
-import { json, login, startServer, type TestServer } from "./helpers.js";
+import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN } from "../src/db/seed.js";
+import { call, json, login, startServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -23,6 +23,37 @@ describe("sign-in", () => {
       id: number;
     };
     expect(body.id).toBe(parent.id);
+  });
+
+  it("answers a teacher's right PIN with is_parent false and a token no parent endpoint takes", async () => {
+    const res = await login(server, DEMO_STAFF_SIGN_IN.mobile, DEMO_STAFF_SIGN_IN.pin);
+    expect(res.status).toBe(200);
+    const body = await json(res);
+    expect(body).toMatchObject({ status: 200, is_parent: false, id: expect.any(Number) });
+    expect(body.jwt).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(server.db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: 0 });
+
+    const token = String(body.jwt);
+    for (const path of ["getChildData/", "last_login", "teacherApi/remove_firebasetoken"]) {
+      const method = path === "getChildData/" ? "GET" : "POST";
+      expect((await call(server, path, { method, token })).status).toBe(401);
+    }
+  });
+
+  it("refuses a wrong PIN on a teacher's number like any other", async () => {
+    const res = await login(server, DEMO_STAFF_SIGN_IN.mobile, DEMO_SIGN_INS.familyA.pin);
+    expect(res.status).toBe(401);
+    expect(await json(res)).not.toHaveProperty("jwt");
+  });
+
+  it("signs a number that is both a parent's and a teacher's in as the parent", async () => {
+    server.db
+      .prepare("UPDATE staff_accounts SET mobile = ? WHERE mobile = ?")
+      .run(DEMO_SIGN_INS.familyB.mobile, DEMO_STAFF_SIGN_IN.mobile);
+    const asParent = await login(server, DEMO_SIGN_INS.familyB.mobile, DEMO_SIGN_INS.familyB.pin);
+    expect(await json(asParent)).toMatchObject({ is_parent: true });
+    const withStaffPin = await login(server, DEMO_SIGN_INS.familyB.mobile, DEMO_STAFF_SIGN_IN.pin);
+    expect(withStaffPin.status).toBe(401);
   });
 
   it("keeps only hashes of the token and the PIN", async () => {
@@ -80,7 +111,11 @@ describe("PIN attempts per mobile number", () => {
 
     const locked = await login(server, mobile, pin);
     expect(locked.status).toBe(429);
-    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(Number(locked.headers.get("retry-after"))).toBe(15 * 60);
+    expect(await json(locked)).toEqual({
+      status: 429,
+      message: "Too many wrong PINs for this number. Please try again in 15 minutes.",
+    });
     // The other family is not affected.
     expect((await login(server, DEMO_SIGN_INS.familyB.mobile, DEMO_SIGN_INS.familyB.pin)).status).toBe(200);
 
@@ -103,8 +138,11 @@ describe("PIN attempts per mobile number", () => {
     expect((await login(server, mobile, pin)).status).toBe(200);
   });
 
-  it("locks unknown numbers as well", async () => {
-    for (let i = 0; i < 5; i++) await login(server, "9822222222", "0000");
-    expect((await login(server, "9822222222", "0000")).status).toBe(429);
+  it.each([
+    ["unknown numbers", "9822222222", "0000"],
+    ["teachers' numbers", DEMO_STAFF_SIGN_IN.mobile, DEMO_STAFF_SIGN_IN.pin],
+  ])("locks %s as well", async (_case, other, rightPin) => {
+    for (let i = 0; i < 5; i++) await login(server, other, "0000");
+    expect((await login(server, other, rightPin)).status).toBe(429);
   });
 });

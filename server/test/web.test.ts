@@ -37,8 +37,13 @@ describe("with the built app", () => {
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
-  it("never lets the entry page or the API answers be cached", async () => {
+  it("never lets the entry page, the version file or the API answers be cached", async () => {
     expect((await fetch(`${server.origin}/`)).headers.get("cache-control")).toBe("no-cache");
+    // A running app reads the version file to notice a new deployment, so no cache may keep it.
+    expect((await fetch(`${server.origin}/version.json`)).headers.get("cache-control")).toBe("no-store");
+    expect((await fetch(`${server.origin}/assets/app-1a2b.js`)).headers.get("cache-control")).toBe(
+      "public, max-age=31536000, immutable",
+    );
     expect((await fetch(`${server.base}getSchoolData/`)).headers.get("cache-control")).toBe("no-store");
   });
 

@@ -15,7 +15,10 @@ export interface PaymentScope {
   debug: boolean;
 }
 
-export const PaymentScopeContext = createContext<PaymentScope>({ publicKey: settings.khaltiPublicKey, debug: false });
+export const PaymentScopeContext = createContext<PaymentScope>({
+  publicKey: settings.khaltiPublicKey,
+  debug: false,
+});
 
 export function PaymentScopeProvider({ children }: { children: ReactNode }) {
   return (

@@ -1,19 +1,6 @@
-import { Master } from "../storage/master";
+import { openNotificationPage } from "../kit";
 import { type PushMessage, push } from "../platform/push";
-
-/**
- * Opens the notification list on top of the current page. The list is a feature page, so
- * it registers itself here; until it does, opening it does nothing.
- */
-let notificationPageOpener: (() => void) | undefined;
-
-export function setNotificationPageOpener(open: (() => void) | undefined): void {
-  notificationPageOpener = open;
-}
-
-export function openNotificationPage(): void {
-  notificationPageOpener?.();
-}
+import { Master } from "../storage/master";
 
 /** Foreground and tapped push messages: they only light the bell, or open the list. */
 export class NotificationService {

@@ -3,7 +3,7 @@ import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { MainPage, type MainPageProps } from "../features/main/MainPage";
 import { LocaleBloc } from "../i18n/localeBloc";
-import { router, Routes } from "./routes";
+import { Routes, router } from "./routes";
 
 const bloc = new LocaleBloc();
 

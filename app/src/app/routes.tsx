@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { MainPage } from "../features/main/MainPage";
-import { defineTexts, pick } from "../i18n/texts";
 import type { LocaleBloc } from "../i18n/localeBloc";
+import { defineTexts, pick } from "../i18n/texts";
 import { NoRoutePage } from "./NoRoutePage";
 
 /**
@@ -80,6 +80,8 @@ export const router = {
   /** Built anew on every call, so the labels follow the language in force. */
   getLocalizedFeatures(nepali: boolean): FeatureModel[] {
     const t = pick(catalogueTexts, nepali);
-    return catalogue.map(([id, icon, page]) => (page ? { id, label: t[id], icon, page } : { id, label: t[id], icon }));
+    return catalogue.map(([id, icon, page]) =>
+      page ? { id, label: t[id], icon, page } : { id, label: t[id], icon },
+    );
   },
 };

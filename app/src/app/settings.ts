@@ -21,7 +21,10 @@ function num(name: string, fallback: number): number {
 }
 
 /** Resolves a possibly relative address against the page, so one build runs on any host and port. */
-export function resolveAddress(address: string, page: string = globalThis.location?.href ?? "http://localhost/"): string {
+export function resolveAddress(
+  address: string,
+  page: string = globalThis.location?.href ?? "http://localhost/",
+): string {
   try {
     return new URL(address, page).toString();
   } catch {
@@ -84,7 +87,10 @@ function build(): Settings {
     },
     tracking: {
       httpUrl: resolveAddress(text("VITE_TRACKING_HTTP_URL", "/tracking")),
-      socketUrl: resolveAddress(text("VITE_TRACKING_SOCKET_URL", "/tracking/api/socket")).replace(/^http/, "ws"),
+      socketUrl: resolveAddress(text("VITE_TRACKING_SOCKET_URL", "/tracking/api/socket")).replace(
+        /^http/,
+        "ws",
+      ),
       token: text("VITE_TRACKING_TOKEN", ""),
     },
     mapFirstView: {

@@ -98,7 +98,11 @@ describe("how each request operation is formed", () => {
       run: () => new Bloc().postData("api/khalti/v1/verify_payment_mobile", { amount: 5 }),
       method: "POST",
       path: "api/khalti/v1/verify_payment_mobile",
-      headers: { authorization: "Bearer tok-1", "x-client": settings.clientKey, "x-secret": settings.clientKey },
+      headers: {
+        authorization: "Bearer tok-1",
+        "x-client": settings.clientKey,
+        "x-secret": settings.clientKey,
+      },
       body: { amount: 5 },
     },
     {
@@ -125,7 +129,8 @@ describe("how each request operation is formed", () => {
     },
     {
       name: "postTestMessage with a map",
-      run: () => new MessageBloc().postTestMessage("api/v2/teacher_api/create_leave_notes", { cause: "fever" }),
+      run: () =>
+        new MessageBloc().postTestMessage("api/v2/teacher_api/create_leave_notes", { cause: "fever" }),
       method: "POST",
       path: "api/v2/teacher_api/create_leave_notes",
       headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
@@ -237,18 +242,21 @@ describe("failures", () => {
     { name: "a body that is not JSON", answer: { text: "<html>oops</html>" } },
   ];
 
-  it.each(answers)("$name counts as failure: no result, and a list event publishes []", async ({ answer }) => {
-    server.on("GET", "getRemarkData/st-1", answer);
-    const bloc = new Bloc();
-    expect(await bloc.getSecuredList("getRemarkData/", "st-1")).toBeUndefined();
-    const lists = collect(bloc.studentList);
-    const notices = collect(bloc.error);
-    bloc.eventSink.add(new ListEvent("getRemarkData/", "st-1"));
-    await server.answered(2);
-    await settle();
-    expect(lists).toEqual([[]]);
-    expect(notices).toEqual([]);
-  });
+  it.each(answers)(
+    "$name counts as failure: no result, and a list event publishes []",
+    async ({ answer }) => {
+      server.on("GET", "getRemarkData/st-1", answer);
+      const bloc = new Bloc();
+      expect(await bloc.getSecuredList("getRemarkData/", "st-1")).toBeUndefined();
+      const lists = collect(bloc.studentList);
+      const notices = collect(bloc.error);
+      bloc.eventSink.add(new ListEvent("getRemarkData/", "st-1"));
+      await server.answered(2);
+      await settle();
+      expect(lists).toEqual([[]]);
+      expect(notices).toEqual([]);
+    },
+  );
 
   const probed: { name: string; run: () => Promise<unknown[]> }[] = [
     {

@@ -50,7 +50,12 @@ export class TestServer {
         const url = req.url ?? "/";
         const path = url.startsWith(schoolPrefix) ? url.slice(schoolPrefix.length) : url;
         const method = req.method ?? "GET";
-        this.requests.push({ method, path, headers: req.headers, body: Buffer.concat(chunks).toString("utf8") });
+        this.requests.push({
+          method,
+          path,
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString("utf8"),
+        });
         const answer = this.table.get(`${method} ${path}`) ?? { status: 404, json: { message: "no route" } };
         const send = () => {
           res.on("finish", () => this.noteAnswered());

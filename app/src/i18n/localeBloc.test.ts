@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { enUS, LocaleBloc, type Locale, localeForLanguage, neNP } from "./localeBloc";
+import { enUS, type Locale, LocaleBloc, localeForLanguage, neNP } from "./localeBloc";
 
 function stored(language: string | null): void {
   if (language === null) localStorage.removeItem("CapacitorStorage.language");

@@ -51,7 +51,10 @@ export class LocaleBloc {
   }
 
   setLocale(locale: Locale): void {
-    if (locale.languageCode === this.current.languageCode && locale.countryCode === this.current.countryCode) {
+    if (
+      locale.languageCode === this.current.languageCode &&
+      locale.countryCode === this.current.countryCode
+    ) {
       return;
     }
     this.current = locale;

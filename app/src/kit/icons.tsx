@@ -27,12 +27,16 @@ export function Icon({ name, size = 24, color, style, label }: IconProps) {
       fill="currentColor"
       focusable="false"
       data-glyph={name}
-      style={{ flex: "none", display: "block", color: color === undefined ? undefined : css(color), ...style }}
+      style={{
+        flex: "none",
+        display: "block",
+        color: color === undefined ? undefined : css(color),
+        ...style,
+      }}
       {...a11y}
     >
       {glyphs[name].map((shape, i) =>
         // The shapes of one glyph never change order, so the index is a stable key.
-        // biome-ignore lint/suspicious/noArrayIndexKey: static glyph data
         createElement(shape.tag, { key: i, ...shape.attrs }),
       )}
     </svg>
@@ -44,6 +48,8 @@ export interface SvgIconProps {
   src: string;
   /** Tint; left out, the picture is drawn in its own colours. */
   color?: Colour;
+  /** Width and height at once; `width`/`height` win when given. */
+  size?: number;
   width?: number;
   height?: number;
   style?: CSSProperties;
@@ -54,9 +60,9 @@ export interface SvgIconProps {
  * A vector picture of the app's assets. Tinted ones are drawn as a mask filled with the
  * tint, so one file serves every colour; untinted ones are plain pictures.
  */
-export function SvgIcon({ src, color, width, height, style, label }: SvgIconProps) {
-  const w = width ?? height ?? 24;
-  const h = height ?? width ?? 24;
+export function SvgIcon({ src, color, size = 24, width, height, style, label }: SvgIconProps) {
+  const w = width ?? height ?? size;
+  const h = height ?? width ?? size;
   if (color === undefined) {
     return (
       <img

@@ -30,7 +30,7 @@ export function withOpacity(argb: number, opacity: number): number {
 
 /** True for a colour that paints nothing: the outlined variants of the builders key on it. */
 export function isTransparent(c: Colour): boolean {
-  if (typeof c === "number") return (c >>> 24) === 0;
+  if (typeof c === "number") return c >>> 24 === 0;
   const t = c.trim().toLowerCase();
   return t === "transparent" || /^rgba\(.*,\s*0(\.0+)?\s*\)$/.test(t) || /^#[0-9a-f]{6}00$/.test(t);
 }

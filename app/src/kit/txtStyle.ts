@@ -32,7 +32,9 @@ function style(size: number, o: TextStyleOptions, defaults: { color?: Colour; fo
 
 const main = { color: palette.mainText, fontWeight: 500 as FontWeight };
 
-export function txtstyle8(o: Pick<TextStyleOptions, "color" | "fontWeight" | "letterSpacing"> = {}): CSSProperties {
+export function txtstyle8(
+  o: Pick<TextStyleOptions, "color" | "fontWeight" | "letterSpacing"> = {},
+): CSSProperties {
   return style(8, o, main);
 }
 
@@ -59,7 +61,11 @@ export function txtstyle16(
 }
 
 /** Callers always give the colour and letter spacing (the avatar initial). */
-export function txtstyle20(o: { color: Colour; letterSpacing: number; fontWeight?: FontWeight }): CSSProperties {
+export function txtstyle20(o: {
+  color: Colour;
+  letterSpacing: number;
+  fontWeight?: FontWeight;
+}): CSSProperties {
   return style(20, o, main);
 }
 

@@ -27,7 +27,11 @@ const PERMISSION_DENIED = 1;
 
 function position(geo: Geolocation): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    geo.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 20_000, maximumAge: 10_000 }),
+    geo.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: true,
+      timeout: 20_000,
+      maximumAge: 10_000,
+    }),
   );
 }
 

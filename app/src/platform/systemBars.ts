@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 
 /**
- * System bar colours and the screen orientation. The web build can only colour the browser's
+ * System bar colours. The web build can only colour the browser's
  * chrome through `<meta name="theme-color">`; a native build will colour the real bars once a
  * status/navigation bar plugin is added. Until then native calls are deliberate no-ops, so
  * callers never need to know which platform they run on.
@@ -35,21 +35,4 @@ export function setSystemBars(style: SystemBarsStyle, doc: Document = document):
 /** The style last asked for (for a native implementation to replay when it starts). */
 export function currentSystemBars(): SystemBarsStyle | undefined {
   return last;
-}
-
-type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
-
-/**
- * Locks the screen to portrait (both directions). Browsers allow this only in full screen
- * and some not at all, so a refusal is expected and ignored.
- */
-export async function lockPortrait(): Promise<void> {
-  const orientation = (typeof screen === "undefined" ? undefined : screen.orientation) as
-    | LockableOrientation
-    | undefined;
-  try {
-    await orientation?.lock?.("portrait");
-  } catch {
-    // Not allowed here (a normal browser tab); the page layout copes with either.
-  }
 }

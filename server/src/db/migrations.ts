@@ -156,6 +156,32 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: "staff sign-in",
+    sql: `
+      -- Staff sign in at the same endpoint as parents (the teachers' app shares it) and are told
+      -- apart by "is_parent": false. A number that is also a parent's signs in as the parent.
+      CREATE TABLE staff_accounts (
+        id         INTEGER PRIMARY KEY,
+        teacher_id INTEGER NOT NULL UNIQUE REFERENCES teachers(id) ON DELETE CASCADE,
+        mobile     TEXT NOT NULL UNIQUE,
+        pin_hash   TEXT NOT NULL,
+        pin_salt   TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      -- Kept apart from parents' sessions, so a staff token never opens a parent's endpoint.
+      CREATE TABLE staff_sessions (
+        id         INTEGER PRIMARY KEY,
+        staff_id   INTEGER NOT NULL REFERENCES staff_accounts(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -15,6 +15,16 @@ export const DEMO_SIGN_INS = {
   familyB: { mobile: "9800000002", pin: "5678" },
 } as const satisfies Record<string, SignIn>;
 
+/**
+ * A teacher's sign-in: the PIN check succeeds, but the answer says "is_parent": false and the
+ * parents' app turns it away. Kept apart from DEMO_SIGN_INS, which lists parents only.
+ */
+export const DEMO_STAFF_SIGN_IN = {
+  mobile: "9800000009",
+  pin: "4321",
+  teacher: "Manisha Tamang",
+} as const;
+
 /** Fixed so tests and end-to-end runs can name the demo children; real students get random ones. */
 export const DEMO_STUDENT_TOKENS = {
   aarav: "eXk-nwScEeNrteY1", // family A, class Five A
@@ -259,6 +269,9 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
   if (familyA.mobile === DEMO_SIGN_INS.familyB.mobile) {
     throw new Error(`the demo sign-in ${familyA.mobile} is already family B's`);
   }
+  if (familyA.mobile === DEMO_STAFF_SIGN_IN.mobile) {
+    throw new Error(`the demo sign-in ${familyA.mobile} is already the demo teacher's`);
+  }
   let colour = 0;
   const avatar = (prefix: string, name: string): string =>
     storeMedia(
@@ -300,6 +313,13 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
           .lastInsertRowid,
       );
     });
+
+    const staffTeacherId = teacherIds[TEACHERS.findIndex((t) => t.name === DEMO_STAFF_SIGN_IN.teacher)];
+    if (staffTeacherId === undefined) throw new Error(`no demo teacher ${DEMO_STAFF_SIGN_IN.teacher}`);
+    const staffPin = hashPin(DEMO_STAFF_SIGN_IN.pin);
+    db.prepare<[number, string, string, string, string]>(
+      "INSERT INTO staff_accounts (teacher_id, mobile, pin_hash, pin_salt, created_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(staffTeacherId, DEMO_STAFF_SIGN_IN.mobile, staffPin.hash, staffPin.salt, now.toISOString());
 
     const insertClass = db.prepare<[number, string, string, number | null]>(
       "INSERT INTO classes (grade, name, section, class_teacher_id) VALUES (?, ?, ?, ?)",

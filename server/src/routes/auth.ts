@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { createSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
+import { createSession, createStaffSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
 import { fail } from "../replies.js";
 import type { RouteContext } from "./context.js";
 
@@ -37,7 +37,7 @@ const pushTokenSchema = {
   },
 } as const;
 
-interface ParentRow {
+interface AccountRow {
   id: number;
   name: string;
   pin_hash: string;
@@ -55,8 +55,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
     "INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)",
   );
   const clearFailures = db.prepare<[string]>("DELETE FROM login_failures WHERE mobile = ?");
-  const findParent = db.prepare<[string], ParentRow>(
+  const findParent = db.prepare<[string], AccountRow>(
     "SELECT id, name, pin_hash, pin_salt FROM parents WHERE mobile = ?",
+  );
+  const findStaff = db.prepare<[string], AccountRow>(
+    `SELECT a.id, t.name, a.pin_hash, a.pin_salt
+       FROM staff_accounts a JOIN teachers t ON t.id = a.teacher_id
+      WHERE a.mobile = ?`,
   );
 
   api.post<{ Body: LoginBody }>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
@@ -67,27 +72,39 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
     const recent = recentFailures.get(mobile, windowStart);
     if (recent && recent.n >= settings.loginMaxFailures && recent.first !== null) {
       const wait = Math.max(1, Math.ceil((recent.first + settings.loginWindowMs - at) / 1000));
+      const minutes = Math.ceil(wait / 60);
       reply.header("retry-after", String(wait));
-      return fail(reply, 429, "Too many wrong PINs. Please try again later.");
+      return fail(
+        reply,
+        429,
+        `Too many wrong PINs for this number. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      );
     }
     // Counted before the slow PIN check so parallel guesses cannot slip past the limit.
     recordFailure.run(mobile, at);
+    // A number registered for a parent signs in as that parent, even if a teacher has it too.
     const parent = findParent.get(mobile);
+    const staff = parent ? undefined : findStaff.get(mobile);
+    const account = parent ?? staff;
     const pinMatches = await verifyPin(
       req.body.auth.password,
-      parent ? { hash: parent.pin_hash, salt: parent.pin_salt } : dummyPinHash(),
+      account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
     );
-    if (!parent || !pinMatches) return fail(reply, 401, "Wrong mobile number or PIN");
+    if (!account || !pinMatches) return fail(reply, 401, "Wrong mobile number or PIN");
     // A right PIN wipes the slate, this attempt included.
     clearFailures.run(mobile);
-    const token = createSession(db, parent.id, now(), settings.sessionTtlDays);
+    // The endpoint is shared with the teachers' app: staff get a token of their own kind and
+    // "is_parent": false, which the parents' app treats as a failed sign-in.
+    const token = parent
+      ? createSession(db, account.id, now(), settings.sessionTtlDays)
+      : createStaffSession(db, account.id, now(), settings.sessionTtlDays);
     return {
       status: 200,
       message: "Signed in",
       jwt: token,
-      is_parent: true,
-      id: parent.id,
-      name: parent.name,
+      is_parent: parent !== undefined,
+      id: account.id,
+      name: account.name,
     };
   });
 

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
-import { CustomeFab, homeIndicatorStyle, myClipper, theme } from "../../kit";
+import { CustomeFab, color, homeIndicatorStyle, MyClipper } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
 import { StartPage } from "./StartPage";
-import { onboardingdetails, firstUseTexts } from "./texts";
+import { firstUseTexts, onboardingdetails } from "./texts";
 import "./firstUse.css";
 
 const PAGE_ANIMATION_MS = 800;
@@ -26,7 +26,7 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   const pageCount = onboardingdetails.length;
 
   useEffect(() => {
-    homeIndicatorStyle(theme.color(0xfff8f9fb));
+    homeIndicatorStyle(color(0xfff8f9fb));
   }, []);
 
   useEffect(() => {
@@ -91,10 +91,17 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
           </section>
         ))}
       </div>
-      <div className="onboarding__sheet" ref={sheetRef} style={{ clipPath: `path("${myClipper(sheet.w, sheet.h)}")` }}>
+      <div
+        className="onboarding__sheet"
+        ref={sheetRef}
+        style={{ clipPath: `path("${MyClipper(sheet.w, sheet.h)}")` }}
+      >
         <div className="onboarding__dots" aria-hidden="true">
           {onboardingdetails.map((d, i) => (
-            <span key={d.title} className={i === page ? "onboarding__dot onboarding__dot--current" : "onboarding__dot"} />
+            <span
+              key={d.title}
+              className={i === page ? "onboarding__dot onboarding__dot--current" : "onboarding__dot"}
+            />
           ))}
         </div>
         <h1 className="onboarding__title">{current?.title}</h1>

@@ -1,5 +1,5 @@
-import { settings } from "../../app/settings";
 import { useNavigator } from "../../app/navigator";
+import { settings } from "../../app/settings";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
 import { CustomeButton, LogoWidget } from "../../kit";

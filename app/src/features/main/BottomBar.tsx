@@ -27,7 +27,11 @@ export function BottomBar({
             onClick={() => onSelect(i)}
           >
             <span className="bottom-bar__icon">
-              {selected ? <SvgIcon src={item.icon} size={24} color="var(--theme-color)" /> : <img src={item.icon} alt="" width={24} height={24} />}
+              {selected ? (
+                <SvgIcon src={item.icon} size={24} color="var(--theme-color)" />
+              ) : (
+                <img src={item.icon} alt="" width={24} height={24} />
+              )}
               {selected && <span className="bottom-bar__dot" />}
             </span>
             <span className="bottom-bar__label">{item.label}</span>

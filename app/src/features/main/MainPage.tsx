@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
+import { useBackHandler } from "../../app/navigator";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
-import { useBackHandler } from "../../app/navigator";
 import { PublicBloc } from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
@@ -26,7 +26,6 @@ async function logLastLogin(): Promise<void> {
 /** The home of the app: five tabs under a bottom bar; only the selected tab's page exists. */
 export function MainPage({ initialTab, localeBloc }: MainPageProps) {
   const [tab, setTab] = useState(() => Math.min(Math.max(initialTab, 0), tabs.length - 1));
-  const [generation, setGeneration] = useState(0);
   const t = useTexts(mainTexts);
 
   useEffect(() => {
@@ -58,13 +57,8 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
     return false;
   });
 
-  const select = (i: number) => {
-    setTab(i);
-    // Tapping the selected tab again rebuilds its page too.
-    setGeneration((g) => g + 1);
-  };
-
-  const page = useMemo(() => tabs[tab]?.page(localeBloc), [tab, localeBloc, generation]);
+  // Keyed by the tab: another tab's page is built afresh and starts again.
+  const page = tabs[tab]?.page(localeBloc);
 
   return (
     <div className="main-page">
@@ -74,7 +68,7 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
       <BottomBar
         items={tabs.map((s) => ({ icon: s.icon, label: s.label(t) }))}
         current={tab}
-        onSelect={select}
+        onSelect={setTab}
       />
     </div>
   );

@@ -1,5 +1,5 @@
-import { AppBackground, NoDataContainer } from "../../kit";
 import { useTexts } from "../../i18n/texts";
+import { AppBackground, NoDataContainer } from "../../kit";
 import { mainTexts } from "./texts";
 
 export function PendingTab() {
@@ -7,7 +7,11 @@ export function PendingTab() {
   return (
     <AppBackground>
       <div className="pending-tab">
-        <NoDataContainer title={t.pendingTitle} image="assets/images/noContent.png" message={t.pendingMessage} />
+        <NoDataContainer
+          title={t.pendingTitle}
+          image="assets/images/noContent.png"
+          message={t.pendingMessage}
+        />
       </div>
     </AppBackground>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigator } from "../../app/navigator";
 import { defineTexts, useTexts } from "../../i18n/texts";
-import { lockPortrait } from "../../platform/systemBars";
+import { lockOrientation } from "../../platform/orientation";
 import { Icon } from "../icons";
 import { type Colour, css, palette } from "../theme";
 import { txtstyle16 } from "../txtStyle";
@@ -39,7 +39,7 @@ export function CustomeAppBar({
       onTap();
       return;
     }
-    if (isFromChart) await lockPortrait();
+    if (isFromChart) await lockOrientation("portrait");
     nav.pop();
   };
   return (
@@ -62,7 +62,7 @@ export function CustomeAppBar({
               justifyContent: "center",
             }}
           >
-            <Icon name="back" size={16} color={palette.mainText} />
+            <Icon name="arrow-back" size={16} color={palette.mainText} />
           </button>
         </div>
       ) : null}

@@ -1,7 +1,13 @@
 import { type CSSProperties, useState } from "react";
+import { defineTexts, useTexts } from "../../i18n/texts";
 import { accent, assets, palette } from "../theme";
 import { txtstyle20 } from "../txtStyle";
 import { AppCard } from "./cards";
+
+const T = defineTexts({
+  /** The initial of a user without a name. */
+  unnamed: { en: "U" },
+});
 
 const TWO_SHADOWS = "0 4px 12px rgba(8, 34, 45, 0.08), 0 1px 3px rgba(8, 34, 45, 0.06)";
 
@@ -21,7 +27,13 @@ type LoadState = "loading" | "loaded" | "failed";
  * A round picture from the network with the default avatar while it loads, when it fails and
  * when there is no address. The browser's HTTP cache is the image cache.
  */
-export function ProfileImage({ url, fit = "scale-down", height = 50, width = 50, alt = "" }: ProfileImageProps) {
+export function ProfileImage({
+  url,
+  fit = "scale-down",
+  height = 50,
+  width = 50,
+  alt = "",
+}: ProfileImageProps) {
   const address = url ?? "";
   // The outcome belongs to one address: a new address starts over as loading.
   const [result, setResult] = useState<{ address: string; state: LoadState }>({ address, state: "loading" });
@@ -41,7 +53,11 @@ export function ProfileImage({ url, fit = "scale-down", height = 50, width = 50,
   return (
     <span style={{ ...circle, display: "inline-block" }}>
       {showDefault ? (
-        <img src={assets.defaultAvatar} alt={address === "" || state === "failed" ? alt : ""} style={{ ...fill, objectFit: "cover" }} />
+        <img
+          src={assets.defaultAvatar}
+          alt={address === "" || state === "failed" ? alt : ""}
+          style={{ ...fill, objectFit: "cover" }}
+        />
       ) : null}
       {address !== "" && state !== "failed" ? (
         <img
@@ -70,8 +86,9 @@ export interface CircleWidgetProps {
 
 /** An avatar: the picture when there is one, else the name's initial in a tinted circle. */
 export function CircleWidget({ name, height = 50, width = 50, imageUrl = "", style }: CircleWidgetProps) {
+  const t = useTexts(T);
   if (imageUrl) return <ProfileImage url={imageUrl} height={height} width={width} alt={name ?? ""} />;
-  const initial = name ? (Array.from(name)[0] ?? "U").toUpperCase() : "U";
+  const initial = (name ? Array.from(name)[0] : undefined)?.toUpperCase() ?? t.unnamed;
   return (
     <AppCard isCircle color={accent(0.1)} isPadding={false} style={{ width, height, flex: "none" }}>
       <span style={style ?? txtstyle20({ color: palette.themeColor, letterSpacing: 0.5 })}>{initial}</span>
@@ -94,7 +111,12 @@ export function LogoWidget({ alt = "" }: { alt?: string }) {
         flex: "none",
       }}
     >
-      <img src={assets.appIcon} alt={alt} style={{ width: "100%", height: "100%", objectFit: "contain" }} draggable={false} />
+      <img
+        src={assets.appIcon}
+        alt={alt}
+        style={{ width: "100%", height: "100%", objectFit: "contain" }}
+        draggable={false}
+      />
     </span>
   );
 }

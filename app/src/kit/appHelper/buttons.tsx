@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
-import { type IconLike, Icon, renderIcon, SvgIcon } from "../icons";
+import { Icon, type IconLike, renderIcon, SvgIcon } from "../icons";
 import { accent, type Colour, css, isTransparent, palette, theme } from "../theme";
 import { txtstyle14 } from "../txtStyle";
 
@@ -184,7 +184,9 @@ export function IconContainerWOBorder({
   } else if (icon !== undefined) {
     content = renderIcon(icon, 18, palette.themeColor);
   } else if (svgIcon !== undefined) {
-    content = <SvgIcon src={svgIcon} color={color} width={width - 2 * padding} height={height - 2 * padding} />;
+    content = (
+      <SvgIcon src={svgIcon} color={color} width={width - 2 * padding} height={height - 2 * padding} />
+    );
   }
   return (
     <span

@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
-import { type IconLike, Icon } from "../icons";
+import { Icon, type IconLike } from "../icons";
 import { accent, assets, type Colour, css, palette, theme, useScreenSize } from "../theme";
 import { txtstyle12, txtstyle16 } from "../txtStyle";
 import { IconContainerWOBorder } from "./buttons";
@@ -130,7 +130,9 @@ export function ContainerWithLeftBorder({
   style,
 }: ContainerWithLeftBorderProps) {
   return (
-    <div style={{ background: css(color), borderRadius: 8, paddingLeft: 2, boxShadow: CARD_SHADOW, ...style }}>
+    <div
+      style={{ background: css(color), borderRadius: 8, paddingLeft: 2, boxShadow: CARD_SHADOW, ...style }}
+    >
       <div
         {...tapProps(onClick)}
         style={{ background: "#ffffff", borderRadius: 8, padding: `8px ${horizontalPadding}px` }}
@@ -170,12 +172,12 @@ const preLine: CSSProperties = { whiteSpace: "pre-line" };
 export interface NoDataContainerProps {
   title: string;
   /** Asset path of the picture, for example "assets/images/noLeave.png". */
-  picture: string;
+  image: string;
   message: string;
 }
 
 /** The empty-state panel. */
-export function NoDataContainer({ title, picture, message }: NoDataContainerProps) {
+export function NoDataContainer({ title, image, message }: NoDataContainerProps) {
   const { scHeight } = useScreenSize();
   return (
     <div
@@ -189,11 +191,13 @@ export function NoDataContainer({ title, picture, message }: NoDataContainerProp
         flex: 1,
       }}
     >
-      <img src={picture} alt="" style={{ height: scHeight * 0.12, width: "auto" }} draggable={false} />
+      <img src={image} alt="" style={{ height: scHeight * 0.12, width: "auto" }} draggable={false} />
       <div style={{ height: 24 }} />
       <div style={txtstyle16({ fontWeight: 600, color: palette.strongText })}>{title}</div>
       <div style={{ height: 4 }} />
-      <div style={{ ...txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 }), ...preLine }}>
+      <div
+        style={{ ...txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 }), ...preLine }}
+      >
         {message}
       </div>
     </div>
@@ -203,7 +207,13 @@ export function NoDataContainer({ title, picture, message }: NoDataContainerProp
 /** The search's empty state. */
 export function ResultNotFound() {
   const t = useTexts(T);
-  return <NoDataContainer title={t.resultNotFoundTitle} picture={assets.noSearch} message={t.resultNotFoundMessage} />;
+  return (
+    <NoDataContainer
+      title={t.resultNotFoundTitle}
+      image={assets.noSearch}
+      message={t.resultNotFoundMessage}
+    />
+  );
 }
 
 export interface TxtWidgetProps {
@@ -250,7 +260,9 @@ export function RowWidget({
         <TxtWidget text={text} />
       </div>
       <div style={{ flex: 1 }} />
-      {showExapndIcon ? <Icon name={isExpanded ? "chevronUp" : "chevronDown"} size={20} color={palette.mainText} /> : null}
+      {showExapndIcon ? (
+        <Icon name={isExpanded ? "chevron-up" : "chevron-down"} size={20} color={palette.mainText} />
+      ) : null}
     </div>
   );
 }
@@ -277,13 +289,31 @@ export function CustomShimmer({ child, style, text }: CustomShimmerProps) {
     );
   }
   return (
-    <span className="kit-shimmer kit-shimmer-text" aria-busy="true" style={{ display: "inline-block", ...style }}>
+    <span
+      className="kit-shimmer kit-shimmer-text"
+      aria-busy="true"
+      style={{ display: "inline-block", ...style, color: "transparent" }}
+    >
       {text ?? t.loading}
     </span>
   );
 }
 
 /** A plain shimmering block, for the placeholders of loading lists. */
-export function ShimmerBlock({ width, height, radius = 6 }: { width: CSSProperties["width"]; height: number; radius?: number }) {
-  return <div className="kit-shimmer" aria-hidden="true" style={{ width, height, borderRadius: radius, flex: "none" }} />;
+export function ShimmerBlock({
+  width,
+  height,
+  radius = 6,
+}: {
+  width: CSSProperties["width"];
+  height: number;
+  radius?: number;
+}) {
+  return (
+    <div
+      className="kit-shimmer"
+      aria-hidden="true"
+      style={{ width, height, borderRadius: radius, flex: "none" }}
+    />
+  );
 }

@@ -96,7 +96,11 @@ export function CustomTextFormField({
       <div
         className="kit-field"
         data-invalid={error ? "true" : undefined}
-        style={{ background: css(fillColor), padding: "12px 8px", alignItems: maxLines > 1 ? "flex-start" : "center" }}
+        style={{
+          background: css(fillColor),
+          padding: "12px 8px",
+          alignItems: maxLines > 1 ? "flex-start" : "center",
+        }}
       >
         {prefixIcon}
         {maxLines > 1 || keyboardType === "multiline" ? (
@@ -116,7 +120,15 @@ export function CustomTextFormField({
         ) : null}
       </div>
       {error ? (
-        <div id={errorId} role="alert" style={{ ...txtstyle12({ color: palette.errorRed, fontWeight: 400 }), marginTop: 6, paddingLeft: 8 }}>
+        <div
+          id={errorId}
+          role="alert"
+          style={{
+            ...txtstyle12({ color: palette.errorRed, fontWeight: 400 }),
+            marginTop: 6,
+            paddingLeft: 8,
+          }}
+        >
           {error}
         </div>
       ) : null}

@@ -27,7 +27,13 @@ function arrowKeys(index: number, onChange: (i: number) => void) {
 }
 
 /** A two-tab bar with an accent underline. */
-export function CustomeTabBar({ first, second, index, onChange, panelId }: TwoTabsProps & { first: string; second: string }) {
+export function CustomeTabBar({
+  first,
+  second,
+  index,
+  onChange,
+  panelId,
+}: TwoTabsProps & { first: string; second: string }) {
   const labelStyle = txtstyle12({ color: 0xff000000, height: 1.67, letterSpacing: 1.25 });
   return (
     <div className="kit-tabbar" role="tablist" onKeyDown={arrowKeys(index, onChange)}>

@@ -1,0 +1,139 @@
+import { useId } from "react";
+import { settings } from "../app/settings";
+import { defineTexts, useTexts } from "../i18n/texts";
+import { isGranted, locationService } from "../platform/location";
+import { Master, PrefKey } from "../storage/master";
+import { ModalFrame } from "./overlays/ModalFrame";
+import { type OverlayHandle, openOverlay } from "./overlays/store";
+import { assets, theme } from "./theme";
+
+const T = defineTexts({
+  continue: { en: "Continue", ne: "जारी राख्नुस्" },
+  goToSettings: { en: "Go to Settings" },
+  needsAccess: {
+    en: " needs access to your location for better bus arrival alerts.",
+    ne: " लाई बस आगमन अलर्टका लागि तपाईंको Location चाहिन्छ।",
+  },
+  privacy: {
+    en: "Your privacy is crucial— we use this data solely to enhance our service, not for marketing. Contact school admin for any concerns. Thanks!",
+    ne: "तपाईंको गोपनीयता महत्त्वपूर्ण छ— हामी यो डाटा सेवामा सुधार गर्न मात्र प्रयोग गर्छौं, मार्केटिङका लागि होइन। कुनै चिन्ता भएमा विद्यालय प्रशासकलाई सम्पर्क गर्नुहोस्। धन्यवाद!",
+  },
+});
+
+function ConfirmationDialog({
+  handle,
+  deniedBefore,
+  onContinue,
+}: {
+  handle: OverlayHandle;
+  deniedBefore: boolean;
+  onContinue: () => void;
+}) {
+  const t = useTexts(T);
+  const titleId = useId();
+  return (
+    <ModalFrame barrierDismissible onDismiss={handle.close} labelledBy={titleId}>
+      <div
+        style={{
+          background: "#ffffff",
+          borderRadius: 16,
+          padding: 24,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
+        }}
+      >
+        <img
+          src={assets.location}
+          alt=""
+          style={{ width: 60, height: 60, borderRadius: "50%", objectFit: "cover", background: "#eaf6fc" }}
+        />
+        <div style={{ height: 16 }} />
+        <p
+          id={titleId}
+          style={{ margin: 0, fontSize: 16, fontWeight: 700, textAlign: "center", color: theme.mainText }}
+        >
+          {settings.schoolName}
+          {t.needsAccess}
+        </p>
+        <div style={{ height: 10 }} />
+        <p style={{ margin: 0, fontSize: 14, color: "#9e9e9e", textAlign: "justify" }}>{t.privacy}</p>
+        <div style={{ height: 15 }} />
+        <button
+          type="button"
+          className="kit-reset kit-tap"
+          onClick={() => {
+            handle.close();
+            onContinue();
+          }}
+          style={{
+            width: "100%",
+            padding: "12px 16px",
+            borderRadius: 50,
+            background: theme.themeColor,
+            color: "#ffffff",
+            fontSize: 16,
+            textAlign: "center",
+            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.12)",
+          }}
+        >
+          {deniedBefore ? t.goToSettings : t.continue}
+        </button>
+      </div>
+    </ModalFrame>
+  );
+}
+
+/**
+ * Explains why the app asks for the location before it asks. The button reads "Go to Settings"
+ * once the permission was refused for good; it closes the dialog, then runs `onContinue`.
+ */
+export async function showConfirmationDialog(onContinue: () => void): Promise<OverlayHandle> {
+  const deniedBefore = (await Master.getDataFromSharedPref()) === "true";
+  const handle = openOverlay({
+    kind: "dialog",
+    render: () => <ConfirmationDialog handle={handle} deniedBefore={deniedBefore} onContinue={onContinue} />,
+    onBack: (h) => {
+      h.close();
+      return true;
+    },
+  });
+  return handle;
+}
+
+/**
+ * Asks for the location permission when needed and reports the position, longitude first.
+ * A refusal calls `onDenied` with two empty values; a permanent refusal is remembered, and
+ * with `openSettings` the system location settings are opened instead.
+ */
+export async function checkLocationPermission(
+  onPosition: (longitude: number, latitude: number) => void,
+  onDenied: (longitude: string, latitude: string) => void,
+  openSettings: boolean,
+): Promise<void> {
+  const service = locationService();
+  let permission = await service.checkPermission();
+  if (!isGranted(permission)) {
+    permission = await service.requestPermission();
+    if (permission === "deniedForever") {
+      await Master.saveSharedPref(PrefKey.locationPermission, "true");
+      if (openSettings) {
+        await service.openLocationSettings();
+        return;
+      }
+    }
+    if (!isGranted(permission)) {
+      onDenied("", "");
+      return;
+    }
+  }
+  try {
+    const p = await service.getCurrentPosition();
+    onPosition(p.longitude, p.latitude);
+  } catch (e) {
+    // Allowed but no fix could be had: the callers treat it as no position.
+    console.warn("checkLocationPermission: no position", e);
+    onDenied("", "");
+  }
+}

@@ -1,0 +1,65 @@
+import { type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
+
+export interface ModalFrameProps {
+  /** Tapping outside the card closes the dialog. */
+  barrierDismissible: boolean;
+  /** Closes the dialog (a barrier tap, or Escape, which stands for the back action). */
+  onDismiss: () => void;
+  labelledBy?: string;
+  label?: string;
+  role?: "dialog" | "alertdialog";
+  children: ReactNode;
+}
+
+/**
+ * A modal on the native `<dialog>`: the browser keeps focus inside it and hides the page from
+ * assistive technology while it is open. The element spans the screen, so a tap that lands on
+ * the element itself (not on the card) is a tap on the barrier.
+ */
+export function ModalFrame({
+  barrierDismissible,
+  onDismiss,
+  labelledBy,
+  label,
+  role,
+  children,
+}: ModalFrameProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!dialog.open) {
+      try {
+        dialog.showModal();
+      } catch {
+        dialog.setAttribute("open", "");
+      }
+    }
+    return () => {
+      if (dialog.open) dialog.close();
+      // Give focus back to what opened the dialog, as a platform dialog does.
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+  const onCancel = (e: SyntheticEvent) => {
+    e.preventDefault();
+    onDismiss();
+  };
+  return (
+    <dialog
+      ref={ref}
+      className="kit-dialog"
+      role={role}
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy ? undefined : label}
+      onCancel={onCancel}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && barrierDismissible) onDismiss();
+      }}
+    >
+      <div className="kit-dialog-panel">{children}</div>
+    </dialog>
+  );
+}

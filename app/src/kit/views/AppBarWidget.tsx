@@ -1,0 +1,41 @@
+import { type JsonMap, str } from "../../data/json";
+import { SchoolWall } from "../../storage/holders";
+import { ProfileImage } from "../appHelper/avatars";
+import { ShimmerBlock } from "../appHelper/cards";
+import { useScreenSize } from "../theme";
+import { txtstyle16 } from "../txtStyle";
+import { NotificationIcon } from "./NotificationIcon";
+
+/**
+ * The school wall's title row: the school's logo and name, then the bell. `school` overrides
+ * the cached record, so the wall can pass the record it just received.
+ */
+export function AppBarWidget({ school }: { school?: JsonMap }) {
+  const { scWidth } = useScreenSize();
+  const record = school ?? SchoolWall.schoolData;
+  const empty = Object.keys(record).length === 0;
+  const logo = record.imageUrl;
+  return (
+    <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
+      <div style={{ width: scWidth * 0.75, minWidth: 0, display: "flex", alignItems: "center" }}>
+        {empty ? (
+          <>
+            <ShimmerBlock width={45} height={45} radius={8} />
+            <div style={{ width: 12, flex: "none" }} />
+            <ShimmerBlock width={scWidth / 2.3} height={30} />
+          </>
+        ) : (
+          <>
+            {typeof logo === "string" ? <ProfileImage url={logo} height={45} width={45} /> : null}
+            <div style={{ width: 12, flex: "none" }} />
+            <span className="kit-ellipsis" style={txtstyle16({ fontWeight: 600 })}>
+              {str(record.schoolName)}
+            </span>
+          </>
+        )}
+      </div>
+      <div style={{ flex: 1 }} />
+      <NotificationIcon />
+    </div>
+  );
+}

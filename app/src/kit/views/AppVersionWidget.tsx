@@ -1,0 +1,36 @@
+import { versionState } from "../../app/versionState";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { palette } from "../theme";
+import { txtstyle10 } from "../txtStyle";
+
+const T = defineTexts({
+  version: { en: "Version: " },
+  developedBy: { en: "Developed by:" },
+  maker: { en: " Brimlow" },
+});
+
+const label = txtstyle10({ fontWeight: 400, color: palette.secondaryText, letterSpacing: 0.4 });
+const value = { color: "#303030" };
+
+/** "Version: " and the store version when the check found one, else the installed one. */
+export function AppVersionWidget() {
+  const t = useTexts(T);
+  const version = versionState.store || versionState.installed || "";
+  return (
+    <p style={{ margin: 0, textAlign: "center", whiteSpace: "pre", ...label }}>
+      {t.version}
+      <span style={value}>{version}</span>
+    </p>
+  );
+}
+
+/** The maker's line of the login page. */
+export function PoweredByWidget() {
+  const t = useTexts(T);
+  return (
+    <p style={{ margin: 0, textAlign: "center", whiteSpace: "pre", ...label }}>
+      {t.developedBy}
+      <span style={{ ...value, letterSpacing: 0.4 }}>{t.maker}</span>
+    </p>
+  );
+}

@@ -1,0 +1,143 @@
+import useEmblaCarousel from "embla-carousel-react";
+import { useEffect, useState } from "react";
+import { useNavigator } from "../../app/navigator";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { Icon } from "../icons";
+import { keyed } from "../keys";
+import { palette } from "../theme";
+import { ImageViewer } from "./ImageViewer";
+
+const T = defineTexts({
+  pictures: { en: "Pictures", ne: "तस्बिरहरू" },
+  picture: { en: "Picture", ne: "तस्बिर" },
+  previous: { en: "Previous picture", ne: "अघिल्लो तस्बिर" },
+  next: { en: "Next picture", ne: "अर्को तस्बिर" },
+  failed: { en: "The picture could not be loaded", ne: "तस्बिर लोड हुन सकेन" },
+});
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/** One page: the blurred thumbnail until the full picture has loaded. */
+function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: string; label: string }) {
+  const t = useTexts(T);
+  const [state, setState] = useState<LoadState>("loading");
+  const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
+  if (state === "failed") {
+    return (
+      <div
+        style={{
+          ...fill,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: "#f1f4f5",
+        }}
+      >
+        <Icon name="image" size={32} color={palette.hintText} label={t.failed} />
+      </div>
+    );
+  }
+  return (
+    <>
+      {state === "loading" ? (
+        <div style={{ ...fill, overflow: "hidden" }} aria-hidden="true">
+          <img src={thumbnail} alt="" style={{ ...fill, filter: "blur(10px)", transform: "scale(1.1)" }} />
+          <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.05)" }} />
+        </div>
+      ) : null}
+      <img
+        src={full}
+        alt={label}
+        draggable={false}
+        onLoad={() => setState("loaded")}
+        onError={() => setState("failed")}
+        style={{ ...fill, borderRadius: 4, opacity: state === "loaded" ? 1 : 0 }}
+      />
+    </>
+  );
+}
+
+export interface CarousalWidgetProps {
+  thumbnails: readonly string[];
+  /** Full pictures, position for position with the thumbnails. */
+  images: readonly string[];
+  /** Corner rounding of the carousel's box. */
+  borderRadius?: string;
+}
+
+/** The picture carousel of posts and cards; a tap opens the picture in the zoomable viewer. */
+export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWidgetProps) {
+  const t = useTexts(T);
+  const nav = useNavigator();
+  const [emblaRef, api] = useEmblaCarousel({ loop: false, align: "start" });
+  const [current, setCurrent] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setCurrent(api.selectedScrollSnap());
+    api.on("select", onSelect);
+    api.on("reInit", onSelect);
+    return () => {
+      api.off("select", onSelect);
+      api.off("reInit", onSelect);
+    };
+  }, [api]);
+  const last = thumbnails.length - 1;
+  const arrow = { bottom: 80 } as const;
+  return (
+    <section
+      aria-roledescription="carousel"
+      aria-label={t.pictures}
+      style={{ position: "relative", height: 200, borderRadius, overflow: "hidden" }}
+    >
+      <div className="kit-embla" ref={emblaRef}>
+        <div className="kit-embla-track">
+          {keyed(thumbnails).map(({ key, item: thumb, index: i }) => {
+            const full = images[i] ?? thumb;
+            return (
+              // The carousel pattern of assistive technology: each page is a labelled group.
+              // biome-ignore lint/a11y/useSemanticElements: a slide is not a form fieldset
+              <div
+                key={key}
+                className="kit-embla-slide"
+                role="group"
+                aria-roledescription="slide"
+                aria-label={`${i + 1} / ${thumbnails.length}`}
+              >
+                <button
+                  type="button"
+                  className="kit-reset"
+                  onClick={() => nav.push(<ImageViewer url={full} />)}
+                  style={{ position: "absolute", inset: 0, width: "100%", height: "100%", cursor: "pointer" }}
+                >
+                  <CarouselPicture thumbnail={thumb} full={full} label={`${t.picture} ${i + 1}`} />
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {thumbnails.length > 1 && current > 0 ? (
+        <button
+          type="button"
+          className="kit-reset kit-tap kit-round-arrow"
+          aria-label={t.previous}
+          onClick={() => api?.scrollPrev()}
+          style={{ ...arrow, left: 8 }}
+        >
+          <Icon name="chevron-back" size={16} color="#000000" />
+        </button>
+      ) : null}
+      {thumbnails.length > 1 && current < last ? (
+        <button
+          type="button"
+          className="kit-reset kit-tap kit-round-arrow"
+          aria-label={t.next}
+          onClick={() => api?.scrollNext()}
+          style={{ ...arrow, right: 8 }}
+        >
+          <Icon name="chevron-forward" size={16} color="#000000" />
+        </button>
+      ) : null}
+    </section>
+  );
+}

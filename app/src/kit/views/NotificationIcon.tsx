@@ -1,0 +1,81 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import { Master } from "../../storage/master";
+import { IconContainer } from "../appHelper/buttons";
+import { Icon } from "../icons";
+import { palette, theme } from "../theme";
+
+const T = defineTexts({
+  notifications: { en: "Notifications", ne: "सूचनाहरू" },
+  unread: { en: "Notifications, unread", ne: "सूचनाहरू, नपढिएका" },
+});
+
+let notificationPageOpener: (() => void) | undefined;
+
+/**
+ * Registers what the bell opens (the notification list). Until one is registered, a tap only
+ * clears the unread flag.
+ */
+export function setNotificationPageOpener(opener: (() => void) | undefined): void {
+  notificationPageOpener = opener;
+}
+
+/** Opens the notification list, when one is registered (the bell and tapped push messages). */
+export function openNotificationPage(): void {
+  notificationPageOpener?.();
+}
+
+/** The notification bell with its unread dot. */
+export function NotificationIcon({ leading }: { leading?: ReactNode }) {
+  const t = useTexts(T);
+  const [unread, setUnread] = useState(false);
+  useEffect(() => {
+    let live = true;
+    Master.getBooleanFromSharedPre()
+      .then((v) => {
+        if (live) setUnread(v);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  const tap = async () => {
+    setUnread(false);
+    await Master.setBooleanInSharedPref(false).catch(() => {});
+    openNotificationPage();
+  };
+  return (
+    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+      {leading ? (
+        <>
+          {leading}
+          <div style={{ width: 12 }} />
+        </>
+      ) : null}
+      <IconContainer
+        onTap={tap}
+        label={unread ? t.unread : t.notifications}
+        widget={
+          <span style={{ position: "relative", display: "block" }}>
+            <Icon name="notifications" size={20} color={palette.mainText} />
+            {unread ? (
+              <span
+                data-testid="notification-dot"
+                style={{
+                  position: "absolute",
+                  top: 1,
+                  right: 2,
+                  width: 5.33,
+                  height: 5.33,
+                  borderRadius: "50%",
+                  background: theme.themeColor,
+                }}
+              />
+            ) : null}
+          </span>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { palette, theme } from "../theme";
+import { txtstyle12 } from "../txtStyle";
+
+export interface TabIndicatorProps {
+  label: string;
+  selected: boolean;
+  horizontalPadding?: number;
+  verticalPadding?: number;
+  leftMargin?: number;
+}
+
+/** A tab chip: outlined in the accent when selected, a white lifted chip otherwise. */
+export function TabIndicator({
+  label,
+  selected,
+  horizontalPadding = 13,
+  verticalPadding = 10,
+  leftMargin = 8,
+}: TabIndicatorProps) {
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        whiteSpace: "nowrap",
+        borderRadius: 20,
+        padding: `${verticalPadding}px ${horizontalPadding}px`,
+        marginLeft: leftMargin,
+        background: selected ? theme.cardFill : "#ffffff",
+        border: selected ? `1px solid ${theme.themeColor}` : "1px solid transparent",
+        boxShadow: selected ? "none" : "0 1px 2px rgba(0, 0, 0, 0.149)",
+        ...txtstyle12({
+          fontWeight: 700,
+          letterSpacing: 0.4,
+          color: selected ? palette.themeColor : palette.bodyText,
+        }),
+      }}
+    >
+      {label}
+    </span>
+  );
+}
