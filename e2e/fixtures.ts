@@ -26,10 +26,44 @@ export function tab(page: Page, label: string) {
   return page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
 }
 
-export const test = base.extend<{ initialized: Page }>({
+/** The demo families of the reference server's seed. */
+export const demo = {
+  familyA: { mobile: "9800000001", pin: "1234" },
+  familyB: { mobile: "9800000002", pin: "5678" },
+  teacher: { mobile: "9800000009", pin: "4321" },
+} as const;
+
+export interface SignIn {
+  jwt: string;
+  id: number;
+}
+
+/** Signs in through the school server's own endpoint, as the login page would. */
+export async function signInByApi(baseURL: string, mobile: string, pin: string): Promise<SignIn> {
+  const r = await fetch(new URL("school/tokenuser_token", baseURL), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth: { email: mobile, password: pin } }),
+  });
+  const body = (await r.json()) as { jwt?: unknown; id?: unknown };
+  if (!r.ok || typeof body.jwt !== "string" || typeof body.id !== "number") {
+    throw new Error(`demo sign-in failed: ${r.status}`);
+  }
+  return { jwt: body.jwt, id: body.id };
+}
+
+export const test = base.extend<{ initialized: Page; signedIn: Page; session: SignIn }>({
   // A profile that has been through the first-use screens before.
   initialized: async ({ page }, use) => {
     await storePrefs(page, { initialized: "true" });
+    await use(page);
+  },
+  // Family A's parent, signed in on this profile (no child chosen yet).
+  session: async ({ baseURL }, use) => {
+    await use(await signInByApi(baseURL ?? "", demo.familyA.mobile, demo.familyA.pin));
+  },
+  signedIn: async ({ page, session }, use) => {
+    await storePrefs(page, { initialized: "true", token: session.jwt, userId: String(session.id) });
     await use(page);
   },
 });
