@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
+import QRCode from "qrcode";
 
 /** Preferences as the web build stores them (Capacitor's web store over localStorage). */
 export type StoredPrefs = Record<string, string>;
@@ -69,3 +70,201 @@ export const test = base.extend<{ initialized: Page; signedIn: Page; session: Si
 });
 
 export { expect };
+
+// --- Sign-in helpers: the login page, login QR codes as pictures and as a camera feed. ---
+
+/** A preference as the web build stored it; null when absent. */
+export function savedPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
+
+/** From the main page: the More tab's "Login" row opens the login page. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await tab(page, "More").click();
+  await page.getByTestId("more-list").getByRole("button", { name: "Login" }).click();
+  await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
+}
+
+/** Types the number and the PIN into the login form and taps "Login". */
+export async function submitLogin(page: Page, mobile: string, pin: string): Promise<void> {
+  await page.getByLabel("Phone Number").fill(mobile);
+  await page.getByLabel("Password").fill(pin);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
+/** What a login QR code carries: the Base64 of "PIN,mobile number". */
+export function loginQrText(pin: string, mobile: string): string {
+  return Buffer.from(`${pin},${mobile}`, "utf8").toString("base64");
+}
+
+/** The QR code of a text as a PNG picture. */
+export function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: "png", errorCorrectionLevel: "M", margin: 4, scale: 8 });
+}
+
+/**
+ * A short video of the QR code of a text, as Chromium's fake camera reads it (Y4M, 4:2:0):
+ * black modules on white, centred, with a quiet zone of four modules.
+ */
+export function qrY4m(text: string, width = 640, height = 480, modulePx = 10, frames = 5): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: "M" });
+  const quiet = 4;
+  const side = (modules.size + 2 * quiet) * modulePx;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      const y0 = top + (row + quiet) * modulePx;
+      const x0 = left + (col + quiet) * modulePx;
+      for (let y = y0; y < y0 + modulePx; y++) luma.fill(16, y * width + x0, y * width + x0 + modulePx);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+}
+
+/** Preference under which the push relay stand-in keeps the install's device token. */
+export const devicePushTokenPref = "localPushDeviceToken";
+
+export interface DevPush {
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+  /** Exactly one of the two: every open stream, or one parent's registered devices. */
+  topic?: string;
+  mobile?: string;
+}
+
+/** Sends a push through the reference server's development relay; resolves the streams reached. */
+export async function sendDevPush(baseURL: string, message: DevPush): Promise<number> {
+  const r = await fetch(new URL("school/dev/push/send", baseURL), {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-dev-push-key": "local-dev-push" },
+    body: JSON.stringify(message),
+  });
+  const body = (await r.json()) as { delivered?: unknown };
+  if (!r.ok || typeof body.delivered !== "number") throw new Error(`dev push failed: ${r.status}`);
+  return body.delivered;
+}
+
+/** Registers a device token on a sign-in's session, as the dashboard does. */
+export async function registerPushToken(baseURL: string, jwt: string, token: string): Promise<void> {
+  const r = await fetch(new URL("school/saveFirebaseToken", baseURL), {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${jwt}` },
+    body: JSON.stringify({ firebaseToken: token }),
+  });
+  if (!r.ok) throw new Error(`push token not saved: ${r.status}`);
+}
+
+/**
+ * The unread flag as the page and the service worker share it (IndexedDB "velmora", store
+ * "flags"); null while nothing has been stored. Reads without creating the database.
+ */
+export async function readUnreadFlag(page: Page): Promise<boolean | null> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes("velmora")) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("velmora");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains("flags")) return null;
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const get = db.transaction("flags").objectStore("flags").get("hasNotification");
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      });
+      return typeof value === "boolean" ? value : null;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/**
+ * Family A's parent signed in with one child chosen, as the dashboard leaves it. Use it with
+ * the `session` fixture instead of `signedIn` (the stored preferences are written once per page).
+ */
+export async function signInWithChild(page: Page, session: SignIn, studentToken: string): Promise<void> {
+  await storePrefs(page, {
+    initialized: "true",
+    token: session.jwt,
+    userId: String(session.id),
+    studentToken,
+  });
+}
+
+/** The student tokens of the demo children (the reference server's seed). */
+export const demoStudents = {
+  aarav: "eXk-nwScEeNrteY1",
+  anusha: "YOXAebXaAL5i9Krp",
+  bibek: "K2eR9BJL0WltFdsx",
+} as const;
+
+/** The "StudentInfo" part of a child's student data, read from the school server as the app would. */
+export async function studentInfoByApi(
+  baseURL: string,
+  jwt: string,
+  studentToken: string,
+): Promise<Record<string, unknown>> {
+  const r = await fetch(new URL(`school/getStudentData/${studentToken}`, baseURL), {
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
+  const body = (await r.json()) as { StudentInfo?: Record<string, unknown> };
+  if (!r.ok || typeof body.StudentInfo !== "object" || body.StudentInfo === null) {
+    throw new Error(`student data not read: ${r.status}`);
+  }
+  return body.StudentInfo;
+}
+
+/**
+ * Writes the dashboard's seen counts (the "count" box, entry "oldCount") on the app's origin.
+ * The page must be open on the app; the dashboard reads the box when it opens.
+ */
+export async function storeSeenCounts(page: Page, counts: Record<string, number>): Promise<void> {
+  await page.evaluate(async (c) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open("count");
+      open.onupgradeneeded = () => open.result.createObjectStore("count");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction("count", "readwrite");
+        tx.objectStore("count").put(c, "oldCount");
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, counts);
+}
+
+/** Reads the dashboard's seen counts back from the "count" box. */
+export async function readSeenCounts(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open("count");
+        open.onupgradeneeded = () => open.result.createObjectStore("count");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction("count", "readonly").objectStore("count").get("oldCount");
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}

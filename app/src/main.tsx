@@ -9,6 +9,7 @@ import { MainPage } from "./features/main/MainPage";
 import { LocaleBloc } from "./i18n/localeBloc";
 import { checkNotificationPermission } from "./kit";
 import { push } from "./platform/push";
+import { registerPushWorker } from "./platform/pushWorker";
 import { Master } from "./storage/master";
 import "./kit/theme.css";
 
@@ -17,6 +18,9 @@ let prepared: Promise<void> | undefined;
 /** Prepares the platform services; safe to call more than once. */
 function initialize(): Promise<void> {
   prepared ??= (async () => {
+    // Web builds: the push service worker, registered in the background (the first frame
+    // does not wait for it).
+    void registerPushWorker();
     await push().initialize(settings.pushOptions);
     void VersionHelper.getVersion();
   })();

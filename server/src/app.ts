@@ -6,6 +6,7 @@ import { requireParent } from "./auth.js";
 import { DEFAULT_DEV_PUSH_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { fail, isApiPath } from "./replies.js";
+import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusRoutes } from "./routes/bus.js";
 import type { RouteContext } from "./routes/context.js";
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerSchoolRoutes(api, ctx);
       registerStudentRoutes(api, ctx);
       registerBusRoutes(api, ctx);
+      registerAcademicRoutes(api, ctx);
       if (options.devPushRelay ?? true) {
         registerDevPushRoutes(api, ctx, {
           key: options.devPushKey ?? DEFAULT_DEV_PUSH_KEY,

@@ -29,3 +29,20 @@ export function daysBefore(adDay: string, count: number): { day: string; weekday
   at.setUTCDate(at.getUTCDate() - count);
   return { day: at.toISOString().slice(0, 10), weekday: at.getUTCDay() };
 }
+
+/** The Gregorian day `count` days after `adDay`. */
+export function daysAfter(adDay: string, count: number): { day: string; weekday: number } {
+  return daysBefore(adDay, -count);
+}
+
+/** Weekday number of a Gregorian day as the school counts it: 1 = Sunday ... 7 = Saturday. */
+export function weekdayNumber(adDay: string): number {
+  return new Date(`${adDay}T00:00:00Z`).getUTCDay() + 1;
+}
+
+/** Bikram Sambat date and Nepal wall-clock time of a moment, "YYYY-MM-DD HH:mm:ss". */
+export function bikramSambatDateTime(moment: Date): string {
+  const time = moment.toLocaleTimeString("en-GB", { timeZone: KATHMANDU, hour12: false });
+  // Some ICU versions write midnight as 24:00:00.
+  return `${toBikramSambat(kathmanduDay(moment))} ${time.replace(/^24/, "00")}`;
+}

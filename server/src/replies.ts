@@ -12,6 +12,11 @@ export function mediaUrl(req: FastifyRequest, name: string | null | undefined): 
   return `${req.protocol}://${req.host}${SCHOOL_BASE_PATH}media/${encodeURIComponent(name)}`;
 }
 
+/** Absolute address of a study note's file, served apart from pictures so viewers may open it. */
+export function noteFileUrl(req: FastifyRequest, name: string): string {
+  return `${req.protocol}://${req.host}${SCHOOL_BASE_PATH}media/notes/${encodeURIComponent(name)}`;
+}
+
 export function isApiPath(url: string): boolean {
   const path = url.split("?", 1)[0] ?? "";
   return path === SCHOOL_BASE_PATH.slice(0, -1) || path.startsWith(SCHOOL_BASE_PATH);

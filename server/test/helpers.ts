@@ -67,9 +67,15 @@ export async function signIn(server: TestServer, who: SignIn): Promise<string> {
 export function call(
   server: TestServer,
   path: string,
-  init: { method?: string; token?: string; body?: unknown; authorization?: string } = {},
+  init: {
+    method?: string;
+    token?: string;
+    body?: unknown;
+    authorization?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Response> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...init.headers };
   if (init.authorization !== undefined) headers.authorization = init.authorization;
   else if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
   if (init.body !== undefined) headers["content-type"] = "application/json";

@@ -76,7 +76,7 @@ describe("getStudentData/ answer", () => {
       attendance: true,
       khalti_token: "VLM-0412",
       assignment: 0,
-      remark: 0,
+      remark: 4,
       achievement: 0,
       message: 0,
       fee: 0,

@@ -1,9 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/academic";
+import { serve, signIn, signOut } from "../features/academic/screenTesting";
 import { MainPage, type MainPageProps } from "../features/main/MainPage";
 import { LocaleBloc } from "../i18n/localeBloc";
-import { Routes, router } from "./routes";
+import { Routes, routeNames, router } from "./routes";
 
 const bloc = new LocaleBloc();
 
@@ -28,6 +30,45 @@ describe("route table", () => {
       expect(screen.getByText(`No route defined for ${name}`, { normalizer: (s) => s })).toBeTruthy();
     },
   );
+});
+
+describe("routes of the academic records", () => {
+  afterEach(() => signOut());
+
+  it.each([
+    ["Remark", RemarkPage, "Remarks", "getRemarkData/eXk-nwScEeNrteY1"],
+    ["Achievement", ChildAchievement, "Child Achievements", "getChildAchievementData"],
+    // The exam timetable, not the class routine.
+    ["Exam Routine", ExamRoutine, "Exam Routine", "getExamRoutineData/eXk-nwScEeNrteY1"],
+  ])("%s opens its page, loaded on demand, which asks for its list", async (name, page, title, path) => {
+    signIn();
+    const seen = serve({});
+    const el = Routes.generateRoute(name, bloc);
+    expect(isValidElement(el) && el.type).toBe(page);
+    render(el);
+    expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
+    await expect.poll(() => seen.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    "remark",
+    "REMARK",
+    "achievement",
+    "Achievements",
+    "exam routine",
+    "ExamRoutine",
+    "Exam Routine ",
+  ])("%j (not an exact name) opens the page naming it", (name) => {
+    render(<>{Routes.generateRoute(name, bloc)}</>);
+    expect(screen.getByText(`No route defined for ${name}`, { normalizer: (s) => s })).toBeTruthy();
+  });
+
+  it("keeps the table's order", () => {
+    const order = ["/home", "Profile", "Remark", "Achievement", "Exam Routine", "Notice"];
+    const at = order.map((n) => routeNames.indexOf(n));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  });
 });
 
 describe("feature catalogue", () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/academic";
 import { MainPage } from "../features/main/MainPage";
 import type { LocaleBloc } from "../i18n/localeBloc";
 import { defineTexts, pick } from "../i18n/texts";
@@ -14,6 +15,11 @@ type RouteBuilder = (localeBloc: LocaleBloc) => ReactNode;
 const table: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ["/home", (l) => <MainPage initialTab={0} localeBloc={l} />],
   ["Profile", (l) => <MainPage initialTab={1} localeBloc={l} />],
+  // Loaded on demand: the first screen carries none of these pages.
+  ["Remark", () => <RemarkPage />],
+  ["Achievement", () => <ChildAchievement />],
+  // The exam timetable, as the name says.
+  ["Exam Routine", () => <ExamRoutine />],
   ["Notice", (l) => <MainPage initialTab={2} localeBloc={l} />],
 ];
 

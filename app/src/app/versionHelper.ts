@@ -1,13 +1,105 @@
-import { settings } from "./settings";
+import { createElement, useEffect } from "react";
+import { UpdateSheet, updateSheetTexts } from "../features/settings/UpdateSheet";
+import { customeBottomModelSheet } from "../kit";
+import { appStore } from "../platform/store";
 import { versionState } from "./versionState";
 
-/** Reads the installed package's identifier, version and display name for the run of the app. */
+/** Reads a version as dot-separated whole numbers; null when any part is not one. */
+export function parseVersion(text: string): number[] | null {
+  const parts = text.trim().split(".");
+  if (parts.some((p) => !/^\d+$/.test(p))) return null;
+  return parts.map((p) => Number.parseInt(p, 10));
+}
+
+/**
+ * True when the store's version is newer: parts compare as numbers from the left, the first
+ * that differs decides, a missing part reads as 0. Throws on a version it cannot read, which
+ * the store check treats as a failure.
+ */
+export function isUpdateAvailable(installed: string, store: string): boolean {
+  const a = parseVersion(installed);
+  const b = parseVersion(store);
+  if (!a || !b) throw new Error(`unreadable version: installed "${installed}", store "${store}"`);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+// A check started while another runs, or while the sheet is up, would stack a second sheet.
+let checking = false;
+let sheetOpen = false;
+
+/** The installed package and the store check with its blocking update sheet. */
 export const VersionHelper = {
   async getVersion(): Promise<void> {
-    // The web build knows its own version from the build; native shells report the same
-    // version, as both are built from this package.
-    versionState.packageId = settings.appId;
-    versionState.installed = settings.appVersion;
-    versionState.appName = settings.schoolName;
+    try {
+      const info = await appStore().packageInfo();
+      versionState.packageId = info.id;
+      versionState.installed = info.version;
+      versionState.appName = info.name;
+    } catch (e) {
+      console.debug("package information unavailable", e);
+    }
+  },
+
+  /** Any failure is logged and shows nothing. */
+  async basicStatusCheck(): Promise<void> {
+    if (checking || sheetOpen) return;
+    checking = true;
+    try {
+      const v = await appStore().versions(versionState.packageId);
+      versionState.store = v.storeName;
+      const update = isUpdateAvailable(v.installed, v.store);
+      console.debug(
+        `Store check: installed ${v.installed}, store ${v.store}, ${update ? "update" : "up to date"}`,
+      );
+      if (update) void VersionHelper.updateDialog(versionState.appName);
+    } catch (e) {
+      console.debug("Store check failed", e);
+    } finally {
+      checking = false;
+    }
+  },
+
+  /** The sheet cannot be dismissed by a tap outside, a drag or the back action; only "Update" closes it. */
+  async updateDialog(appName: string): Promise<void> {
+    if (sheetOpen) return;
+    sheetOpen = true;
+    try {
+      await customeBottomModelSheet(
+        (close) =>
+          createElement(UpdateSheet, {
+            appName,
+            onUpdate: () => {
+              close();
+              appStore()
+                .openStore(versionState.packageId)
+                .catch((e: unknown) => console.debug("store launch failed", e));
+            },
+          }),
+        {
+          isDismissible: false,
+          enableDrag: false,
+          blockBack: true,
+          label: `${updateSheetTexts.titleStart.en}${appName}${updateSheetTexts.titleEnd.en}`,
+        },
+      );
+    } finally {
+      sheetOpen = false;
+    }
   },
 };
+
+/**
+ * Runs the store check when the calling page starts and each time the app returns to the
+ * foreground while that page exists.
+ */
+export function useStoreCheck(): void {
+  useEffect(() => {
+    void VersionHelper.basicStatusCheck();
+    return appStore().onForeground(() => void VersionHelper.basicStatusCheck());
+  }, []);
+}

@@ -29,6 +29,7 @@ import {
   endpoint,
   logFailure,
   reportIfOffline,
+  selectedChild,
 } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
 
@@ -182,7 +183,7 @@ export class Bloc {
 
   async getSecuredList(path: string, suffix = ""): Promise<unknown> {
     const url = endpoint(path, suffix);
-    this.client.setHeaders(bearer());
+    this.client.setHeaders({ ...bearer(), ...selectedChild() });
     try {
       return await this.client.get(url);
     } catch (e) {

@@ -1,6 +1,14 @@
+import { createElement } from "react";
+import { appNavigator } from "../app/navigator";
+import { defineTexts, pick } from "../i18n/texts";
+import { closeAllOverlays, customDialogBox, DialogSpinner } from "../kit";
+import { resetForSignIn } from "../storage/holders";
+import { Master, PrefKey } from "../storage/master";
+import { type Events, LoginEvent, type ScreenContext } from "./events";
 import { HttpClient } from "./http";
-import { isMap, type JsonMap } from "./json";
+import { isMap, type JsonMap, optInt } from "./json";
 import { endpoint, logFailure } from "./requests";
+import { SingleStream, type Sink } from "./stream";
 
 export interface Credentials {
   /** The mobile number travels under "email". */
@@ -8,10 +16,60 @@ export interface Credentials {
   password: string;
 }
 
-/** The sign-in request. The login flow that drives it is built on top of this bloc. */
+/** The login form's context: the bloc's dialogs speak the language of the screen. */
+export interface LoginContext extends ScreenContext {
+  readonly nepali: boolean;
+}
+
+const T = defineTexts({
+  loggingIn: { en: "Logging in...", ne: "लगइन हुँदैछ..." },
+  invalidPin: { en: "Ooos!\nInvalid Pin Number!", ne: "  \nअवैध पिन नम्बर!" },
+});
+
+/** Only the first four characters of a PIN are sent; a shorter PIN is wrong without asking. */
+const PIN_LENGTH = 4;
+
+function isNepali(context: ScreenContext): boolean {
+  return "nepali" in context && context.nepali === true;
+}
+
+interface AcceptedSignIn {
+  jwt: string;
+  id: number | undefined;
+}
+
+/**
+ * A parent's sign-in needs a token and "is_parent" true. An empty token would leave the parent
+ * signed out while the app reports success, so it counts as a failure too.
+ */
+function acceptedSignIn(answer: JsonMap): AcceptedSignIn | undefined {
+  const jwt = answer.jwt;
+  if (typeof jwt !== "string" || jwt === "" || answer.is_parent !== true) return undefined;
+  return { jwt, id: optInt(answer.id) };
+}
+
+/** The sign-in: the request and the flow of a `LoginEvent` from the progress dialog to "/home". */
 export class LoginBloc {
   readonly credentials: Credentials = { email: "", password: "" };
   private readonly client = new HttpClient();
+  private readonly events = new SingleStream<Events>();
+  private disposed = false;
+
+  constructor() {
+    this.events.listen((event) => {
+      if (event instanceof LoginEvent) void this.login(event);
+    });
+  }
+
+  get eventSink(): Sink<Events> {
+    return this.events;
+  }
+
+  /** Ends the bloc with its page: an answer that arrives later changes nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.events.close();
+  }
 
   /**
    * Never rejects: any failure (no connection, an error status, an answer that is not a
@@ -29,5 +87,50 @@ export class LoginBloc {
       logFailure("POST", url, e);
     }
     return { error: "" };
+  }
+
+  private async login(event: LoginEvent): Promise<void> {
+    const t = pick(T, isNepali(event.context));
+    const progress = customDialogBox(t.loggingIn, {
+      child: createElement(DialogSpinner),
+      barrierDismissible: false,
+    });
+    try {
+      this.credentials.email = event.mobileNumber;
+      this.credentials.password = event.pin.slice(0, PIN_LENGTH);
+      const answer = event.pin.length < PIN_LENGTH ? undefined : await this.doLogin({ ...this.credentials });
+      if (this.disposed) {
+        progress.close();
+        return;
+      }
+      const signIn = answer ? acceptedSignIn(answer) : undefined;
+      if (signIn && (await this.storeSignIn(signIn))) {
+        resetForSignIn();
+        // The route replaces every page; the dialogs above them go with them.
+        closeAllOverlays();
+        appNavigator.resetTo("/home");
+        return;
+      }
+    } catch (e) {
+      // A fault of the app, not of the parent's PIN; the parent still learns that it failed.
+      console.error("login handling failed", e);
+    }
+    progress.close();
+    if (!this.disposed) customDialogBox(t.invalidPin, { isError: true });
+  }
+
+  /**
+   * Waited for before the navigation, so the main page that opens next reads the new token.
+   * A failed write is a failed sign-in: nothing would survive the next start.
+   */
+  private async storeSignIn(signIn: AcceptedSignIn): Promise<boolean> {
+    try {
+      const stored = await Master.saveSharedPref(PrefKey.token, signIn.jwt);
+      if (signIn.id !== undefined) await Master.saveSharedPrefInt(signIn.id);
+      return stored;
+    } catch (e) {
+      console.warn("login: the sign-in could not be stored", e instanceof Error ? e.name : "");
+      return false;
+    }
   }
 }

@@ -81,4 +81,9 @@ export class MarksList {
       subjects,
     );
   }
+
+  /** One entry's value of the marks answer; the same reading as `fromExam`. */
+  static fromJson(entry: unknown): MarksList | undefined {
+    return MarksList.fromExam(entry);
+  }
 }

@@ -51,6 +51,14 @@ export function bearer(name = "Authorization"): HeaderMap {
   return { [name]: `Bearer ${session.accessToken}` };
 }
 
+/**
+ * The selected child, for the one list whose path names no child (the child's
+ * achievements): the school server reads it from this header.
+ */
+export function selectedChild(): HeaderMap {
+  return session.studentToken === "" ? {} : { "x-student-token": session.studentToken };
+}
+
 export function clientKeyHeaders(): HeaderMap {
   return { "x-client": settings.clientKey, "x-secret": settings.clientKey };
 }

@@ -1,7 +1,10 @@
+import { Capacitor, type PermissionState } from "@capacitor/core";
+
 /**
  * The device location service: permission state, permission request, current position and
- * the system location settings. The web build uses the browser's geolocation; a native build
- * sets its own implementation with `setLocationService` at start-up.
+ * the system location settings. Native builds use the Capacitor geolocation plugin, loaded on
+ * first use; the web build uses the browser's geolocation. Tests set a fake with
+ * `setLocationService`.
  */
 
 export type LocationPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
@@ -74,10 +77,75 @@ export function webLocationService(nav: Navigator = navigator): LocationService 
   };
 }
 
+/** The part of the geolocation plugin the app uses. */
+export interface GeolocationPluginLike {
+  checkPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
+  requestPermissions(): Promise<{ location: PermissionState; coarseLocation: PermissionState }>;
+  getCurrentPosition(options?: {
+    enableHighAccuracy?: boolean;
+    timeout?: number;
+    maximumAge?: number;
+  }): Promise<{ coords: { latitude: number; longitude: number } }>;
+}
+
+/**
+ * The plugin reports "denied" only once asking again is pointless (Android's "don't ask again",
+ * iOS's refusal, which only the Settings app can undo): that is the permanent denial. An
+ * approximate-location grant is a grant too.
+ */
+export function fromPluginState(status: {
+  location: PermissionState;
+  coarseLocation: PermissionState;
+}): LocationPermission {
+  if (status.location === "granted" || status.coarseLocation === "granted") return "whileInUse";
+  if (status.location === "denied") return "deniedForever";
+  return "denied";
+}
+
+export function nativeLocationService(
+  load: () => Promise<GeolocationPluginLike> = () =>
+    import("@capacitor/geolocation").then((m) => m.Geolocation),
+): LocationService {
+  let plugin: Promise<GeolocationPluginLike> | undefined;
+  const geo = () => {
+    plugin ??= load();
+    return plugin;
+  };
+  return {
+    async checkPermission() {
+      try {
+        return fromPluginState(await (await geo()).checkPermissions());
+      } catch {
+        // Thrown while the device's location services are switched off.
+        return "unableToDetermine";
+      }
+    },
+    async requestPermission() {
+      try {
+        return fromPluginState(await (await geo()).requestPermissions());
+      } catch {
+        return "denied";
+      }
+    },
+    async getCurrentPosition() {
+      const p = await (await geo()).getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: 20_000,
+        maximumAge: 10_000,
+      });
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    },
+    async openLocationSettings() {
+      // No installed plugin opens the system settings pages; the caller then carries on without.
+      return false;
+    },
+  };
+}
+
 let service: LocationService | undefined;
 
 export function locationService(): LocationService {
-  service ??= webLocationService();
+  service ??= Capacitor.isNativePlatform() ? nativeLocationService() : webLocationService();
   return service;
 }
 

@@ -1,6 +1,10 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
- * Screen orientation lock. Browsers refuse a lock outside full screen; that refusal is
- * expected and harmless (the page simply keeps following the device).
+ * Screen orientation lock. Native builds use the screen-orientation plugin (loaded on
+ * first use, so the web bundle does not carry it); the web uses `screen.orientation.lock`,
+ * which browsers refuse outside full screen. Either refusal is expected and harmless: the
+ * page simply keeps following the device.
  */
 type Lock = "portrait" | "landscape";
 
@@ -9,19 +13,42 @@ interface LockableOrientation {
   unlock?: () => void;
 }
 
+function webOrientation(): LockableOrientation | undefined {
+  return (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
+}
+
+function plugin() {
+  return import("@capacitor/screen-orientation").then((m) => m.ScreenOrientation);
+}
+
 export async function lockOrientation(o: Lock): Promise<void> {
-  const orientation = (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
+  if (Capacitor.isNativePlatform()) {
+    try {
+      // The plugin's Android side holds one turn of each ("landscape" is the primary one).
+      await (await plugin()).lock({ orientation: o });
+    } catch (e) {
+      console.debug("orientation lock refused", e);
+    }
+    return;
+  }
   try {
-    await orientation?.lock?.(o);
+    await webOrientation()?.lock?.(o);
   } catch {
     // refused by the browser: nothing to do
   }
 }
 
-export function unlockOrientation(): void {
-  const orientation = (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
+export async function unlockOrientation(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    try {
+      await (await plugin()).unlock();
+    } catch (e) {
+      console.debug("orientation unlock refused", e);
+    }
+    return;
+  }
   try {
-    orientation?.unlock?.();
+    webOrientation()?.unlock?.();
   } catch {
     // nothing to do
   }

@@ -1,4 +1,5 @@
 import { preferences } from "../platform/preferences";
+import { readSharedFlag, writeSharedFlag } from "../platform/pushShared";
 
 /** The in-memory signed-in state: read at the moment each request is made. */
 export const session = {
@@ -58,12 +59,24 @@ export class Master {
     return (await preferences.getInt(PrefKey.userId)) ?? 0;
   }
 
+  /**
+   * The unread flag is written by the push service worker too, so it lives in the store both
+   * can open (IndexedDB); where that store is missing it falls back to the preferences.
+   */
   static async setBooleanInSharedPref(value: boolean): Promise<void> {
-    await preferences.setBool(PrefKey.hasNotification, value);
+    try {
+      await writeSharedFlag(PrefKey.hasNotification, value);
+    } catch {
+      await preferences.setBool(PrefKey.hasNotification, value);
+    }
   }
 
   static async getBooleanFromSharedPre(): Promise<boolean> {
-    return (await preferences.getBool(PrefKey.hasNotification)) ?? false;
+    try {
+      return (await readSharedFlag(PrefKey.hasNotification)) ?? false;
+    } catch {
+      return (await preferences.getBool(PrefKey.hasNotification)) ?? false;
+    }
   }
 
   static async getDataFromSharedPref(): Promise<string> {

@@ -8,6 +8,7 @@ export interface MediaRow {
 }
 
 export const SVG = "image/svg+xml";
+export const PDF = "application/pdf";
 
 /** Media names are unguessable because pictures are fetched by plain URL, without a bearer. */
 export function newMediaName(prefix: string, extension: string): string {
@@ -68,6 +69,28 @@ export function schoolLogoSvg(): Buffer {
   <line x1="128" y1="138" x2="128" y2="190" stroke="#0e5a8a" stroke-width="4"/>
   <text x="128" y="216" text-anchor="middle" font-family="Poppins, Arial, sans-serif" font-size="20"
     font-weight="700" fill="#ffffff" letter-spacing="2">VELMORA</text>
+</svg>
+`,
+  );
+}
+
+/**
+ * A picture of an achievement: a medal on the achievement's colour with its caption.
+ * The thumbnail is the same drawing at a smaller size, as a school's server keeps both.
+ */
+export function achievementPictureSvg(caption: string, colour: string, width: number): Buffer {
+  const height = Math.round((width * 2) / 3);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 600 400">
+  <rect width="600" height="400" fill="${escapeXml(colour)}"/>
+  <circle cx="520" cy="60" r="120" fill="#ffffff" fill-opacity="0.12"/>
+  <path d="M262 40 H338 L320 130 H280 Z" fill="#d22b2b"/>
+  <circle cx="300" cy="180" r="70" fill="#f5b731"/>
+  <circle cx="300" cy="180" r="52" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="6"/>
+  <path d="M300 144 L311 169 L338 171 L317 188 L324 215 L300 200 L276 215 L283 188 L262 171 L289 169 Z"
+    fill="#ffffff"/>
+  <text x="300" y="320" text-anchor="middle" font-family="Poppins, Arial, sans-serif" font-size="30"
+    font-weight="600" fill="#ffffff">${escapeXml(caption)}</text>
 </svg>
 `,
   );

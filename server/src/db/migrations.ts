@@ -182,6 +182,99 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
     `,
   },
+  {
+    version: 4,
+    name: "academic records",
+    sql: `
+      -- The weekly timetable belongs to the class; weekday 0 is Sunday, as the school week starts then.
+      CREATE TABLE class_periods (
+        id         INTEGER PRIMARY KEY,
+        class_id   INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        weekday    INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+        start_time TEXT NOT NULL CHECK (start_time GLOB '[0-2][0-9]:[0-5][0-9]'), -- 24-hour "HH:mm"
+        end_time   TEXT NOT NULL CHECK (end_time GLOB '[0-2][0-9]:[0-5][0-9]'),
+        subject    TEXT NOT NULL,
+        teacher_id INTEGER REFERENCES teachers(id) ON DELETE SET NULL,
+        UNIQUE (class_id, weekday, start_time)
+      );
+
+      -- One row per school-wide exam; the papers say which classes sit it and when.
+      CREATE TABLE exams (
+        id         INTEGER PRIMARY KEY,
+        -- Also the key of the marks answer, so it must not repeat; an all-digit key would be reordered
+        -- by the app's JSON reader, and the app reads the exams in the answer's order.
+        name       TEXT NOT NULL UNIQUE CHECK (name GLOB '*[^0-9]*'),
+        held_from  TEXT NOT NULL,         -- first day, Gregorian in Nepal time, "YYYY-MM-DD"
+        start_time TEXT NOT NULL,         -- the daily paper time as shown to parents, "10:00 AM"
+        end_time   TEXT NOT NULL
+      );
+
+      CREATE TABLE exam_papers (
+        id       INTEGER PRIMARY KEY,
+        exam_id  INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+        class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        day      TEXT NOT NULL,  -- Gregorian day in Nepal time
+        subject  TEXT NOT NULL,
+        UNIQUE (exam_id, class_id, day)
+      );
+      CREATE INDEX exam_papers_class ON exam_papers(class_id, day);
+
+      -- A child's mark per subject of an exam, in report-card order. A null mark is a paper not marked
+      -- (the child missed it), which is not the same as zero.
+      CREATE TABLE exam_marks (
+        exam_id    INTEGER NOT NULL REFERENCES exams(id) ON DELETE CASCADE,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        position   INTEGER NOT NULL,
+        subject    TEXT NOT NULL,
+        mark       REAL,
+        full_marks REAL NOT NULL DEFAULT 100,
+        PRIMARY KEY (exam_id, student_id, position)
+      );
+      CREATE INDEX exam_marks_student ON exam_marks(student_id);
+
+      CREATE TABLE remarks (
+        id           INTEGER PRIMARY KEY,
+        student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        teacher_id   INTEGER REFERENCES teachers(id) ON DELETE SET NULL,
+        subject      TEXT,
+        remark_name  TEXT,
+        remark_value TEXT NOT NULL,
+        description  TEXT,
+        created_at   TEXT NOT NULL
+      );
+      CREATE INDEX remarks_student ON remarks(student_id, created_at);
+
+      CREATE TABLE achievements (
+        id         INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        title      TEXT NOT NULL,
+        detail     TEXT,
+        day        TEXT NOT NULL  -- Gregorian day in Nepal time
+      );
+      CREATE INDEX achievements_student ON achievements(student_id, day);
+
+      CREATE TABLE achievement_pictures (
+        achievement_id INTEGER NOT NULL REFERENCES achievements(id) ON DELETE CASCADE,
+        position       INTEGER NOT NULL,
+        thumb_media    TEXT NOT NULL REFERENCES media(name),
+        full_media     TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (achievement_id, position)
+      );
+
+      -- Study notes a teacher shares with a class; the file itself is a row of media.
+      CREATE TABLE class_notes (
+        id          INTEGER PRIMARY KEY,
+        class_id    INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        subject     TEXT NOT NULL,
+        description TEXT NOT NULL,
+        file_media  TEXT NOT NULL UNIQUE REFERENCES media(name),
+        teacher_id  INTEGER REFERENCES teachers(id) ON DELETE SET NULL,
+        created_at  TEXT NOT NULL,
+        sort_order  INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX class_notes_class ON class_notes(class_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

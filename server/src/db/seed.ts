@@ -3,6 +3,7 @@ import { DEMO_DEFAULTS } from "../config.js";
 import { daysBefore, kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { avatarSvg, newMediaName, SVG, schoolLogoSvg, storeMedia } from "./media.js";
 import type { Db } from "./open.js";
+import { seedAcademicRecords } from "./seed-academic.js";
 
 export interface SignIn {
   mobile: string;
@@ -314,6 +315,9 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
       );
     });
 
+    const teacherIdsByName = new Map<string, number | undefined>(
+      TEACHERS.map((t, i) => [t.name, teacherIds[i]]),
+    );
     const staffTeacherId = teacherIds[TEACHERS.findIndex((t) => t.name === DEMO_STAFF_SIGN_IN.teacher)];
     if (staffTeacherId === undefined) throw new Error(`no demo teacher ${DEMO_STAFF_SIGN_IN.teacher}`);
     const staffPin = hashPin(DEMO_STAFF_SIGN_IN.pin);
@@ -363,6 +367,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const schoolDays = recentSchoolDays(now, DEMO_SCHOOL_DAYS);
+    const studentIds = new Map<string, number>();
 
     for (const [signIn, family] of families(familyA)) {
       const pin = hashPin(signIn.pin);
@@ -389,6 +394,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
             child.home?.longitude ?? null,
           ).lastInsertRowid,
         );
+        studentIds.set(child.token, studentId);
         link.run(parentId, studentId, family.relation);
         family.contacts.forEach((c, i) => {
           insertContact.run(studentId, c.name, c.relation, c.phone, i);
@@ -407,6 +413,18 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
         });
       }
     }
+
+    const known = <K, V>(map: Map<K, V | undefined>, key: K): V => {
+      const value = map.get(key);
+      if (value === undefined) throw new Error(`the demo has no ${String(key)}`);
+      return value;
+    };
+    seedAcademicRecords(db, {
+      now,
+      teacherId: (name) => known(teacherIdsByName, name),
+      classId: (key) => known(classIds, key),
+      studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
+    });
   })();
 }
 

@@ -12,7 +12,10 @@ import type { RouteContext } from "./context.js";
 type CountKey = "assignment" | "remark" | "achievement" | "message" | "fee";
 const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number) => number> = {
   assignment: () => 0,
-  remark: () => 0,
+  remark: (db, studentId) =>
+    db
+      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM remarks WHERE student_id = ?")
+      .get(studentId)?.n ?? 0,
   achievement: () => 0,
   message: () => 0,
   fee: () => 0,

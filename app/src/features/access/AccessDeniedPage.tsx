@@ -19,7 +19,13 @@ export function AccessDeniedPage({ showBack = false }: { showBack?: boolean }) {
         <div className="access-denied" data-testid="access-denied">
           <img src="assets/images/lock.png" alt="" width={150} height={150} />
           <h2 style={{ ...txtstyle16({ fontWeight: 600 }), margin: "16px 0 4px" }}>{t.title}</h2>
-          <p style={{ ...txtstyle12({ fontWeight: 400, height: 1.67 }), margin: "0 0 24px", textAlign: "center" }}>
+          <p
+            style={{
+              ...txtstyle12({ fontWeight: 400, height: 1.67 }),
+              margin: "0 0 24px",
+              textAlign: "center",
+            }}
+          >
             {t.message}
           </p>
           <CustomeButton onTap={() => void openLoginPage()} text={t.login} suffIcon="arrow-forward" />

@@ -1,5 +1,24 @@
-import { PendingTab } from "../main/PendingTab";
+import { AppBackground, CustomeAppBar, LogoWidget, PoweredByWidget } from "../../kit";
+import { MobileNumberEntrySection, SchoolNamePart } from "./LoginParts";
+import "./login.css";
 
+/** The sign-in screen. */
 export function LoginPage() {
-  return <PendingTab />;
+  return (
+    <>
+      <CustomeAppBar />
+      <AppBackground>
+        <div className="login-page" data-testid="login-page">
+          <div className="login-page__content">
+            <LogoWidget />
+            <SchoolNamePart />
+            <MobileNumberEntrySection />
+          </div>
+          <footer className="login-page__footer">
+            <PoweredByWidget />
+          </footer>
+        </div>
+      </AppBackground>
+    </>
+  );
 }

@@ -1,6 +1,163 @@
+import { useEffect, useRef, useState } from "react";
+import { appNavigator } from "../../app/navigator";
+import { type FeatureId, type FeatureModel, router } from "../../app/routes";
+import { Bloc, LogoutEvent, type Unsubscribe, useBloc } from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
-import { PendingTab } from "../main/PendingTab";
+import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  AppContainer,
+  AppVersionWidget,
+  CustomeAppBar,
+  closeAllOverlays,
+  NotificationIcon,
+  palette,
+  RowWidget,
+  type RowWidgetProps,
+  txtstyle16,
+  useScreenSize,
+} from "../../kit";
+import { resetForSignOut } from "../../storage/holders";
+import { Master, PrefKey, session } from "../../storage/master";
+import { openLoginPage } from "../login/openLoginPage";
+import { confirmDialog } from "./confirmDialog";
+import "./more.css";
 
-export function AboutUsPage(_props: { localeBloc: LocaleBloc }) {
-  return <PendingTab />;
+const T = defineTexts({
+  title: { en: "More", ne: "थप" },
+  login: { en: "Login", ne: "लगइन" },
+  confirmTitle: { en: "Confirm logout", ne: "लगआउट पुष्टि गर्नुहोस्" },
+  confirmMessage: {
+    en: "Do you really want to logout?",
+    ne: "के तपाइँ साँच्चिकै लगआउट गर्न चाहानुहुन्छ?",
+  },
+  cancel: { en: "Cancel", ne: "रद्द गर्नुहोस्" },
+  logout: { en: "Logout", ne: "लगआउट" },
+});
+
+const LOGOUT_PATH = "teacherApi/remove_firebasetoken";
+
+/** The catalogue entries this tab draws; the information pages and "Others" join as they are built. */
+const drawn: ReadonlySet<FeatureId> = new Set<FeatureId>(["settings", "logout"]);
+
+type Mode = "logout" | "login";
+
+const loginLook = { icon: "assets/svg/login.svg", color: 0xff14bd8a, backgroundColor: 0xffebf9f8 };
+const logoutLook = { color: 0xffd22b2b, backgroundColor: 0xfff5e5e6 };
+
+async function openSettings(localeBloc: LocaleBloc): Promise<void> {
+  const { Settings } = await import("../settings/Settings");
+  void appNavigator.push(<Settings localeBloc={localeBloc} />, { name: "settings" });
+}
+
+/**
+ * Forgets the sign-in on this device once the server has forgotten the device. The writes are
+ * waited for, so the main page that opens next reads the cleared values.
+ */
+async function clearSignIn(): Promise<void> {
+  session.accessToken = "";
+  session.studentToken = "";
+  const writes = [PrefKey.firebaseToken, PrefKey.token, PrefKey.studentToken].map((key) =>
+    Master.saveSharedPref(key, "").catch((e: unknown) => {
+      console.warn(`logout: "${key}" could not be cleared`, e instanceof Error ? e.name : "");
+      return false;
+    }),
+  );
+  resetForSignOut();
+  await Promise.all(writes);
+  closeAllOverlays();
+  appNavigator.resetTo("/home");
+}
+
+/** The "More" tab: the school's pages, the settings and the login or logout entry. */
+export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
+  const t = useTexts(T);
+  const nepali = useIsNepali();
+  const { scHeight } = useScreenSize();
+  const bloc = useBloc(() => new Bloc());
+  // Decided once: a sign-in or sign-out rebuilds the whole page stack, and this tab with it.
+  const [mode] = useState<Mode>(() => (session.accessToken !== "" ? "logout" : "login"));
+  const signOut = useRef<Unsubscribe | undefined>(undefined);
+  const signingOut = useRef(false);
+
+  useEffect(
+    () => () => {
+      signOut.current?.();
+      signOut.current = undefined;
+    },
+    [],
+  );
+
+  const askToLogout = () => {
+    confirmDialog({
+      title: t.confirmTitle,
+      message: t.confirmMessage,
+      cancelText: t.cancel,
+      confirmText: t.logout,
+      confirmColor: palette.alertRed,
+      onConfirm: () => {
+        // The bloc publishes only the server's confirmation; without it the dialog stays.
+        signOut.current ??= bloc.studentMap.listen(() => {
+          if (signingOut.current) return;
+          signingOut.current = true;
+          void clearSignIn();
+        });
+        bloc.eventSink.add(new LogoutEvent(LOGOUT_PATH));
+      },
+    });
+  };
+
+  const tap = (feature: FeatureModel) => {
+    if (feature.page) void appNavigator.push(feature.page());
+    if (feature.id === "logout") {
+      if (mode === "logout") askToLogout();
+      else void openLoginPage();
+    }
+    if (feature.id === "settings") void openSettings(localeBloc);
+  };
+
+  const row = (feature: FeatureModel): RowWidgetProps => {
+    if (feature.id !== "logout") return { text: feature.label, icon: feature.icon };
+    return mode === "logout"
+      ? { text: feature.label, icon: feature.icon, ...logoutLook }
+      : { text: t.login, ...loginLook };
+  };
+
+  const features = router.getLocalizedFeatures(nepali).filter((f) => drawn.has(f.id));
+
+  return (
+    <>
+      <CustomeAppBar
+        showBack={false}
+        widgetTitle={
+          <div className="more-appbar">
+            <span className="more-appbar__side" />
+            <h1
+              className="more-appbar__title kit-ellipsis"
+              style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}
+            >
+              {t.title}
+            </h1>
+            <span className="more-appbar__side more-appbar__side--end">
+              <NotificationIcon />
+            </span>
+          </div>
+        }
+      />
+      <AppBackground>
+        <ul className="more-list" style={{ marginBottom: scHeight * 0.08 }} data-testid="more-list">
+          {features.map((feature) => (
+            <li key={feature.id}>
+              <AppContainer onClick={() => tap(feature)}>
+                <RowWidget {...row(feature)} />
+              </AppContainer>
+            </li>
+          ))}
+        </ul>
+        <div style={{ marginBottom: scHeight * 0.075 }}>
+          <AppVersionWidget />
+        </div>
+      </AppBackground>
+    </>
+  );
 }

@@ -1,0 +1,211 @@
+import {
+  CategoryScale,
+  Chart,
+  type ChartConfiguration,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  type ScriptableContext,
+  Tooltip,
+} from "chart.js";
+import ChartDataLabels from "chartjs-plugin-datalabels";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useBackHandler, useNavigator } from "../../app/navigator";
+import { Bloc, ChartEvent, useBloc, useStream } from "../../data";
+import { useTexts } from "../../i18n/texts";
+import { AppBackground, accent, CustomeAppBar, LoaderWidget, NoDataContainer, theme } from "../../kit";
+import { lockOrientation } from "../../platform/orientation";
+import { type ChartPoint, chartPoints, seriesName } from "./chartData";
+import { studentTokenOf } from "./helpers";
+import { useStartRequest } from "./start";
+import { chartTexts } from "./texts";
+import "./academic.css";
+
+// Only what this chart draws: the bundle carries no other chart kind. The legend is drawn
+// as a page element below the canvas, so the legend plugin is left out too.
+Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Tooltip);
+
+const NO_CONTENT = "assets/images/noContent.png";
+const AXIS_GREY = "#666666";
+const LEGEND_TEXT = "#464e5f";
+
+export interface ChartPageProps {
+  /** The child; the selected child when left out. */
+  studentToken?: string;
+}
+
+/** The area under the line: the accent at 25 % at the top fading to nothing at the bottom. */
+function areaFill(ctx: ScriptableContext<"line">): CanvasGradient | string {
+  const { chart } = ctx;
+  const area = chart.chartArea;
+  if (!area) return accent(0.25);
+  const gradient = chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+  gradient.addColorStop(0, accent(0.25));
+  gradient.addColorStop(1, accent(0));
+  return gradient;
+}
+
+export function chartConfig(points: readonly ChartPoint[], name: string): ChartConfiguration<"line"> {
+  const tick = { color: AXIS_GREY, font: { size: 10 } };
+  return {
+    type: "line",
+    data: {
+      labels: points.map((p) => p.category),
+      datasets: [
+        {
+          label: name,
+          data: points.map((p) => p.value),
+          tension: 0.4,
+          fill: "start",
+          borderColor: theme.themeColor,
+          borderWidth: 2,
+          backgroundColor: areaFill,
+          pointStyle: "circle",
+          pointRadius: 4,
+          pointHoverRadius: 5,
+          pointBorderWidth: 2,
+          pointBorderColor: theme.themeColor,
+          pointBackgroundColor: "#ffffff",
+          datalabels: {
+            // Written inside the area, just under each point.
+            anchor: "end",
+            align: "bottom",
+            offset: 6,
+            color: theme.mainText,
+            font: { size: 10, weight: "bold" },
+          },
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      interaction: { mode: "nearest", intersect: false },
+      layout: { padding: { top: 16, right: 16 } },
+      scales: {
+        x: {
+          type: "category",
+          grid: { display: false },
+          border: { display: false },
+          ticks: tick,
+        },
+        y: {
+          type: "linear",
+          beginAtZero: true,
+          ticks: { ...tick, padding: 6 },
+        },
+      },
+      plugins: {
+        tooltip: { enabled: true },
+      },
+    },
+    plugins: [ChartDataLabels],
+  };
+}
+
+function MarksChart({ points, name }: { points: readonly ChartPoint[]; name: string }) {
+  const t = useTexts(chartTexts);
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let chart: Chart<"line"> | undefined;
+    // Labels, values and tooltips in the app's own typeface.
+    const family = getComputedStyle(el).fontFamily;
+    if (family) Chart.defaults.font.family = family;
+    try {
+      chart = new Chart(el, chartConfig(points, name));
+    } catch (e) {
+      // Without a drawing context the table inside the canvas still tells the marks.
+      console.warn("the marks chart could not be drawn", e);
+    }
+    return () => chart?.destroy();
+  }, [points, name]);
+
+  return (
+    <div className="acad-fill" style={{ paddingBottom: 12 }}>
+      <div className="acad-chart">
+        <canvas ref={canvas} role="img" aria-label={name} data-testid="marks-chart">
+          <table data-testid="marks-table">
+            <caption>{name}</caption>
+            <thead>
+              <tr>
+                <th scope="col">{t.subject}</th>
+                <th scope="col">{t.mark}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {points.map((p, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the points are fixed for one drawing
+                <tr key={i}>
+                  <td>{p.category}</td>
+                  <td>{p.value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </canvas>
+      </div>
+      <div
+        data-testid="chart-legend"
+        style={{ display: "flex", alignItems: "center", justifyContent: "center", paddingTop: 8 }}
+      >
+        <span
+          aria-hidden="true"
+          style={{ width: 12, height: 12, borderRadius: 2, background: theme.themeColor, flex: "none" }}
+        />
+        <span style={{ width: 8, flex: "none" }} />
+        <span style={{ fontSize: 10, fontWeight: 700, color: LEGEND_TEXT }}>{name}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The child's marks per subject as an area chart, shown in landscape. */
+export function ChartPage({ studentToken }: ChartPageProps) {
+  const t = useTexts(chartTexts);
+  const bloc = useBloc(() => new Bloc());
+  const exams = useStream(bloc.chartList);
+  const nav = useNavigator();
+  const leaving = useRef(false);
+
+  useStartRequest(() => {
+    bloc.eventSink.add(new ChartEvent("getExamMarksData/", studentTokenOf(studentToken)));
+  });
+  useEffect(() => {
+    void lockOrientation("landscape");
+  }, []);
+
+  // The system back gesture leaves like the app bar's button: portrait first, then close.
+  useBackHandler(() => {
+    if (!leaving.current) {
+      leaving.current = true;
+      void lockOrientation("portrait").then(() => nav.pop());
+    }
+    return true;
+  });
+
+  // Built once per answer, so the chart is drawn again only when the data changes.
+  const points = useMemo(() => chartPoints(exams.data ?? [], t.noSubject), [exams.data, t.noSubject]);
+  const name = seriesName(exams.data ?? [], t.marks);
+
+  let body: ReactNode;
+  if (!exams.hasData) body = <LoaderWidget />;
+  else if ((exams.data ?? []).length === 0) {
+    body = <NoDataContainer image={NO_CONTENT} title={t.emptyTitle} message={t.emptyMessage} />;
+  } else {
+    body = <MarksChart points={points} name={name} />;
+  }
+
+  return (
+    <>
+      <CustomeAppBar title={t.title} isFromChart />
+      <AppBackground bandHeight={1}>
+        <div className="acad-fill">{body}</div>
+      </AppBackground>
+    </>
+  );
+}

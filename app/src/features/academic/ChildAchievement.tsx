@@ -1,0 +1,72 @@
+import type { ReactNode } from "react";
+import { Bloc, ListEvent, useBloc, useStream } from "../../data";
+import { isMap, str, strList } from "../../data/json";
+import { useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  CustomeAppBar,
+  createdAt,
+  ExapandelWidget,
+  LoaderWidget,
+  PullToRefresh,
+  theme,
+} from "../../kit";
+import { useStartRequest } from "./start";
+import { achievementTexts } from "./texts";
+import "./academic.css";
+
+/** How long the refresh indicator stays after a pull. */
+const REFRESH_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The child's achievements as expandable dated cards; an empty list is an empty page. */
+export function ChildAchievement() {
+  const t = useTexts(achievementTexts);
+  const bloc = useBloc(() => new Bloc());
+  const achievements = useStream(bloc.studentList);
+  const send = () => bloc.eventSink.add(new ListEvent("getChildAchievementData", ""));
+
+  useStartRequest(send);
+
+  let body: ReactNode;
+  if (!achievements.hasData) body = <LoaderWidget />;
+  else {
+    body = (
+      <PullToRefresh
+        color={theme.themeColor}
+        onRefresh={async () => {
+          send();
+          await wait(REFRESH_WAIT_MS);
+        }}
+      >
+        <ul style={{ listStyle: "none", margin: 0, padding: "0 0 16px" }} data-testid="achievement-list">
+          {(achievements.data ?? []).map((a, i) => {
+            const item = isMap(a) ? a : {};
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
+              <li key={i}>
+                <ExapandelWidget
+                  date={createdAt(str(item.nepaliDate), { dateOnly: true })}
+                  title={str(item.title)}
+                  detail={str(item.detail)}
+                  thumbnails={strList(item.thumbImageUrl)}
+                  images={strList(item.imageUrl)}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <CustomeAppBar title={t.title} />
+      <AppBackground style={{ background: theme.backgroundColor }}>
+        <div className="acad-fill">{body}</div>
+      </AppBackground>
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { useId } from "react";
+import { type Colour, css, type OverlayHandle, palette, txtstyle14, txtstyle16 } from "../../kit";
+import { ModalFrame } from "../../kit/overlays/ModalFrame";
+import { openOverlay } from "../../kit/overlays/store";
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  /** Colour of the confirming button's text (red for a destructive action). */
+  confirmColor?: Colour;
+  /** Runs on the confirming button; the dialog stays open until the caller closes it. */
+  onConfirm: (dialog: OverlayHandle) => void;
+}
+
+function ConfirmDialogView({ handle, options }: { handle: OverlayHandle; options: ConfirmDialogOptions }) {
+  const titleId = useId();
+  const button = (text: string, color: Colour, onClick: () => void) => (
+    <button
+      type="button"
+      className="kit-reset kit-tap"
+      onClick={onClick}
+      style={{ padding: "10px 12px", borderRadius: 8, ...txtstyle14({ fontWeight: 600, color }) }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <ModalFrame barrierDismissible={false} onDismiss={handle.close} labelledBy={titleId} role="alertdialog">
+      <div
+        style={{
+          background: "#ffffff",
+          borderRadius: 16,
+          padding: "20px 16px 8px 20px",
+          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
+        }}
+      >
+        <h2 id={titleId} style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>
+          {options.title}
+        </h2>
+        <p style={{ margin: "12px 0 16px", ...txtstyle14({ fontWeight: 400, color: palette.bodyText }) }}>
+          {options.message}
+        </p>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 4 }}>
+          {button(options.cancelText, palette.themeColor, handle.close)}
+          {button(options.confirmText, css(options.confirmColor ?? palette.themeColor), () =>
+            options.onConfirm(handle),
+          )}
+        </div>
+      </div>
+    </ModalFrame>
+  );
+}
+
+/**
+ * A two-button confirmation on the kit's modal frame. A tap outside does not close it; the
+ * back action and the cancelling button do.
+ */
+export function confirmDialog(options: ConfirmDialogOptions): OverlayHandle {
+  const handle = openOverlay({
+    kind: "dialog",
+    render: () => <ConfirmDialogView handle={handle} options={options} />,
+    onBack: (h) => {
+      h.close();
+      return true;
+    },
+  });
+  return handle;
+}

@@ -1,0 +1,71 @@
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import type { JsonMap } from "../../data/json";
+import { LoaderWidget } from "../../kit";
+import type { RouteKey } from "./tiles";
+
+/** What a feature page opened from the dashboard may be given. */
+export interface TileContext {
+  /** The dashboard's student token: the selected child. */
+  studentToken: string;
+  /** The selected child's student data (`Profile.studentData`) at the moment of the tap. */
+  studentData: JsonMap;
+  /** The child's payment ID ("khalti_token"). */
+  khaltiToken: string;
+  /** The Khalti public key last received with the student data; "" when none has arrived. */
+  khaltiPublicKey: string;
+}
+
+export type TilePage = (context: TileContext) => ReactNode;
+
+/**
+ * The page each tile opens, by route key; the absent count opens "absentDetails". A key
+ * without a page leaves its tile inert (a counted tile still records the count as seen).
+ * Feature pages come in through `lazyTilePage`, so each loads only when its tile is tapped:
+ *
+ *   classRoutine: lazyTilePage(() => import("../academic/ClassRoutine").then((m) => m.ClassRoutine), () => ({})),
+ *   absentDetails: lazyTilePage(
+ *     () => import("../academic/AbsentDetails").then((m) => m.AbsentDetails),
+ *     (c) => ({ studentToken: c.studentToken }),
+ *   ),
+ */
+export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
+  chart: lazyTilePage(
+    () => import("../academic/ChartPage").then((m) => m.ChartPage),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+  assignment: undefined,
+  remarks: lazyTilePage(
+    () => import("../academic/RemarkPage").then((m) => m.RemarkPage),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+  leaveNotes: undefined,
+  message: undefined,
+  dueFee: undefined,
+  notes: lazyTilePage(
+    () => import("../academic/NotePage").then((m) => m.NotePage),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+  examRoutine: lazyTilePage(
+    () => import("../academic/ExamRoutine").then((m) => m.ExamRoutine),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+  classRoutine: lazyTilePage(
+    () => import("../academic/ClassRoutine").then((m) => m.ClassRoutine),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+  busTracking: undefined,
+  groupchat: undefined,
+  absentDetails: lazyTilePage(
+    () => import("../academic/AbsentDetails").then((m) => m.AbsentDetails),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
+};
+
+/** A page loaded on first use; the loading view stands in while its code arrives. */
+export function lazyTilePage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (context: TileContext) => P,
+): TilePage {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (context) => <Suspense fallback={<LoaderWidget />}>{createElement(Page, props(context))}</Suspense>;
+}

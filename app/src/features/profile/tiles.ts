@@ -1,0 +1,83 @@
+import type { JsonMap } from "../../data/json";
+import { type CountKey, has } from "./studentData";
+import type { TileLabel } from "./texts";
+
+/** The internal names that select the page a tile (or the absent count) opens. */
+export type RouteKey =
+  | "chart"
+  | "assignment"
+  | "remarks"
+  | "leaveNotes"
+  | "message"
+  | "dueFee"
+  | "notes"
+  | "examRoutine"
+  | "classRoutine"
+  | "busTracking"
+  | "groupchat"
+  | "absentDetails";
+
+export interface Tile {
+  label: TileLabel;
+  picture: string;
+  /** "" for a feature the child does not have (a grid tile then says so instead of opening). */
+  route: RouteKey | ((student: JsonMap) => RouteKey | "");
+  /** The student data key of the tile's item count; none for tiles without a badge. */
+  countKey?: CountKey;
+}
+
+export interface RowTile extends Tile {
+  /** The two colours of the tile's radial gradient, from the centre out (0xAARRGGBB). */
+  gradient: readonly [number, number];
+}
+
+export const rowTiles: readonly RowTile[] = [
+  { label: "chart", picture: "assets/svg/chart.svg", route: "chart", gradient: [0xff9ae1ff, 0xff29abe2] },
+  {
+    label: "assignment",
+    picture: "assets/svg/assignment.svg",
+    route: "assignment",
+    countKey: "assignment",
+    gradient: [0xffe4b9fe, 0xffac7cdc],
+  },
+  {
+    label: "remarks",
+    picture: "assets/svg/remark.svg",
+    route: "remarks",
+    countKey: "remark",
+    gradient: [0x7f14bd8a, 0xff14bd8a],
+  },
+  // The school server sends the leave-note tile's count under "achievement".
+  {
+    label: "leaveNote",
+    picture: "assets/svg/leaveNote.svg",
+    route: "leaveNotes",
+    countKey: "achievement",
+    gradient: [0xffffe985, 0xfffa742b],
+  },
+];
+
+/** The grid, row by row; the last row holds one tile, at the start. */
+export const gridRows: readonly (readonly Tile[])[] = [
+  [
+    { label: "message", picture: "assets/images/chat.png", route: "message", countKey: "message" },
+    { label: "billing", picture: "assets/images/dueFee.png", route: "dueFee", countKey: "fee" },
+  ],
+  [
+    { label: "notes", picture: "assets/images/note.png", route: "notes" },
+    { label: "examRoutine", picture: "assets/images/examRoutine.png", route: "examRoutine" },
+  ],
+  [
+    { label: "classRoutine", picture: "assets/images/classRoutine.png", route: "classRoutine" },
+    {
+      label: "busTracking",
+      picture: "assets/images/busIcon.png",
+      route: (student) => (has(student, "imeino") ? "busTracking" : ""),
+    },
+  ],
+  [{ label: "groupChat", picture: "assets/images/chat.png", route: "groupchat" }],
+];
+
+export function routeOf(tile: Tile, student: JsonMap): RouteKey | "" {
+  return typeof tile.route === "function" ? tile.route(student) : tile.route;
+}

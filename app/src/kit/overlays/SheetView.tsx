@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { Drawer } from "vaul";
+import { defineTexts, useTexts } from "../../i18n/texts";
+import type { BottomSheetOptions, SheetContent } from "./sheet";
+import { closeOverlay, finishOverlay, type OverlayEntry } from "./store";
+
+const T = defineTexts({
+  sheet: { en: "Options", ne: "विकल्पहरू" },
+});
+
+/** Longer than the drawer's own exit animation: the entry is dropped even if no animation runs. */
+const EXIT_FALLBACK_MS = 700;
+
+/** The on-screen keyboard's height, so the sheet's content can stay above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener("resize", update);
+    vv.addEventListener("scroll", update);
+    return () => {
+      vv.removeEventListener("resize", update);
+      vv.removeEventListener("scroll", update);
+    };
+  }, []);
+  return inset;
+}
+
+export function SheetView({
+  entry,
+  content,
+  options,
+}: {
+  entry: OverlayEntry;
+  content: SheetContent;
+  options: Required<Omit<BottomSheetOptions, "label">> & { label?: string };
+}) {
+  const t = useTexts(T);
+  const keyboard = useKeyboardInset();
+  const close = () => closeOverlay(entry.id);
+  useEffect(() => {
+    if (!entry.closing) return;
+    const timer = setTimeout(() => finishOverlay(entry.id), EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entry.closing, entry.id]);
+  return (
+    <Drawer.Root
+      open={!entry.closing}
+      onOpenChange={(open) => {
+        if (!open) close();
+      }}
+      dismissible={options.enableDrag && !options.blockBack}
+      onAnimationEnd={(open) => {
+        if (!open) finishOverlay(entry.id);
+      }}
+      repositionInputs={false}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="kit-sheet-overlay" />
+        <Drawer.Content
+          className="kit-sheet"
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            // Decided here rather than by the drawer, whose own rule ties outside taps to dragging.
+            e.preventDefault();
+            if (options.isDismissible) close();
+          }}
+          onEscapeKeyDown={(e) => {
+            // Escape is the desktop's back action: the same rule applies.
+            e.preventDefault();
+            if (!options.blockBack) close();
+          }}
+        >
+          <Drawer.Title className="kit-visually-hidden">{options.label ?? t.sheet}</Drawer.Title>
+          <div
+            className="kit-sheet-panel"
+            style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
+          >
+            {typeof content === "function" ? content(close) : content}
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
