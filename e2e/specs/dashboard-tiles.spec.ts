@@ -6,7 +6,7 @@ function tile(page: Page, label: string) {
 }
 
 test.describe("the dashboard's academic tiles", () => {
-  test("Class Routine, Chart and Notes open their screens for the chosen child", async ({
+  test("Class Routine, Chart, Notes and the absent count open their screens for the chosen child", async ({
     page,
     session,
   }) => {
@@ -32,7 +32,14 @@ test.describe("the dashboard's academic tiles", () => {
     await tile(page, "Notes").click();
     await expect(page.getByRole("heading", { name: "Notes" })).toBeVisible();
     await page.getByText("Science").click();
-    await expect(page.getByText("Download").first()).toBeVisible();
+    // Download hands the file's own address to the system's opener.
+    const popup = page.waitForEvent("popup");
+    await page.getByText("Download").first().click();
+    expect((await popup).url()).toMatch(/\/school\/media\/notes\/[^/]+\.pdf$/);
+    await page.goBack();
+
+    await page.locator(".profile-count--absent").click();
+    await expect(page.getByRole("heading", { name: "Absent Days" })).toBeVisible();
     await page.goBack();
     await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
   });

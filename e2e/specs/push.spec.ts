@@ -38,6 +38,15 @@ test.describe("push notifications", () => {
     await expect.poll(() => readUnreadFlag(page)).toBe(true);
     // In the foreground the app draws nothing for the message and stays where it was.
     await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
+
+    // The bell, drawn afresh, shows the dot; tapping it clears the flag.
+    await tab(page, "More").click();
+    const bell = page.getByRole("button", { name: "Notifications, unread" });
+    await expect(bell.getByTestId("notification-dot")).toBeVisible();
+    await bell.click();
+    await expect(page.getByRole("button", { name: "Notifications", exact: true })).toBeVisible();
+    await expect(page.getByTestId("notification-dot")).toHaveCount(0);
+    await expect.poll(() => readUnreadFlag(page)).toBe(false);
   });
 
   test("a push to the service worker while no page is open sets the flag, seen at the next start", async ({
