@@ -6,8 +6,9 @@ import { settings } from "./app/settings";
 import { VersionHelper } from "./app/versionHelper";
 import { SplashScreen } from "./features/firstUse/SplashScreen";
 import { MainPage } from "./features/main/MainPage";
+import { openNotificationList } from "./features/notices/openNotificationList";
 import { LocaleBloc } from "./i18n/localeBloc";
-import { checkNotificationPermission } from "./kit";
+import { checkNotificationPermission, setNotificationPageOpener } from "./kit";
 import { push } from "./platform/push";
 import { registerPushWorker } from "./platform/pushWorker";
 import { Master } from "./storage/master";
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   ) : (
     <SplashScreen localeBloc={localeBloc} />
   );
+  setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   openLinkedRoute();

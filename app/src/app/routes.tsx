@@ -1,6 +1,14 @@
 import type { ReactNode } from "react";
 import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/academic";
 import { MainPage } from "../features/main/MainPage";
+import {
+  AboutBoD,
+  AboutFacility,
+  AboutIntroduction,
+  AssignmentAndClassworkPage,
+  NoticePage,
+  SchoolAchievement,
+} from "../features/pages";
 import type { LocaleBloc } from "../i18n/localeBloc";
 import { defineTexts, pick } from "../i18n/texts";
 import { NoRoutePage } from "./NoRoutePage";
@@ -16,11 +24,20 @@ const table: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ["/home", (l) => <MainPage initialTab={0} localeBloc={l} />],
   ["Profile", (l) => <MainPage initialTab={1} localeBloc={l} />],
   // Loaded on demand: the first screen carries none of these pages.
+  ["Assign", () => <AssignmentAndClassworkPage />],
   ["Remark", () => <RemarkPage />],
   ["Achievement", () => <ChildAchievement />],
   // The exam timetable, as the name says.
   ["Exam Routine", () => <ExamRoutine />],
   ["Notice", (l) => <MainPage initialTab={2} localeBloc={l} />],
+  ["About Introduction", () => <AboutIntroduction section="Introduction" />],
+  ["About Rules", () => <AboutIntroduction section="Rules" />],
+  ["About Facilities", () => <AboutFacility />],
+  ["About Board Members", () => <AboutBoD path="getBoardMemberData" />],
+  ["About School Management Committee", () => <AboutBoD path="getManagementCommitteeData/SMCT" />],
+  ["About Staff", () => <AboutBoD path="getTeacherData" />],
+  ["About Achievements", () => <SchoolAchievement />],
+  ["About Notice", () => <NoticePage standalone />],
 ];
 
 export const routeNames: readonly string[] = table.map(([n]) => n);
@@ -66,16 +83,15 @@ const catalogueTexts = defineTexts({
   logout: { en: "Logout", ne: "लगआउट" },
 });
 
-// Entries whose screens are not part of the app yet carry no page; the features that build
-// them add their page here (loaded on demand, like every feature page).
+// Settings, Others and Logout carry no page: the "More" tab handles them itself.
 const catalogue: ReadonlyArray<readonly [FeatureId, string, (() => ReactNode)?]> = [
-  ["introduction", "assets/svg/info.svg"],
-  ["rules", "assets/svg/rule.svg"],
-  ["facilities", "assets/svg/star.svg"],
-  ["boardMembers", "assets/svg/scale.svg"],
-  ["managementCommittee", "assets/svg/school.svg"],
-  ["staff", "assets/svg/users.svg"],
-  ["achievements", "assets/svg/certificate.svg"],
+  ["introduction", "assets/svg/info.svg", () => <AboutIntroduction section="Introduction" />],
+  ["rules", "assets/svg/rule.svg", () => <AboutIntroduction section="Rules" />],
+  ["facilities", "assets/svg/star.svg", () => <AboutFacility />],
+  ["boardMembers", "assets/svg/scale.svg", () => <AboutBoD path="getBoardMemberData" />],
+  ["managementCommittee", "assets/svg/school.svg", () => <AboutBoD path="getManagementCommitteeData/SMCT" />],
+  ["staff", "assets/svg/users.svg", () => <AboutBoD path="getTeacherData" />],
+  ["achievements", "assets/svg/certificate.svg", () => <SchoolAchievement />],
   ["settings", "assets/svg/settings.svg"],
   ["others", "assets/svg/info.svg"],
   ["logout", "assets/svg/logout.svg"],

@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import type { Texts } from "../../i18n/texts";
 import { LoaderWidget } from "../../kit";
+import { NoticePage, SchoolWallPage } from "../pages";
 import { PendingTab } from "./PendingTab";
 import type { mainTexts } from "./texts";
 
@@ -23,7 +24,7 @@ function Loading({ children }: { children: ReactNode }) {
 // The five tabs in order. A tab whose page is not part of the app yet shows the empty-state
 // panel; each feature replaces its entry with its page.
 export const tabs: readonly TabSpec[] = [
-  { icon: "assets/svg/home.svg", label: (t) => t.schoolWall, page: () => <PendingTab /> },
+  { icon: "assets/svg/home.svg", label: (t) => t.schoolWall, page: () => <SchoolWallPage /> },
   {
     icon: "assets/svg/profile.svg",
     label: (t) => t.profile,
@@ -33,7 +34,7 @@ export const tabs: readonly TabSpec[] = [
       </Loading>
     ),
   },
-  { icon: "assets/svg/notice.svg", label: (t) => t.notice, page: () => <PendingTab /> },
+  { icon: "assets/svg/notice.svg", label: (t) => t.notice, page: () => <NoticePage /> },
   { icon: "assets/svg/calendar.svg", label: (t) => t.calendar, page: () => <PendingTab /> },
   {
     icon: "assets/svg/more.svg",

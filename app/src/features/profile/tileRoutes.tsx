@@ -33,7 +33,10 @@ export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
     () => import("../academic/ChartPage").then((m) => m.ChartPage),
     (c) => ({ studentToken: c.studentToken }),
   ),
-  assignment: undefined,
+  assignment: lazyTilePage(
+    () => import("../homework/AssignmentAndClassworkPage").then((m) => m.AssignmentAndClassworkPage),
+    (c) => ({ studentToken: c.studentToken }),
+  ),
   remarks: lazyTilePage(
     () => import("../academic/RemarkPage").then((m) => m.RemarkPage),
     (c) => ({ studentToken: c.studentToken }),
