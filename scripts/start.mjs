@@ -14,6 +14,8 @@ const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/sr
     ...process.env,
     APP_DIST: join(root, "app/dist"),
     DATA_DIR: process.env.DATA_DIR ?? join(root, "data"),
+    // One line per request drowns the printed addresses and sign-ins; LOG_LEVEL=info shows them.
+    LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
   },
 });
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => server.kill("SIGINT"));
