@@ -268,3 +268,130 @@ export async function readSeenCounts(page: Page): Promise<unknown> {
       }),
   );
 }
+
+// --- The "More" tab. ---
+
+/** The rows of the "More" tab's list: its catalogue entries, not the pages folded out under "Others". */
+export function moreRows(page: Page) {
+  return page.getByTestId("more-list").getByRole("button").and(page.locator("[role=button]"));
+}
+
+/** From the main page: opens the "More" tab and taps one of its rows. */
+export async function openMoreRow(page: Page, label: string): Promise<void> {
+  await tab(page, "More").click();
+  await page.getByTestId("more-list").getByRole("button", { name: label, exact: true }).click();
+}
+
+// --- Small real files for upload journeys, made in the test. ---
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** zlib data of stored (uncompressed) deflate blocks: what a PNG's IDAT holds, without a compressor. */
+function zlibStored(data: Buffer): Buffer {
+  const blocks: Buffer[] = [Buffer.from([0x78, 0x01])];
+  for (let at = 0; at === 0 || at < data.length; at += 0xffff) {
+    const piece = data.subarray(at, at + 0xffff);
+    const head = Buffer.alloc(5);
+    head[0] = at + 0xffff >= data.length ? 1 : 0;
+    head.writeUInt16LE(piece.length, 1);
+    head.writeUInt16LE(~piece.length & 0xffff, 3);
+    blocks.push(head, piece);
+  }
+  let a = 1;
+  let b = 0;
+  for (const byte of data) {
+    a = (a + byte) % 65521;
+    b = (b + a) % 65521;
+  }
+  const adler = Buffer.alloc(4);
+  adler.writeUInt32BE(((b << 16) | a) >>> 0, 0);
+  blocks.push(adler);
+  return Buffer.concat(blocks);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "latin1");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A real PNG of one colour, written byte by byte (signature, IHDR, IDAT, IEND). */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", ihdr),
+    pngChunk("IDAT", zlibStored(pixels)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** A real JPEG, encoded by the page's own browser from a drawn canvas. */
+export async function canvasJpeg(page: Page, width = 48, height = 64): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext("2d");
+      if (g) {
+        g.fillStyle = "#f4c542";
+        g.fillRect(0, 0, w, h);
+        g.fillStyle = "#1a5fb4";
+        g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      }
+      return canvas.toDataURL("image/jpeg", 0.9).split(",")[1] ?? "";
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, "base64");
+}
+
+/** A minimal one-page PDF with a correct cross-reference table. */
+export function minimalPdf(text = "Answer"): Buffer {
+  const stream = `BT /F1 18 Tf 40 100 Td (${text}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) body += `${String(off).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+/** The file parts of a multipart body: each part's field name and file name, in order. */
+export function multipartFiles(body: Buffer): { field: string; filename: string }[] {
+  const text = body.toString("latin1");
+  const out: { field: string; filename: string }[] = [];
+  for (const m of text.matchAll(/Content-Disposition: form-data; name="([^"]*)"; filename="([^"]*)"/gi)) {
+    out.push({ field: m[1] ?? "", filename: m[2] ?? "" });
+  }
+  return out;
+}

@@ -44,6 +44,9 @@ test.describe("push notifications", () => {
     const bell = page.getByRole("button", { name: "Notifications, unread" });
     await expect(bell.getByTestId("notification-dot")).toBeVisible();
     await bell.click();
+    // The bell opens the notification list; back on the tab, its dot is gone.
+    await expect(page.locator('[data-route="notifications"]')).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole("button", { name: "Notifications", exact: true })).toBeVisible();
     await expect(page.getByTestId("notification-dot")).toHaveCount(0);
     await expect.poll(() => readUnreadFlag(page)).toBe(false);

@@ -6,13 +6,16 @@ import { requireParent } from "./auth.js";
 import { DEFAULT_DEV_PUSH_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { fail, isApiPath } from "./replies.js";
+import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
 import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusRoutes } from "./routes/bus.js";
 import type { RouteContext } from "./routes/context.js";
 import { registerDevPushRoutes } from "./routes/dev-push.js";
+import { registerHomeworkRoutes } from "./routes/homework.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
+import { registerWallRoutes } from "./routes/wall.js";
 
 export interface AppOptions {
   /** A migrated database. */
@@ -33,6 +36,8 @@ export interface AppOptions {
   devPushRelay?: boolean;
   /** The key senders give in "x-dev-push-key". */
   devPushKey?: string;
+  /** Where homework answers are kept; `uploads/` beside the database file unless given. */
+  uploadsDir?: string;
   devPushHeartbeatMs?: number;
 }
 
@@ -125,6 +130,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerStudentRoutes(api, ctx);
       registerBusRoutes(api, ctx);
       registerAcademicRoutes(api, ctx);
+      registerHomeworkRoutes(api, ctx, { uploadsDir: options.uploadsDir });
+      registerWallRoutes(api, ctx);
+      registerAboutRoutes(api, ctx);
       if (options.devPushRelay ?? true) {
         registerDevPushRoutes(api, ctx, {
           key: options.devPushKey ?? DEFAULT_DEV_PUSH_KEY,
@@ -136,6 +144,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: SCHOOL_BASE_PATH.slice(0, -1) },
   );
+  // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
+  registerPortalRoutes(app, ctx);
 
   const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
   const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));

@@ -131,6 +131,12 @@ describe("PIN attempts per mobile number", () => {
     expect(answers.filter((r) => r.status === 429)).toHaveLength(3);
   });
 
+  it("lets parallel right PINs through (one parent on several phones)", async () => {
+    await login(server, mobile, "0000");
+    const answers = await Promise.all(Array.from({ length: 8 }, () => login(server, mobile, pin)));
+    expect(answers.map((r) => r.status)).toEqual(Array(8).fill(200));
+  });
+
   it("starts counting afresh after a successful sign-in", async () => {
     for (let i = 0; i < 4; i++) await login(server, mobile, "0000");
     expect((await login(server, mobile, pin)).status).toBe(200);

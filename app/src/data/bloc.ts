@@ -46,6 +46,12 @@ export interface KhaltiPayment {
   bloc: Bloc;
 }
 
+/** Whether the school server took a like toggle (`SetLikeEvent`). */
+export interface LikeToggleResult {
+  postToken: string;
+  ok: boolean;
+}
+
 export type KhaltiPaymentStarter = (payment: KhaltiPayment) => void | Promise<void>;
 
 let khaltiPaymentStarter: KhaltiPaymentStarter | undefined;
@@ -85,6 +91,7 @@ export class Bloc {
   private readonly chartListOut = new SingleStream<MarksList[]>();
   private readonly childListOut = new BroadcastStream<unknown[]>();
   private readonly likeListOut = new BroadcastStream<LikeList[]>();
+  private readonly likeToggleOut = new BroadcastStream<LikeToggleResult>();
   private readonly errorOut = new SingleStream<ErrorNotice>();
   private readonly studentNoteOut = new SingleStream<unknown[]>();
   private readonly locationUpdateOut = new SingleStream<JsonMap>();
@@ -133,6 +140,10 @@ export class Bloc {
   get likeList(): Stream<LikeList[]> {
     return this.likeListOut;
   }
+  /** The outcome of each like toggle, so the card can undo its at-once flip when it failed. */
+  get likeToggle(): Stream<LikeToggleResult> {
+    return this.likeToggleOut;
+  }
   get error(): Stream<ErrorNotice> {
     return this.errorOut;
   }
@@ -168,6 +179,7 @@ export class Bloc {
       this.chartListOut,
       this.childListOut,
       this.likeListOut,
+      this.likeToggleOut,
       this.errorOut,
       this.studentNoteOut,
       this.locationUpdateOut,
@@ -274,6 +286,7 @@ export class Bloc {
       } else if (event instanceof SetLikeEvent) {
         const result = await this.getSecuredList(event.path, event.postToken);
         if (result !== undefined) console.info(`like answer: ${JSON.stringify(result)}`);
+        this.likeToggleOut.add({ postToken: event.postToken, ok: result !== undefined });
       } else if (event instanceof LogoutEvent) {
         const result = await this.postUpdateLocation(event.path);
         // Only the server's confirmation signs out; anything else leaves the parent signed in.

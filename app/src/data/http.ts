@@ -86,6 +86,44 @@ export class HttpClient {
     return (await this.send("POST", url, form, withoutContentType(this.headers), "json")).body;
   }
 
+  /**
+   * The same multipart POST, reporting the share of the body sent so far (0..1) while a large
+   * body goes out: `fetch` reports no upload progress, so this one goes through
+   * `XMLHttpRequest` where the platform has it (elsewhere it is `postMultipart`, silently).
+   * Failures are those of `postMultipart`: a status outside 200–299 rejects with `HttpError`,
+   * no connection or an unreadable body rejects.
+   */
+  postMultipartWithProgress(
+    url: string,
+    form: FormData,
+    onProgress: (sent: number) => void,
+  ): Promise<unknown> {
+    if (typeof XMLHttpRequest === "undefined") return this.postMultipart(url, form);
+    const headers = withoutContentType(this.headers);
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open("POST", url);
+      for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
+      xhr.upload.addEventListener("progress", (e) => {
+        if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+      });
+      xhr.addEventListener("load", () => {
+        const decoded = parse(xhr.responseText);
+        if (xhr.status < 200 || xhr.status > 299) {
+          reject(new HttpError(xhr.status, decoded === NOT_JSON ? undefined : decoded));
+        } else if (decoded === NOT_JSON) {
+          reject(new SyntaxError(`unreadable body (HTTP ${xhr.status})`));
+        } else {
+          resolve(decoded);
+        }
+      });
+      xhr.addEventListener("error", () => reject(new TypeError("Failed to fetch")));
+      xhr.addEventListener("abort", () => reject(new TypeError("the request was aborted")));
+      xhr.addEventListener("timeout", () => reject(new TypeError("the request timed out")));
+      xhr.send(form);
+    });
+  }
+
   private async send(
     method: string,
     url: string,

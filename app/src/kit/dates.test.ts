@@ -2,16 +2,17 @@ import NepaliDate from "nepali-date-converter";
 import { describe, expect, it } from "vitest";
 import { createdAt, createdAtDay } from "./dates";
 
-/** "YYYY-MM-DD HH:mm:ss" in Bikram Sambat for a device-local moment. */
+/** "YYYY-MM-DD HH:mm:ss" in Bikram Sambat: the Nepal wall-clock time of a moment. */
 function bs(at: Date, sep = "-"): string {
-  const d = new NepaliDate(at);
+  const nepal = new Date(at.getTime() + (5 * 60 + 45) * 60 * 1000);
+  const d = new NepaliDate(new Date(nepal.getUTCFullYear(), nepal.getUTCMonth(), nepal.getUTCDate()));
   const p = (n: number) => String(n).padStart(2, "0");
   const date = [d.getYear(), p(d.getMonth() + 1), p(d.getDate())].join(sep);
-  return `${date} ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
+  return `${date} ${p(nepal.getUTCHours())}:${p(nepal.getUTCMinutes())}:${p(nepal.getUTCSeconds())}`;
 }
 
-// 2024-04-17 is 5 बैशाख 2081.
-const now = new Date(2024, 3, 17, 12, 0, 0);
+// 2024-04-17 is 5 बैशाख 2081; noon in Nepal.
+const now = new Date(Date.UTC(2024, 3, 17, 12, 0, 0) - (5 * 60 + 45) * 60 * 1000);
 const earlier = (ms: number) => new Date(now.getTime() - ms);
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -66,7 +67,8 @@ describe("createdAtDay", () => {
   });
 
   it("reads a server date-time without a zone as local time", () => {
-    expect(createdAtDay("2024-04-17 07:00:00", now)).toBe("5 hours ago");
-    expect(createdAtDay("2024-04-15T12:00:00.000000", now)).toBe("2 days ago");
+    const localNoon = new Date(2024, 3, 17, 12, 0, 0);
+    expect(createdAtDay("2024-04-17 07:00:00", localNoon)).toBe("5 hours ago");
+    expect(createdAtDay("2024-04-15T12:00:00.000000", localNoon)).toBe("2 days ago");
   });
 });

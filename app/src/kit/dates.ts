@@ -52,14 +52,31 @@ function parseBs(text: string): BsDateTime | undefined {
 }
 
 /** The moment as a device-local time, or undefined outside the converter's years. */
+/** Nepal Standard Time, UTC+05:45, the clock the school writes its Bikram Sambat times in. */
+const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60 * 1000;
+
+/**
+ * The moment of a Bikram Sambat wall-clock time in Nepal, whatever the phone's own zone:
+ * a parent abroad still sees "2 hours ago" for a post made two hours ago.
+ */
 function bsToMoment(d: BsDateTime): Date | undefined {
   try {
     const ad = new NepaliDate(d.year, d.month - 1, d.day).toJsDate();
-    ad.setHours(d.hour, d.minute, d.second, 0);
-    return ad;
+    const utc = Date.UTC(ad.getFullYear(), ad.getMonth(), ad.getDate(), d.hour, d.minute, d.second);
+    return new Date(utc - NEPAL_OFFSET_MS);
   } catch {
     return undefined;
   }
+}
+
+/** The Bikram Sambat text ("YYYY-MM-DD HH:mm:ss") of a moment on Nepal's wall clock. */
+export function bsDateTimeText(moment: Date): string {
+  const nepal = new Date(moment.getTime() + NEPAL_OFFSET_MS);
+  const d = new NepaliDate(new Date(nepal.getUTCFullYear(), nepal.getUTCMonth(), nepal.getUTCDate()));
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(nepal.getUTCHours())}:${p(
+    nepal.getUTCMinutes(),
+  )}:${p(nepal.getUTCSeconds())}`;
 }
 
 function twelveHour(hour: number, minute: number): string {

@@ -48,7 +48,14 @@ export {
   type Validator,
 } from "./appHelper/fields";
 export { CustomeTabBar, CustomeTabbar, type TwoTabsProps } from "./appHelper/tabs";
-export { type CreatedAtOptions, createdAt, createdAtDay, nepaliMonthNames, parseIsoDateTime } from "./dates";
+export {
+  bsDateTimeText,
+  type CreatedAtOptions,
+  createdAt,
+  createdAtDay,
+  nepaliMonthNames,
+  parseIsoDateTime,
+} from "./dates";
 export {
   type GlyphName,
   Icon,

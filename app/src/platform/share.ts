@@ -1,7 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+import { copyText } from "./clipboard";
+
 /**
- * The system share sheet. Where the platform has one (Web Share API: phones' browsers and the
- * native web views) it is used; elsewhere the text is copied to the clipboard so the user can
- * paste it. A failure is only logged: sharing is never essential.
+ * The system share sheet. Native builds use the Capacitor plugin (loaded on first use); the web
+ * build uses the Web Share API where the browser has it, and elsewhere copies the text to the
+ * clipboard so the user can paste it (the caller tells the user with a toast). A failure is
+ * only logged: sharing is never essential, and a closed sheet is not worth more.
  */
 
 export interface ShareContent {
@@ -12,28 +16,62 @@ export interface ShareContent {
 
 export type ShareOutcome = "shared" | "copied" | "failed";
 
+type ShareFn = (content: ShareContent) => Promise<unknown>;
+
 interface ShareNavigator {
-  share?: (data: ShareContent) => Promise<void>;
-  clipboard?: { writeText(text: string): Promise<void> };
+  share?: ShareFn;
 }
 
-export async function share(content: ShareContent, nav: ShareNavigator = navigator): Promise<ShareOutcome> {
-  if (typeof nav.share === "function") {
-    try {
-      await nav.share(content);
-      return "shared";
-    } catch (e) {
-      // The user closing the sheet is not a failure worth more than a log line.
-      console.warn("share: the share sheet failed or was closed", e);
-      return "failed";
-    }
-  }
-  const text = [content.text, content.url].filter((p) => p !== undefined && p !== "").join("\n");
+export interface SharePlatform {
+  native: boolean;
+  /** The native plugin; loaded only when asked for. */
+  loadNative: () => Promise<ShareFn>;
+  nav: ShareNavigator;
+  copy: (text: string) => Promise<boolean>;
+}
+
+function defaultPlatform(): SharePlatform {
+  return {
+    native: Capacitor.isNativePlatform(),
+    loadNative: async () => {
+      const { Share } = await import("@capacitor/share");
+      return (content) => Share.share(content);
+    },
+    nav: typeof navigator === "undefined" ? {} : navigator,
+    copy: (text) => copyText(text),
+  };
+}
+
+/** Empty parts are left out: some share targets show an empty title or link as such. */
+function present(content: ShareContent): ShareContent {
+  const out: ShareContent = {};
+  if (content.title) out.title = content.title;
+  if (content.text) out.text = content.text;
+  if (content.url) out.url = content.url;
+  return out;
+}
+
+export async function share(
+  content: ShareContent,
+  platform: SharePlatform = defaultPlatform(),
+): Promise<ShareOutcome> {
+  const data = present(content);
   try {
-    await nav.clipboard?.writeText(text);
-    return nav.clipboard ? "copied" : "failed";
+    if (platform.native) {
+      await (await platform.loadNative())(data);
+      return "shared";
+    }
+    const webShare = platform.nav.share;
+    if (typeof webShare === "function") {
+      await webShare.call(platform.nav, data);
+      return "shared";
+    }
   } catch (e) {
-    console.warn("share: copying to the clipboard failed", e);
+    console.warn("share: the share sheet failed or was closed", e instanceof Error ? e.name : "");
     return "failed";
   }
+  const text = [data.text, data.url].filter((p) => p !== undefined).join("\n");
+  if (await platform.copy(text)) return "copied";
+  console.warn("share: no share sheet and the clipboard refused the text");
+  return "failed";
 }

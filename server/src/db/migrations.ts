@@ -275,6 +275,174 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX class_notes_class ON class_notes(class_id);
     `,
   },
+  {
+    version: 5,
+    name: "school wall, notices and about pages",
+    sql: `
+      -- Posts of the school wall, posted as the school, a teacher or a club.
+      CREATE TABLE wall_posts (
+        id           INTEGER PRIMARY KEY,
+        poster_name  TEXT NOT NULL,
+        poster_media TEXT REFERENCES media(name),
+        description  TEXT NOT NULL,
+        posted_at    TEXT NOT NULL
+      );
+      CREATE INDEX wall_posts_time ON wall_posts(posted_at);
+
+      CREATE TABLE wall_post_pictures (
+        post_id     INTEGER NOT NULL REFERENCES wall_posts(id) ON DELETE CASCADE,
+        position    INTEGER NOT NULL,
+        thumb_media TEXT NOT NULL REFERENCES media(name),
+        full_media  TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (post_id, position)
+      );
+
+      -- One row per parent who likes a post; the wall's like counts are counted from here.
+      CREATE TABLE wall_likes (
+        post_id   INTEGER NOT NULL REFERENCES wall_posts(id) ON DELETE CASCADE,
+        parent_id INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        liked_at  TEXT NOT NULL,
+        PRIMARY KEY (post_id, parent_id)
+      );
+      CREATE INDEX wall_likes_parent ON wall_likes(parent_id);
+
+      CREATE TABLE notices (
+        id           INTEGER PRIMARY KEY,
+        title        TEXT NOT NULL,
+        description  TEXT NOT NULL,
+        day          TEXT NOT NULL,  -- the notice's date, Gregorian in Nepal time
+        published_at TEXT NOT NULL
+      );
+
+      CREATE TABLE notice_pictures (
+        notice_id   INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+        position    INTEGER NOT NULL,
+        thumb_media TEXT NOT NULL REFERENCES media(name),
+        full_media  TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (notice_id, position)
+      );
+
+      -- A parent's own feed. "redirect_to" is the code the app turns into a screen; codes it does
+      -- not know are kept, as newer servers send new ones.
+      CREATE TABLE notifications (
+        id          INTEGER PRIMARY KEY,
+        parent_id   INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        title       TEXT NOT NULL,
+        description TEXT NOT NULL,
+        redirect_to TEXT NOT NULL,
+        created_at  TEXT NOT NULL
+      );
+      CREATE INDEX notifications_parent ON notifications(parent_id, created_at);
+
+      -- The board and the school management committee; staff come from teachers.
+      CREATE TABLE committee_members (
+        id          INTEGER PRIMARY KEY,
+        committee   TEXT NOT NULL CHECK (committee IN ('board', 'management')),
+        name        TEXT NOT NULL,
+        designation TEXT NOT NULL,
+        photo_media TEXT REFERENCES media(name),
+        sort_order  INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE facilities (
+        id          INTEGER PRIMARY KEY,
+        title       TEXT NOT NULL,
+        description TEXT NOT NULL,
+        sort_order  INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE school_achievements (
+        id          INTEGER PRIMARY KEY,
+        title       TEXT NOT NULL,
+        detail      TEXT,
+        achieved_at TEXT NOT NULL
+      );
+
+      CREATE TABLE school_achievement_pictures (
+        achievement_id INTEGER NOT NULL REFERENCES school_achievements(id) ON DELETE CASCADE,
+        position       INTEGER NOT NULL,
+        thumb_media    TEXT NOT NULL REFERENCES media(name),
+        full_media     TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (achievement_id, position)
+      );
+
+      -- Pages of the school's web portal offered in the app's "More" tab. The route is appended to
+      -- the portal's base address, so it is one plain path segment after a "/".
+      CREATE TABLE portal_pages (
+        id         INTEGER PRIMARY KEY,
+        route      TEXT NOT NULL UNIQUE
+                   CHECK (route GLOB '/?*' AND substr(route, 2) NOT GLOB '*[^a-z0-9_-]*'),
+        name       TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: "homework and classwork",
+    sql: `
+      -- Work a teacher gives a class: homework ('assignment') to do at home, or classwork done in class.
+      -- The lists group it by the Nepal day of created_at.
+      CREATE TABLE homework (
+        id          INTEGER PRIMARY KEY,
+        class_id    INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        kind        TEXT NOT NULL CHECK (kind IN ('assignment', 'classwork')),
+        subject     TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        teacher_id  INTEGER REFERENCES teachers(id) ON DELETE SET NULL,
+        created_at  TEXT NOT NULL
+      );
+      CREATE INDEX homework_class ON homework(class_id, kind, created_at);
+
+      CREATE TABLE homework_pictures (
+        homework_id INTEGER NOT NULL REFERENCES homework(id) ON DELETE CASCADE,
+        position    INTEGER NOT NULL,
+        thumb_media TEXT NOT NULL REFERENCES media(name),
+        full_media  TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (homework_id, position)
+      );
+
+      -- The teacher's check of one child's work: the remark and pictures of the checked copy.
+      CREATE TABLE homework_checks (
+        homework_id INTEGER NOT NULL REFERENCES homework(id) ON DELETE CASCADE,
+        student_id  INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        remark      TEXT NOT NULL,
+        checked_at  TEXT NOT NULL,
+        PRIMARY KEY (homework_id, student_id)
+      );
+
+      CREATE TABLE homework_check_pictures (
+        homework_id INTEGER NOT NULL,
+        student_id  INTEGER NOT NULL,
+        position    INTEGER NOT NULL,
+        media       TEXT NOT NULL REFERENCES media(name),
+        PRIMARY KEY (homework_id, student_id, position),
+        FOREIGN KEY (homework_id, student_id) REFERENCES homework_checks(homework_id, student_id) ON DELETE CASCADE
+      );
+
+      -- A parent's upload of a child's answer. Each submission is its own row; the files live in
+      -- DATA_DIR/uploads/ under the server's names, the sent names are kept for display only.
+      CREATE TABLE homework_answers (
+        id           INTEGER PRIMARY KEY,
+        homework_id  INTEGER NOT NULL REFERENCES homework(id) ON DELETE CASCADE,
+        student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        parent_id    INTEGER REFERENCES parents(id) ON DELETE SET NULL,
+        submitted_at TEXT NOT NULL
+      );
+      CREATE INDEX homework_answers_work ON homework_answers(homework_id, student_id);
+
+      CREATE TABLE homework_answer_files (
+        answer_id    INTEGER NOT NULL REFERENCES homework_answers(id) ON DELETE CASCADE,
+        position     INTEGER NOT NULL,
+        stored_name  TEXT NOT NULL UNIQUE,
+        display_name TEXT NOT NULL,
+        content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'application/pdf')),
+        size         INTEGER NOT NULL CHECK (size > 0),
+        PRIMARY KEY (answer_id, position)
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -4,6 +4,8 @@ import { daysBefore, kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { avatarSvg, newMediaName, SVG, schoolLogoSvg, storeMedia } from "./media.js";
 import type { Db } from "./open.js";
 import { seedAcademicRecords } from "./seed-academic.js";
+import { seedHomework } from "./seed-homework.js";
+import { seedSchoolWall } from "./seed-wall.js";
 
 export interface SignIn {
   mobile: string;
@@ -425,6 +427,13 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
       classId: (key) => known(classIds, key),
       studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
     });
+    seedHomework(db, {
+      now,
+      teacherId: (name) => known(teacherIdsByName, name),
+      classId: (key) => known(classIds, key),
+      studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
+    });
+    seedSchoolWall(db, now);
   })();
 }
 

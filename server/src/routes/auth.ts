@@ -44,8 +44,27 @@ interface AccountRow {
   pin_salt: string;
 }
 
+/**
+ * Runs one PIN check at a time per mobile number, so parallel guesses cannot slip past the
+ * limit, while parallel right PINs (one parent on two phones) simply wait their turn.
+ */
+function perNumber(): <T>(mobile: string, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<string, Promise<unknown>>();
+  return (mobile, task) => {
+    const before = tails.get(mobile) ?? Promise.resolve();
+    const run = before.then(task, task);
+    const tail = run.catch(() => {});
+    tails.set(mobile, tail);
+    void tail.then(() => {
+      if (tails.get(mobile) === tail) tails.delete(mobile);
+    });
+    return run;
+  };
+}
+
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent, settings } = ctx;
+  const oneAtATime = perNumber();
 
   const forgetOldFailures = db.prepare<[number]>("DELETE FROM login_failures WHERE failed_at <= ?");
   const recentFailures = db.prepare<[string, number], { n: number; first: number | null }>(
@@ -66,46 +85,49 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
 
   api.post<{ Body: LoginBody }>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
     const mobile = req.body.auth.email.trim();
-    const at = now().getTime();
-    const windowStart = at - settings.loginWindowMs;
-    forgetOldFailures.run(windowStart);
-    const recent = recentFailures.get(mobile, windowStart);
-    if (recent && recent.n >= settings.loginMaxFailures && recent.first !== null) {
-      const wait = Math.max(1, Math.ceil((recent.first + settings.loginWindowMs - at) / 1000));
-      const minutes = Math.ceil(wait / 60);
-      reply.header("retry-after", String(wait));
-      return fail(
-        reply,
-        429,
-        `Too many wrong PINs for this number. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    return oneAtATime(mobile, async () => {
+      const at = now().getTime();
+      const windowStart = at - settings.loginWindowMs;
+      forgetOldFailures.run(windowStart);
+      const recent = recentFailures.get(mobile, windowStart);
+      if (recent && recent.n >= settings.loginMaxFailures && recent.first !== null) {
+        const wait = Math.max(1, Math.ceil((recent.first + settings.loginWindowMs - at) / 1000));
+        const minutes = Math.ceil(wait / 60);
+        reply.header("retry-after", String(wait));
+        return fail(
+          reply,
+          429,
+          `Too many wrong PINs for this number. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+        );
+      }
+      // A number registered for a parent signs in as that parent, even if a teacher has it too.
+      const parent = findParent.get(mobile);
+      const staff = parent ? undefined : findStaff.get(mobile);
+      const account = parent ?? staff;
+      const pinMatches = await verifyPin(
+        req.body.auth.password,
+        account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
       );
-    }
-    // Counted before the slow PIN check so parallel guesses cannot slip past the limit.
-    recordFailure.run(mobile, at);
-    // A number registered for a parent signs in as that parent, even if a teacher has it too.
-    const parent = findParent.get(mobile);
-    const staff = parent ? undefined : findStaff.get(mobile);
-    const account = parent ?? staff;
-    const pinMatches = await verifyPin(
-      req.body.auth.password,
-      account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
-    );
-    if (!account || !pinMatches) return fail(reply, 401, "Wrong mobile number or PIN");
-    // A right PIN wipes the slate, this attempt included.
-    clearFailures.run(mobile);
-    // The endpoint is shared with the teachers' app: staff get a token of their own kind and
-    // "is_parent": false, which the parents' app treats as a failed sign-in.
-    const token = parent
-      ? createSession(db, account.id, now(), settings.sessionTtlDays)
-      : createStaffSession(db, account.id, now(), settings.sessionTtlDays);
-    return {
-      status: 200,
-      message: "Signed in",
-      jwt: token,
-      is_parent: parent !== undefined,
-      id: account.id,
-      name: account.name,
-    };
+      if (!account || !pinMatches) {
+        recordFailure.run(mobile, at);
+        return fail(reply, 401, "Wrong mobile number or PIN");
+      }
+      // A right PIN wipes the slate.
+      clearFailures.run(mobile);
+      // The endpoint is shared with the teachers' app: staff get a token of their own kind and
+      // "is_parent": false, which the parents' app treats as a failed sign-in.
+      const token = parent
+        ? createSession(db, account.id, now(), settings.sessionTtlDays)
+        : createStaffSession(db, account.id, now(), settings.sessionTtlDays);
+      return {
+        status: 200,
+        message: "Signed in",
+        jwt: token,
+        is_parent: parent !== undefined,
+        id: account.id,
+        name: account.name,
+      };
+    });
   });
 
   // The app reports each time it opens with a stored sign-in, so this also keeps a used session alive.

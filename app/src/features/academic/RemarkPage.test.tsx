@@ -1,20 +1,13 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import NepaliDate from "nepali-date-converter";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { REFRESH_EVENT } from "../../kit";
+import { bsDateTimeText, REFRESH_EVENT } from "../../kit";
 import { RemarkPage } from "./RemarkPage";
 import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getRemarkData/eXk-nwScEeNrteY1";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** A moment as the server writes its Nepali date-times (the wall clock the device shares). */
-function bsDateTime(moment: Date): string {
-  const d = new NepaliDate(moment);
-  return `${d.getYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(moment.getHours())}:${pad(
-    moment.getMinutes(),
-  )}:${pad(moment.getSeconds())}`;
-}
+/** A moment as the server writes its Nepali date-times (Nepal's wall clock). */
+const bsDateTime = bsDateTimeText;
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000);
 
 /** A remark as the school server sends it. */

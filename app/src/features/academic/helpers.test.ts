@@ -1,5 +1,5 @@
-import NepaliDate from "nepali-date-converter";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bsDateTimeText } from "../../kit";
 import { session } from "../../storage/master";
 import {
   capitalizeFirst,
@@ -93,14 +93,8 @@ describe("capitalizeFirst", () => {
 });
 
 describe("remark date text", () => {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  /** The moment as the server writes a Nepali date-time (wall clock of this device). */
-  function bs(moment: Date): string {
-    const d = new NepaliDate(moment);
-    return `${d.getYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(moment.getHours())}:${pad(
-      moment.getMinutes(),
-    )}:${pad(moment.getSeconds())}`;
-  }
+  // The moment as the server writes a Nepali date-time (Nepal's wall clock).
+  const bs = bsDateTimeText;
   const now = new Date(2024, 4, 20, 15, 30, 0);
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
 
@@ -114,9 +108,9 @@ describe("remark date text", () => {
 
   it("a week ago shows the day label only, with no time", () => {
     const then = hoursAgo(7 * 24);
-    const d = new NepaliDate(then);
+    const [year, , day] = bs(then).split(" ")[0]?.split("-") ?? [];
     const label = remarkDate(bs(then), now);
-    expect(label).toMatch(new RegExp(`^${d.getDate()} \\S+, ${d.getYear()}$`));
+    expect(label).toMatch(new RegExp(`^${Number(day)} \\S+, ${year}$`));
     expect(label).not.toMatch(/am|pm/);
   });
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { useBackHandler } from "../../app/navigator";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
-import { useStoreCheck } from "../../app/versionHelper";
 import { PublicBloc } from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
@@ -22,12 +21,6 @@ export interface MainPageProps {
 /** Reports the sign-in to the school server (once per opening of the main page). */
 async function logLastLogin(): Promise<void> {
   await PublicBloc.logLastLogin();
-}
-
-/** The store check belongs to the school wall; until that page exists it runs with tab 0. */
-function StoreCheck() {
-  useStoreCheck();
-  return null;
 }
 
 /** The home of the app: five tabs under a bottom bar; only the selected tab's page exists. */
@@ -70,7 +63,6 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
   return (
     <div className="main-page">
       <div className="main-page__tab" key={`${tab}`}>
-        {tab === 0 ? <StoreCheck /> : null}
         {page}
       </div>
       <BottomBar

@@ -61,6 +61,7 @@ beforeEach(() => {
   setBaseUrl(server.base);
   session.accessToken = "";
   session.studentToken = "";
+  AboutUs.othersData = [];
   appNavigator.setRouteFactory((name) => <div data-testid={`route-${name}`} />);
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -71,15 +72,59 @@ afterEach(() => {
   });
 });
 
+const OTHERS = "dynamicView/";
+
+function answerOthers(answer: Answer): void {
+  server.on("OPTIONS", OTHERS, { status: 204, text: "", headers: allowAll });
+  server.on("GET", OTHERS, { ...answer, headers: allowAll });
+}
+
+const information = [
+  "Introduction",
+  "Rules",
+  "Facilities",
+  "Board Members",
+  "School Management Committee",
+  "Staff",
+  "Achievements",
+];
+const informationNe = [
+  "परिचय",
+  "नियमहरू",
+  "सुविधाहरू",
+  "बोर्ड सदस्यहरू",
+  "विद्यालय व्यवस्थापन समिति",
+  "कर्मचारीहरू",
+  "उपलब्धिहरू",
+];
+
+const portalPages = [
+  { name: "Attendance Scan", route: "/qr_scan" },
+  { name: "Voice Notes", route: "/voice_notes" },
+];
+
 describe("the rows of the More tab", () => {
   it.each([
-    { name: "signed in", token: "tok", locale: enUS, expected: ["Settings", "Logout"] },
-    { name: "signed out", token: "", locale: enUS, expected: ["Settings", "Login"] },
-    { name: "signed in, in Nepali", token: "tok", locale: neNP, expected: ["सेटिङहरू", "लगआउट"] },
-    { name: "signed out, in Nepali", token: "", locale: neNP, expected: ["सेटिङहरू", "लगइन"] },
-  ])("$name: $expected", ({ token, locale, expected }) => {
+    { name: "signed in", token: "tok", locale: enUS, expected: [...information, "Settings", "Logout"] },
+    { name: "signed out", token: "", locale: enUS, expected: [...information, "Settings", "Login"] },
+    {
+      name: "signed in, in Nepali",
+      token: "tok",
+      locale: neNP,
+      expected: [...informationNe, "सेटिङहरू", "लगआउट"],
+    },
+    {
+      name: "signed out, in Nepali",
+      token: "",
+      locale: neNP,
+      expected: [...informationNe, "सेटिङहरू", "लगइन"],
+    },
+  ])("$name, with no extra pages: $expected", async ({ token, locale, expected }) => {
     session.accessToken = token;
+    answerOthers({ json: [] });
     openTab(locale);
+    expect(rows()).toEqual(expected);
+    await settle();
     expect(rows()).toEqual(expected);
   });
 
@@ -95,6 +140,104 @@ describe("the rows of the More tab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     await waitFor(() => expect(appNavigator.topName).toBe("settings"));
     expect(await screen.findByText("Language")).toBeTruthy();
+  });
+
+  it.each([
+    ["Introduction", "Introduction"],
+    ["Rules", "Rules"],
+    ["Staff", "Staff"],
+    ["Achievements", "Achievements"],
+  ])("%s opens its page on top", async (row, title) => {
+    openTab();
+    fireEvent.click(within(screen.getByTestId("more-list")).getByRole("button", { name: row }));
+    await waitFor(() => expect(appNavigator.depth).toBe(2));
+    expect(await screen.findByRole("heading", { level: 1, name: title })).toBeTruthy();
+  });
+});
+
+describe("the extra pages of Others", () => {
+  it("signed in: the school's pages, asked for with the token, fold out under Others", async () => {
+    session.accessToken = "tok-1";
+    answerOthers({ json: portalPages });
+    openTab();
+    await waitFor(() => expect(rows()).toContain("Others"));
+    expect(rows()).toEqual([...information, "Settings", "Others", "Logout"]);
+    const get = server.requests.find((r) => r.method === "GET");
+    expect(get?.path).toBe(OTHERS);
+    expect(get?.headers.authorization).toBe("Bearer tok-1");
+    expect(AboutUs.othersData).toEqual(portalPages);
+
+    const others = within(screen.getByTestId("more-list")).getByRole("button", { name: "Others" });
+    expect(others.querySelector('[data-glyph="chevron-down"]')).toBeTruthy();
+    fireEvent.click(others);
+    expect(others.querySelector('[data-glyph="chevron-up"]')).toBeTruthy();
+    const entries = within(screen.getByTestId("more-others")).getAllByRole("button");
+    expect(entries.map((e) => e.textContent)).toEqual(["Attendance Scan", "Voice Notes"]);
+    // Logout stays the last row.
+    expect(rows().at(-1)).toBe("Logout");
+    fireEvent.click(others);
+    expect(screen.queryByTestId("more-others")).toBeNull();
+  });
+
+  it("an entry opens its portal page, named, with the parent's token", async () => {
+    session.accessToken = "tok-1";
+    answerOthers({ json: portalPages });
+    openTab();
+    fireEvent.click(await within(screen.getByTestId("more-list")).findByRole("button", { name: "Others" }));
+    fireEvent.click(screen.getByRole("button", { name: "Voice Notes" }));
+    await waitFor(() => expect(appNavigator.topName).toBe("portal"));
+    const frame = await screen.findByTitle("Voice Notes");
+    const src = new URL(frame.getAttribute("src") ?? "");
+    expect(src.pathname.endsWith("/voice_notes")).toBe(true);
+    expect(src.searchParams.get("token")).toBe("tok-1");
+    expect(src.searchParams.get("is_teacher")).toBe("false");
+  });
+
+  it("entries without a name or route show as empty names, and no entry is not an entry", async () => {
+    session.accessToken = "tok-1";
+    answerOthers({ json: [{ route: "/x" }, "odd"] });
+    openTab();
+    fireEvent.click(await within(screen.getByTestId("more-list")).findByRole("button", { name: "Others" }));
+    expect(
+      within(screen.getByTestId("more-others"))
+        .getAllByRole("button")
+        .map((e) => e.textContent),
+    ).toEqual(["", ""]);
+  });
+
+  it("the last answer is kept for the run of the app and shows at once", () => {
+    session.accessToken = "tok-1";
+    AboutUs.othersData = portalPages;
+    answerOthers({ json: portalPages, delayMs: 200 });
+    openTab();
+    expect(rows()).toEqual([...information, "Settings", "Others", "Logout"]);
+  });
+
+  it("a failed request hides Others, even after an earlier answer", async () => {
+    session.accessToken = "tok-1";
+    AboutUs.othersData = portalPages;
+    answerOthers({ status: 500, json: { message: "down" } });
+    openTab();
+    await waitFor(() => expect(rows()).not.toContain("Others"));
+    expect(AboutUs.othersData).toEqual([]);
+  });
+
+  it("an answer that is not a list draws no Others", async () => {
+    session.accessToken = "tok-1";
+    answerOthers({ json: { name: "Attendance Scan", route: "/qr_scan" } });
+    openTab();
+    await server.answered(1);
+    await settle();
+    expect(rows()).not.toContain("Others");
+  });
+
+  it("signed out: nothing is asked for and Others is not drawn", async () => {
+    AboutUs.othersData = portalPages;
+    answerOthers({ json: portalPages });
+    openTab();
+    await settle();
+    expect(server.requests).toEqual([]);
+    expect(rows()).toEqual([...information, "Settings", "Login"]);
   });
 });
 
@@ -115,6 +258,7 @@ describe("signing out", () => {
     AboutUs.othersData = [{ name: "Portal" }];
     SchoolWall.schoolWalldata = [{ id: 1 }];
     SchoolWall.reload = false;
+    answerOthers({ json: [] });
   });
 
   function askToLogout(locale: Locale = enUS) {
@@ -140,7 +284,7 @@ describe("signing out", () => {
       fireEvent.click(within(dialog).getByRole("button", { name: texts[2] }));
       expect(screen.queryByRole("alertdialog")).toBeNull();
       await settle();
-      expect(server.requests).toEqual([]);
+      expect(server.requests.filter((r) => r.path === LOGOUT)).toEqual([]);
     },
   );
 
@@ -173,7 +317,7 @@ describe("signing out", () => {
     answerLogout(answer);
     const dialog = askToLogout();
     fireEvent.click(within(dialog).getByRole("button", { name: "Logout" }));
-    await server.answered(2);
+    await waitFor(() => expect(server.requests.some((r) => r.method === "POST")).toBe(true));
     await settle(60);
     expect(screen.getByRole("alertdialog")).toBeTruthy();
     expect(pref("token")).toBe("tok-1");

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../app/navigator";
-import { type FeatureId, type FeatureModel, router } from "../../app/routes";
-import { Bloc, LogoutEvent, type Unsubscribe, useBloc } from "../../data";
+import { type FeatureModel, router } from "../../app/routes";
+import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
+import { map, str } from "../../data/json";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
 import {
@@ -14,10 +15,11 @@ import {
   palette,
   RowWidget,
   type RowWidgetProps,
+  txtstyle14,
   txtstyle16,
   useScreenSize,
 } from "../../kit";
-import { resetForSignOut } from "../../storage/holders";
+import { AboutUs, resetForSignOut } from "../../storage/holders";
 import { Master, PrefKey, session } from "../../storage/master";
 import { openLoginPage } from "../login/openLoginPage";
 import { confirmDialog } from "./confirmDialog";
@@ -37,13 +39,30 @@ const T = defineTexts({
 
 const LOGOUT_PATH = "teacherApi/remove_firebasetoken";
 
-/** The catalogue entries this tab draws; the information pages and "Others" join as they are built. */
-const drawn: ReadonlySet<FeatureId> = new Set<FeatureId>(["settings", "logout"]);
+const OTHERS_PATH = "dynamicView/";
 
 type Mode = "logout" | "login";
 
 const loginLook = { icon: "assets/svg/login.svg", color: 0xff14bd8a, backgroundColor: 0xffebf9f8 };
 const logoutLook = { color: 0xffd22b2b, backgroundColor: 0xfff5e5e6 };
+
+/** One extra entry of "Others": a page of the school's web portal. */
+interface OtherPage {
+  name: string;
+  route: string;
+}
+
+function otherPages(data: readonly unknown[]): OtherPage[] {
+  return data.map((d) => {
+    const entry = map(d);
+    return { name: str(entry.name), route: str(entry.route) };
+  });
+}
+
+async function openPortalPage(page: OtherPage): Promise<void> {
+  const { AboutWebViewPages } = await import("../about/AboutWebViewPages");
+  void appNavigator.push(<AboutWebViewPages route={page.route} name={page.name} />, { name: "portal" });
+}
 
 async function openSettings(localeBloc: LocaleBloc): Promise<void> {
   const { Settings } = await import("../settings/Settings");
@@ -79,6 +98,19 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   const [mode] = useState<Mode>(() => (session.accessToken !== "" ? "logout" : "login"));
   const signOut = useRef<Unsubscribe | undefined>(undefined);
   const signingOut = useRef(false);
+  // The last answer outlives the page, so the entries show at once when the tab opens again.
+  const [others, setOthers] = useState<readonly unknown[]>(() => AboutUs.othersData);
+  const [expanded, setExpanded] = useState(false);
+
+  useStreamListener(bloc.studentList, (answer) => {
+    AboutUs.othersData = answer;
+    setOthers(answer);
+  });
+
+  useEffect(() => {
+    // The portal pages are the parent's own: without a sign-in there is nothing to ask for.
+    if (mode === "logout") bloc.eventSink.add(new ListEvent(OTHERS_PATH, ""));
+  }, [bloc, mode]);
 
   useEffect(
     () => () => {
@@ -113,17 +145,24 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
       if (mode === "logout") askToLogout();
       else void openLoginPage();
     }
+    if (feature.id === "others") setExpanded((e) => !e);
     if (feature.id === "settings") void openSettings(localeBloc);
   };
 
   const row = (feature: FeatureModel): RowWidgetProps => {
+    if (feature.id === "others") {
+      return { text: feature.label, icon: feature.icon, showExapndIcon: true, isExpanded: expanded };
+    }
     if (feature.id !== "logout") return { text: feature.label, icon: feature.icon };
     return mode === "logout"
       ? { text: feature.label, icon: feature.icon, ...logoutLook }
       : { text: t.login, ...loginLook };
   };
 
-  const features = router.getLocalizedFeatures(nepali).filter((f) => drawn.has(f.id));
+  const pages = otherPages(others);
+  const features = router
+    .getLocalizedFeatures(nepali)
+    .filter((f) => f.id !== "others" || (mode === "logout" && pages.length > 0));
 
   return (
     <>
@@ -151,6 +190,23 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
               <AppContainer onClick={() => tap(feature)}>
                 <RowWidget {...row(feature)} />
               </AppContainer>
+              {feature.id === "others" && expanded ? (
+                <ul className="more-others" data-testid="more-others">
+                  {pages.map((page, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the entries come in the school's order with no id
+                    <li key={i}>
+                      <button
+                        type="button"
+                        className="kit-reset kit-tap more-others__entry"
+                        style={txtstyle14({ fontWeight: 500, color: palette.mainText })}
+                        onClick={() => void openPortalPage(page)}
+                      >
+                        {page.name}
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              ) : null}
             </li>
           ))}
         </ul>

@@ -1,5 +1,184 @@
-import { PendingTab } from "../main/PendingTab";
+import { useEffect, useRef, useState } from "react";
+import { appNavigator } from "../../app/navigator";
+import { Bloc, ListEvent, useBloc, useStream, useStreamListener } from "../../data";
+import { isMap, type JsonMap, str } from "../../data/json";
+import { useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  AppContainer,
+  CustomeAppBar,
+  createdAtDay,
+  customDialogBox,
+  IconContainerWOBorder,
+  LoaderWidget,
+  NoDataContainer,
+  PullToRefresh,
+  theme,
+  txtstyle10,
+  txtstyle12,
+} from "../../kit";
+import { openUrl } from "../../platform/urlOpener";
+import { Master, session } from "../../storage/master";
+import { AccessDeniedPage } from "../access/AccessDeniedPage";
+import { notificationTarget, OPEN_URL_CODE, webAddress } from "./notificationTargets";
+import { notificationTexts } from "./texts";
+import "./notices.css";
 
+const NOTIFICATION_PATH = "getNotificationData/";
+
+/**
+ * The parent's own feed of school events. It needs a session: without one it is the access
+ * guard, with its back button, and asks the server for nothing.
+ */
 export function NotificationPage() {
-  return <PendingTab />;
+  // Opened by a tapped push at launch, the page can start before the main page has loaded
+  // the stored sign-in; it makes sure of it before telling a signed-out parent so.
+  const [ready, setReady] = useState(() => session.accessToken !== "");
+  const t = useTexts(notificationTexts);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void (async () => {
+      try {
+        await Master.initializeToken();
+      } catch (e) {
+        console.warn("notifications: the stored sign-in could not be read", e instanceof Error ? e.name : "");
+      }
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  if (!ready) {
+    return (
+      <>
+        <CustomeAppBar title={t.title} />
+        <AppBackground>
+          <LoaderWidget />
+        </AppBackground>
+      </>
+    );
+  }
+  if (session.accessToken === "") return <AccessDeniedPage showBack />;
+  return <NotificationList />;
+}
+
+function NotificationList() {
+  const t = useTexts(notificationTexts);
+  const bloc = useBloc(() => new Bloc());
+  const notifications = useStream(bloc.studentList);
+  // The error notice is first listened to on the first pull; one sent earlier waits in the
+  // stream until then. Only the first notice is shown.
+  const [errorsHeard, setErrorsHeard] = useState(false);
+  const errorShown = useRef(false);
+
+  const send = () => bloc.eventSink.add(new ListEvent(NOTIFICATION_PATH, ""));
+
+  useStreamListener(errorsHeard ? bloc.error : undefined, (notice) => {
+    if (errorShown.current) return;
+    errorShown.current = true;
+    customDialogBox(`${notice.title}\n${notice.message}`, { isError: true });
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first request goes once, when the page starts
+  useEffect(() => send(), [bloc]);
+
+  return (
+    <>
+      <CustomeAppBar title={t.title} />
+      <AppBackground>
+        {notifications.hasData ? (
+          <PullToRefresh
+            color={theme.themeColor}
+            onRefresh={async () => {
+              send();
+              setErrorsHeard(true);
+            }}
+          >
+            <MainContent
+              list={notifications.data ?? []}
+              titleKey="title"
+              descriptionKey="description"
+              createdAtKey="created_at"
+            />
+          </PullToRefresh>
+        ) : (
+          <LoaderWidget />
+        )}
+      </AppBackground>
+    </>
+  );
+}
+
+export interface MainContentProps {
+  list: readonly unknown[];
+  titleKey: string;
+  descriptionKey: string;
+  createdAtKey: string;
+}
+
+/** A notification list: one card per entry, each leading to the screen its code names. */
+export function MainContent({ list, titleKey, descriptionKey, createdAtKey }: MainContentProps) {
+  const t = useTexts(notificationTexts);
+  if (list.length === 0) {
+    return (
+      <NoDataContainer
+        title={t.emptyTitle}
+        image="assets/images/noNotification.png"
+        message={t.emptyMessage}
+      />
+    );
+  }
+  return (
+    <ul className="notification-list" data-testid="notification-list">
+      {list.map((raw, i) => {
+        const entry: JsonMap = isMap(raw) ? raw : {};
+        const code = str(entry.redirect_to);
+        const target = notificationTarget(code);
+        // The entry carries its destination from here on, as the records of the list do.
+        entry.page = target.route;
+        const description = str(entry[descriptionKey]);
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: notifications come in server order with no id
+          <li key={i}>
+            <AppContainer onClick={() => openEntry(code, description, target.route)}>
+              <div className="notification-card">
+                <IconContainerWOBorder {...target.icon} />
+                <div className="notification-card__text">
+                  <span className="notification-clamp2" style={txtstyle12({ height: 1.67 })}>
+                    {str(entry[titleKey])}
+                  </span>
+                  <span className="notification-clamp3" style={txtstyle10({ height: 1.6 })}>
+                    {description}
+                  </span>
+                  <span style={{ height: 6 }} />
+                  <span className="kit-ellipsis" style={txtstyle10()}>
+                    {createdAtDay(str(entry[createdAtKey]))}
+                  </span>
+                </div>
+              </div>
+            </AppContainer>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/**
+ * "OC" opens its description in the browser, and only when it is a web address; any other
+ * entry opens its screen on top of the list.
+ */
+function openEntry(code: string, description: string, route: string): void {
+  if (code === OPEN_URL_CODE) {
+    const address = webAddress(description);
+    if (address === undefined || !openUrl(address)) {
+      console.warn("notifications: an entry's address was not opened");
+    }
+    return;
+  }
+  void appNavigator.pushNamed(route);
 }

@@ -1,5 +1,192 @@
-import { PendingTab } from "../main/PendingTab";
+import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Virtualizer } from "virtua";
+import { NotificationService } from "../../app/notificationService";
+import { useStoreCheck } from "../../app/versionHelper";
+import { Bloc } from "../../data/bloc";
+import { GetLikeEvent, PublicListEvent, PublicMapEvent } from "../../data/events";
+import { useBloc, useStreamListener } from "../../data/hooks";
+import { int, isMap, type JsonMap } from "../../data/json";
+import { PublicBloc } from "../../data/publicBloc";
+import type { ErrorNotice } from "../../data/requests";
+import { useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  AppBarWidget,
+  CustomeAppBar,
+  customDialogBox,
+  NoDataContainer,
+  PullToRefresh,
+  ShimmerBlock,
+  theme,
+  useScreenSize,
+} from "../../kit";
+import { SchoolWall } from "../../storage/holders";
+import { Master, session } from "../../storage/master";
+import { PostWithImage } from "./PostWithImage";
+import { wallTexts } from "./texts";
+import "./wall.css";
 
+const wallPath = "getSchoolWallData/";
+const schoolPath = "getSchoolData/";
+const REFRESH_WAIT_MS = 1000;
+
+/** The stored sign-in, so the first requests already carry the bearer when there is one. */
+async function sessionLoaded(): Promise<void> {
+  if (session.accessToken !== "") return;
+  try {
+    await Master.initializeToken();
+  } catch (e) {
+    console.warn("the stored sign-in could not be read", e);
+  }
+}
+
+/** Two shimmering post outlines while the wall (re)loads. */
+function WallPlaceholder({ label }: { label: string }) {
+  const { scWidth } = useScreenSize();
+  const width = scWidth / 1.1;
+  const outline = (
+    <>
+      <ShimmerBlock width={width} height={50} />
+      <div style={{ height: 20 }} />
+      <ShimmerBlock width={width} height={20} />
+      <div style={{ height: 20 }} />
+      <ShimmerBlock width={width} height={200} />
+      <div style={{ height: 30 }} />
+    </>
+  );
+  return (
+    <div className="wall-placeholder" role="status" aria-label={label} aria-busy="true">
+      {outline}
+      {outline}
+    </div>
+  );
+}
+
+/**
+ * The posts, virtualised inside the pull-to-refresh scroller: only the cards near the screen
+ * exist, so a wall of thousands of posts scrolls as lightly as one of ten.
+ */
+function PostList({ posts }: { posts: readonly unknown[] }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => {
+    scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
+    setReady(true);
+  }, []);
+  return (
+    <div ref={anchor} className="wall-list">
+      {ready ? (
+        <Virtualizer scrollRef={scroller} data={posts}>
+          {(post, index) => (
+            <div key={`${isMap(post) ? int(post.schoolWallToken) : ""}-${index}`} className="wall-item">
+              <PostWithImage posts={posts} index={index} />
+            </div>
+          )}
+        </Virtualizer>
+      ) : null}
+    </div>
+  );
+}
+
+/** The school wall, the first tab: the school's posts, public, with likes for signed-in parents. */
 export function SchoolWallPage() {
-  return <PendingTab />;
+  const t = useTexts(wallTexts);
+  useStoreCheck();
+  const publicBloc = useBloc(() => new PublicBloc());
+  const bloc = useBloc(() => new Bloc());
+  const [reloading, setReloadingState] = useState(SchoolWall.reload);
+  const [posts, setPosts] = useState<readonly unknown[]>(SchoolWall.schoolWalldata);
+  const [school, setSchool] = useState<JsonMap>(SchoolWall.schoolData);
+  const [, likesChanged] = useReducer((n: number) => n + 1, 0);
+  const errorShown = useRef(false);
+  const likesFrame = useRef<number | undefined>(undefined);
+
+  const setReloading = (value: boolean) => {
+    SchoolWall.reload = value;
+    setReloadingState(value);
+  };
+
+  const load = () => {
+    publicBloc.eventSink.add(new PublicMapEvent(schoolPath));
+    publicBloc.eventSink.add(new PublicListEvent(wallPath));
+  };
+
+  useStreamListener(publicBloc.freeMap, (record) => {
+    SchoolWall.schoolData = record;
+    setSchool(record);
+  });
+
+  useStreamListener(publicBloc.freeList, (list) => {
+    SchoolWall.schoolWalldata = list;
+    // The like status is the parent's own: without a session every answer would be a refusal,
+    // and a wall of thousands of posts would send thousands of them for nothing.
+    if (session.accessToken !== "") {
+      list.forEach((post, index) => {
+        const token = String(int(isMap(post) ? post.schoolWallToken : undefined));
+        bloc.eventSink.add(new GetLikeEvent("getLikeStatus/", token, index));
+      });
+    }
+    setReloading(false);
+    setPosts(list);
+  });
+
+  // Like statuses arrive one per post: the redraws are folded into one per frame.
+  useStreamListener(bloc.likeList, () => {
+    if (likesFrame.current !== undefined) return;
+    likesFrame.current = requestAnimationFrame(() => {
+      likesFrame.current = undefined;
+      likesChanged();
+    });
+  });
+
+  useStreamListener(publicBloc.error, (notice: ErrorNotice) => {
+    if (errorShown.current) return;
+    errorShown.current = true;
+    customDialogBox(`${notice.title}\n${notice.message}`, { isError: true });
+  });
+
+  // The start steps run once per page instance; `load` only uses the page's own bloc.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    const service = new NotificationService();
+    service.firebaseInit();
+    let live = true;
+    if (SchoolWall.reload) {
+      void sessionLoaded().then(() => {
+        if (live) load();
+      });
+    }
+    return () => {
+      live = false;
+      service.dispose();
+      if (likesFrame.current !== undefined) cancelAnimationFrame(likesFrame.current);
+    };
+  }, []);
+
+  const refresh = async () => {
+    setReloading(true);
+    load();
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+  };
+
+  let body: ReactNode;
+  if (reloading) body = <WallPlaceholder label={t.loading} />;
+  else if (posts.length > 0) body = <PostList posts={posts} />;
+  else {
+    body = (
+      <NoDataContainer image="assets/images/noContent.png" title={t.emptyTitle} message={t.emptyMessage} />
+    );
+  }
+
+  return (
+    <div className="wall-page">
+      <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={school} />} />
+      <AppBackground>
+        <PullToRefresh onRefresh={refresh} color={theme.themeColor} className="wall-scroll">
+          {body}
+        </PullToRefresh>
+      </AppBackground>
+    </div>
+  );
 }

@@ -1,0 +1,154 @@
+import {
+  type Events,
+  type PickedFile,
+  ReadyUploadEvent,
+  RemoveUploadItemEvent,
+  type ScreenContext,
+  SubmitEvent,
+} from "../../data/events";
+import { HttpClient, HttpError } from "../../data/http";
+import { isMap, type JsonMap, str } from "../../data/json";
+import { bearer, endpoint, logFailure } from "../../data/requests";
+import { BroadcastStream, SingleStream, type Sink, type Stream } from "../../data/stream";
+import type { GlyphName } from "../../kit";
+import { uploadStatusTexts } from "./texts";
+
+export const ANSWER_PATH = "postAssingmentAnswer";
+/** The answer's `status` of an accepted upload. */
+export const UPLOAD_OK = 11;
+/** How long a result stays on the button before anything else happens. */
+export const RESULT_PAUSE_MS = 2000;
+
+export const statusGreen = "#4caf50";
+export const statusRed = "#f44336";
+
+/** What the sheet's button shows: the status text, an optional icon before it, and progress while sending. */
+export interface UploadStatus {
+  status: string;
+  icon?: GlyphName;
+  /** For listeners; the sheet does not use it. */
+  color?: string;
+  /** Share of the request body sent so far (0..1), while "Processing". */
+  progress?: number;
+}
+
+/** The sheet the upload was sent from: closed after an accepted upload. */
+export interface UploadSheetContext extends ScreenContext {
+  closeSheet(): void;
+}
+
+function isSheetContext(context: ScreenContext): context is UploadSheetContext {
+  return typeof (context as Partial<UploadSheetContext>).closeSheet === "function";
+}
+
+function failure(error: string): JsonMap {
+  const failed = uploadStatusTexts.failed.en;
+  return { status: failed, message: failed, color: statusRed, error };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The answer upload of one date group's homework: the files picked so far (shared by the
+ * group's cards) and the sending of them. Events in, streams out; neither stream keeps a value
+ * for a listener that comes later, so a newly opened sheet starts blank.
+ */
+export class FileUploadHandler {
+  private selection: PickedFile[] = [];
+  private readonly _statusSink = new BroadcastStream<UploadStatus>();
+  private readonly _filesAdded = new BroadcastStream<readonly PickedFile[]>();
+  private readonly events = new SingleStream<Events>();
+  private readonly client = new HttpClient();
+  private readonly pauseMs: number;
+
+  constructor(options: { pauseMs?: number } = {}) {
+    this.pauseMs = options.pauseMs ?? RESULT_PAUSE_MS;
+    // Not awaited: an upload waiting for the server holds back no later event.
+    this.events.listen((event) => void this._actions(event));
+  }
+
+  get statusStream(): Stream<UploadStatus> {
+    return this._statusSink;
+  }
+  get filesToUpload(): Stream<readonly PickedFile[]> {
+    return this._filesAdded;
+  }
+  get eventSink(): Sink<Events> {
+    return this.events;
+  }
+  /** What the next Submit sends. */
+  get selected(): readonly PickedFile[] {
+    return this.selection;
+  }
+
+  dispose(): void {
+    this._statusSink.close();
+    this._filesAdded.close();
+    this.events.close();
+  }
+
+  /**
+   * Posts the answer; the decoded answer, or the failure map when the post failed (no
+   * connection, a status outside 2xx, an unreadable body).
+   */
+  async postAnswersForAssignment(
+    path: string,
+    form: FormData,
+    onProgress: (sent: number) => void = () => {},
+  ): Promise<unknown> {
+    const url = endpoint(path === "" ? ANSWER_PATH : path);
+    this.client.setHeaders({ ...bearer(), "content-type": "multipart/form-data" });
+    try {
+      return await this.client.postMultipartWithProgress(url, form, onProgress);
+    } catch (e) {
+      logFailure("POST", url, e);
+      return failure(e instanceof HttpError ? e.message : e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async _actions(event: Events): Promise<void> {
+    try {
+      if (event instanceof ReadyUploadEvent) {
+        this.selection = [...this.selection, ...event.files];
+        this._filesAdded.add(this.selection);
+      } else if (event instanceof RemoveUploadItemEvent) {
+        if (event.all) this.selection = [];
+        else {
+          const at = event.file === undefined ? -1 : this.selection.indexOf(event.file);
+          if (at >= 0) this.selection = this.selection.filter((_, i) => i !== at);
+        }
+        this._filesAdded.add(this.selection);
+      } else if (event instanceof SubmitEvent) {
+        await this.submit(event);
+      }
+    } catch (e) {
+      console.error("upload event handling failed", e);
+    }
+  }
+
+  private async submit(event: SubmitEvent): Promise<void> {
+    if (this.selection.length === 0) return;
+    const processing = uploadStatusTexts.processing.en;
+    this._statusSink.add({ status: processing });
+    let shown = -1;
+    const answer = await this.postAnswersForAssignment(event.path, event.form, (sent) => {
+      // One update per whole percent: a large file would otherwise redraw the sheet constantly.
+      const percent = Math.floor(sent * 100);
+      if (percent === shown) return;
+      shown = percent;
+      this._statusSink.add({ status: processing, progress: percent / 100 });
+    });
+    // An answer that is not a map is no success: the button must not keep spinning.
+    const result = isMap(answer) ? answer : failure("the answer is not a JSON map");
+    if (result.status === UPLOAD_OK) {
+      this._statusSink.add({ status: str(result.message), icon: "checkmark", color: statusGreen });
+      this.eventSink.add(new RemoveUploadItemEvent(true));
+      await wait(this.pauseMs);
+      if (isSheetContext(event.context)) event.context.closeSheet();
+    } else {
+      const message = str(result.message, uploadStatusTexts.failed.en);
+      this._statusSink.add({ status: message, icon: "close", color: statusRed });
+      await wait(this.pauseMs);
+    }
+  }
+}

@@ -1,0 +1,137 @@
+import { useId } from "react";
+import { appNavigator } from "../../app/navigator";
+import { useTexts } from "../../i18n/texts";
+import {
+  Icon,
+  ImageSlider,
+  type OverlayHandle,
+  palette,
+  txtstyle12,
+  txtstyle14,
+  txtstyle16,
+} from "../../kit";
+import { ModalFrame } from "../../kit/overlays/ModalFrame";
+import { openOverlay } from "../../kit/overlays/store";
+import { remarkDialogTexts } from "./texts";
+
+const GREEN = "#4caf50";
+
+/** An open eye: the kit's glyph set has none. */
+function EyeIcon({ size = 22 }: { size?: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path
+        d="M12 5C6.5 5 2.7 9.4 1.5 12c1.2 2.6 5 7 10.5 7s9.3-4.4 10.5-7C21.3 9.4 17.5 5 12 5Z"
+        fill="none"
+        stroke={GREEN}
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
+      <circle cx="12" cy="12" r="3.5" fill={GREEN} />
+    </svg>
+  );
+}
+
+function RemarkDialogView({
+  handle,
+  remark,
+  checkedImageUrl,
+}: {
+  handle: OverlayHandle;
+  remark: string;
+  checkedImageUrl: readonly string[];
+}) {
+  const t = useTexts(remarkDialogTexts);
+  const titleId = useId();
+  return (
+    <ModalFrame barrierDismissible onDismiss={handle.close} labelledBy={titleId}>
+      <div
+        style={{
+          background: "#ffffff",
+          borderRadius: 16,
+          padding: "20px 20px 8px",
+          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
+        }}
+      >
+        <h2
+          id={titleId}
+          style={{
+            margin: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 8,
+            ...txtstyle16({ fontWeight: 700 }),
+          }}
+        >
+          <EyeIcon />
+          {t.remark}
+        </h2>
+        <div style={{ height: 1, background: "#e0e0e0", margin: "12px 0" }} />
+        <div style={{ height: 100, width: 400, maxWidth: "100%", overflowY: "auto" }}>
+          <p
+            style={{
+              margin: 0,
+              textAlign: "center",
+              whiteSpace: "pre-line",
+              ...txtstyle14({ fontWeight: 400, color: palette.bodyText }),
+            }}
+          >
+            {remark}
+          </p>
+          {checkedImageUrl.length > 0 ? (
+            <button
+              type="button"
+              className="kit-reset kit-tap"
+              onClick={() => {
+                // Pages lie under the overlays: the dialog makes way for the slider.
+                handle.close();
+                appNavigator.push(<ImageSlider urls={checkedImageUrl} />);
+              }}
+              style={{
+                margin: "12px auto 0",
+                display: "flex",
+                alignItems: "center",
+                gap: 6,
+                padding: "8px 14px",
+                borderRadius: 8,
+                background: "#eeeeee",
+                ...txtstyle12({ fontWeight: 600 }),
+              }}
+            >
+              <Icon name="attach" size={18} color={palette.mainText} />
+              {t.attachment}
+            </button>
+          ) : null}
+        </div>
+        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 8 }}>
+          <button
+            type="button"
+            className="kit-reset kit-tap"
+            onClick={handle.close}
+            style={{
+              padding: "10px 12px",
+              borderRadius: 8,
+              ...txtstyle14({ fontWeight: 600, color: palette.themeColor }),
+            }}
+          >
+            {t.thanks}
+          </button>
+        </div>
+      </div>
+    </ModalFrame>
+  );
+}
+
+/** The teacher's remark on a checked homework, with the pictures of the checked work. */
+export function showRemarkDialog(remark: string, checkedImageUrl: readonly string[]): OverlayHandle {
+  const handle = openOverlay({
+    kind: "dialog",
+    render: () => <RemarkDialogView handle={handle} remark={remark} checkedImageUrl={checkedImageUrl} />,
+    onBack: (h) => {
+      h.close();
+      return true;
+    },
+  });
+  return handle;
+}

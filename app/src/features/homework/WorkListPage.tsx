@@ -1,0 +1,101 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { Bloc, ListEvent, useBloc, useStream } from "../../data";
+import { useTexts } from "../../i18n/texts";
+import { DateWidget, LoaderWidget, NoDataContainer, PullToRefresh, theme } from "../../kit";
+import { Master, session } from "../../storage/master";
+import { AssignmnetWidget } from "./AssignmnetWidget";
+import { classworkListTexts, homeworkListTexts } from "./texts";
+import { dateGroups, hasNoWork, type WorkKind } from "./workItems";
+import "./homework.css";
+
+const NO_ASSIGNMENT = "assets/images/noAssignment.png";
+/** The refresh spinner stays this long after a pull, whether or not the answer is in. */
+const REFRESH_MS = 1000;
+
+export interface WorkListProps {
+  /** The child; the selected child when left out. */
+  studentToken?: string;
+}
+
+const PAGES = {
+  assignment: { path: "getAssignmentData/", texts: homeworkListTexts },
+  classwork: { path: "getClassworkData/", texts: classworkListTexts },
+} as const;
+
+/**
+ * A page opened by a link at start-up can start before the main page has loaded the stored
+ * sign-in into memory; the first request waits for that, so it carries the bearer and child.
+ */
+async function sessionLoaded(): Promise<void> {
+  if (session.accessToken !== "" && session.studentToken !== "") return;
+  try {
+    await Master.initializeToken();
+  } catch (e) {
+    console.warn("the stored sign-in could not be read", e);
+  }
+}
+
+function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
+  const page = PAGES[kind];
+  const t = useTexts(page.texts);
+  const bloc = useBloc(() => new Bloc());
+  const answer = useStream(bloc.studentList);
+  const childOf = () => studentToken ?? session.studentToken;
+  const send = () => bloc.eventSink.add(new ListEvent(page.path, childOf()));
+  const sendRef = useRef(send);
+  sendRef.current = send;
+
+  useEffect(() => {
+    let live = true;
+    void sessionLoaded().then(() => {
+      if (live) sendRef.current();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  let body: ReactNode;
+  const groups = dateGroups(answer.data ?? [], kind);
+  if (!answer.hasData) body = <LoaderWidget />;
+  else if (hasNoWork(groups)) {
+    body = <NoDataContainer image={NO_ASSIGNMENT} title={t.emptyTitle} message={t.emptyMessage} />;
+  } else {
+    const child = childOf();
+    body = (
+      <PullToRefresh
+        color={theme.themeColor}
+        onRefresh={async () => {
+          send();
+          await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
+        }}
+      >
+        <ul style={{ listStyle: "none", margin: 0, padding: "8px 0 16px" }} data-testid="date-groups">
+          {groups.map((g, i) =>
+            // A date without work of this kind takes no space.
+            g.items.length === 0 ? null : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: groups come in server order; a date may repeat
+              <li key={`${i}-${g.date}`} data-testid="date-group">
+                <div style={{ padding: "8px 0" }}>
+                  <DateWidget date={g.date} />
+                </div>
+                <AssignmnetWidget items={g.items} isClasswork={kind === "classwork"} studentToken={child} />
+              </li>
+            ),
+          )}
+        </ul>
+      </PullToRefresh>
+    );
+  }
+  return <div className="hw-tab">{body}</div>;
+}
+
+/** The child's homework by date; each card can send an answer or show the teacher's remark. */
+export function AssignmentPage({ studentToken }: WorkListProps) {
+  return <WorkList kind="assignment" studentToken={studentToken} />;
+}
+
+/** The child's classwork by date, read-only. */
+export function ClassworkPage({ studentToken }: WorkListProps) {
+  return <WorkList kind="classwork" studentToken={studentToken} />;
+}

@@ -1,0 +1,62 @@
+import { isMap, list, optInt, str, strList } from "../../data/json";
+
+export type WorkKind = "assignment" | "classwork";
+
+/** One homework or classwork item as the cards read it. */
+export interface WorkItem {
+  subject: string;
+  createdAt: string;
+  description: string;
+  /** Empty when the server sent none: no picture strip. */
+  thumbImageUrl: string[];
+  imageUrl: string[];
+  /** null while the teacher has not checked the work. */
+  remark: string | null;
+  checkedImageUrl: string[];
+  /** Sent with an answer; undefined when missing (the button then does nothing). */
+  assignmentId: number | undefined;
+}
+
+export interface DateGroup {
+  date: string;
+  items: WorkItem[];
+}
+
+function remarkOf(v: unknown): string | null {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+export function workItem(v: unknown): WorkItem {
+  const m = isMap(v) ? v : {};
+  return {
+    subject: str(m.subject),
+    createdAt: str(m.created_at),
+    description: str(m.description),
+    thumbImageUrl: strList(m.thumbImageUrl),
+    imageUrl: strList(m.imageUrl),
+    remark: remarkOf(m.remark),
+    checkedImageUrl: strList(m.checkedImageUrl),
+    assignmentId: optInt(m.assignmentId),
+  };
+}
+
+/** The date groups of a list answer, in server order; `kind` names the key of each group's items. */
+export function dateGroups(answer: readonly unknown[], kind: WorkKind): DateGroup[] {
+  return answer.map((g) => {
+    const m = isMap(g) ? g : {};
+    return { date: str(m.date), items: list(m[kind]).map(workItem) };
+  });
+}
+
+/** True when no group has an item: the empty-state panel instead of bare date dividers. */
+export function hasNoWork(groups: readonly DateGroup[]): boolean {
+  return groups.every((g) => g.items.length === 0);
+}
+
+/** The full-size picture of a tapped thumbnail; the thumbnail itself when the lists disagree. */
+export function fullPictureOf(item: WorkItem, thumb: string): string {
+  const at = item.thumbImageUrl.indexOf(thumb);
+  return item.imageUrl[at] ?? thumb;
+}

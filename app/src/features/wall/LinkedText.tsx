@@ -1,0 +1,33 @@
+import { type CSSProperties, useMemo } from "react";
+import { theme } from "../../kit";
+import { openUrl } from "../../platform/urlOpener";
+import { linkPieces } from "./linkText";
+
+/** A text whose web addresses are links that open in the browser. */
+export function LinkedText({ text, style }: { text: string; style?: CSSProperties }) {
+  const pieces = useMemo(() => linkPieces(text), [text]);
+  return (
+    <p style={{ margin: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...style }}>
+      {pieces.map((p) =>
+        p.kind === "link" ? (
+          <a
+            key={p.start}
+            href={p.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            style={{ color: theme.themeColor }}
+            onClick={(e) => {
+              // The one safe opener decides; the native web view must not navigate itself.
+              e.preventDefault();
+              openUrl(p.href);
+            }}
+          >
+            {p.text}
+          </a>
+        ) : (
+          <span key={p.start}>{p.text}</span>
+        ),
+      )}
+    </p>
+  );
+}

@@ -1,0 +1,24 @@
+import { find } from "linkifyjs";
+
+/** `start` is the piece's offset in the text, unique within it. */
+export type TextPiece =
+  { kind: "text"; text: string; start: number } | { kind: "link"; text: string; href: string; start: number };
+
+const WEB_LINK = /^https?:\/\//i;
+
+/**
+ * Splits a post's text into plain runs and web links. Only http and https addresses become
+ * links (a bare "www." address is read as http); mail addresses and other schemes stay text.
+ */
+export function linkPieces(text: string): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const match of find(text, "url")) {
+    if (!WEB_LINK.test(match.href)) continue;
+    if (match.start > at) pieces.push({ kind: "text", text: text.slice(at, match.start), start: at });
+    pieces.push({ kind: "link", text: match.value, href: match.href, start: match.start });
+    at = match.end;
+  }
+  if (at < text.length) pieces.push({ kind: "text", text: text.slice(at), start: at });
+  return pieces;
+}
