@@ -6,6 +6,9 @@ import {
   AboutFacility,
   AboutIntroduction,
   AssignmentAndClassworkPage,
+  CalendarWebView,
+  MessagePage,
+  NewLeavenotePage,
   NoticePage,
   SchoolAchievement,
 } from "../features/pages";
@@ -37,7 +40,10 @@ const table: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ["About School Management Committee", () => <AboutBoD path="getManagementCommitteeData/SMCT" />],
   ["About Staff", () => <AboutBoD path="getTeacherData" />],
   ["About Achievements", () => <SchoolAchievement />],
+  ["About Leave", () => <NewLeavenotePage />],
   ["About Notice", () => <NoticePage standalone />],
+  ["About Calendar", () => <CalendarWebView standalone />],
+  ["msg", () => <MessagePage />],
 ];
 
 export const routeNames: readonly string[] = table.map(([n]) => n);

@@ -18,3 +18,12 @@ export const SchoolAchievement = onDemand(
 export const AssignmentAndClassworkPage = onDemand(
   async () => (await import("./homework/AssignmentAndClassworkPage")).AssignmentAndClassworkPage,
 );
+export const MessagePage = onDemand(async () => (await import("./chat/MessagePage")).MessagePage);
+export const GroupChat = onDemand(async () => (await import("./groupchat/GroupChat")).GroupChat);
+export const BusTrackerPage = onDemand(async () => (await import("./bus/BusTrackerPage")).BusTrackerPage);
+export const CalendarWebView = onDemand(
+  async () => (await import("./calendar/CalendarWebView")).CalendarWebView,
+);
+export const NewLeavenotePage = onDemand(
+  async () => (await import("./leave/NewLeavenotePage")).NewLeavenotePage,
+);

@@ -2,8 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import type { Texts } from "../../i18n/texts";
 import { LoaderWidget } from "../../kit";
-import { NoticePage, SchoolWallPage } from "../pages";
-import { PendingTab } from "./PendingTab";
+import { CalendarWebView, NoticePage, SchoolWallPage } from "../pages";
 import type { mainTexts } from "./texts";
 
 export interface TabSpec {
@@ -35,7 +34,7 @@ export const tabs: readonly TabSpec[] = [
     ),
   },
   { icon: "assets/svg/notice.svg", label: (t) => t.notice, page: () => <NoticePage /> },
-  { icon: "assets/svg/calendar.svg", label: (t) => t.calendar, page: () => <PendingTab /> },
+  { icon: "assets/svg/calendar.svg", label: (t) => t.calendar, page: () => <CalendarWebView /> },
   {
     icon: "assets/svg/more.svg",
     label: (t) => t.more,

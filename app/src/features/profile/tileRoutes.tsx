@@ -41,8 +41,14 @@ export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
     () => import("../academic/RemarkPage").then((m) => m.RemarkPage),
     (c) => ({ studentToken: c.studentToken }),
   ),
-  leaveNotes: undefined,
-  message: undefined,
+  leaveNotes: lazyTilePage(
+    () => import("../leave/NewLeavenotePage").then((m) => m.NewLeavenotePage),
+    () => ({}),
+  ),
+  message: lazyTilePage(
+    () => import("../chat/MessagePage").then((m) => m.MessagePage),
+    () => ({}),
+  ),
   dueFee: undefined,
   notes: lazyTilePage(
     () => import("../academic/NotePage").then((m) => m.NotePage),
@@ -56,8 +62,14 @@ export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
     () => import("../academic/ClassRoutine").then((m) => m.ClassRoutine),
     (c) => ({ studentToken: c.studentToken }),
   ),
-  busTracking: undefined,
-  groupchat: undefined,
+  busTracking: lazyTilePage(
+    () => import("../bus/BusTrackerPage").then((m) => m.BusTrackerPage),
+    (c) => ({ studentData: c.studentData }),
+  ),
+  groupchat: lazyTilePage(
+    () => import("../groupchat/GroupChat").then((m) => m.GroupChat),
+    () => ({}),
+  ),
   absentDetails: lazyTilePage(
     () => import("../academic/AbsentDetails").then((m) => m.AbsentDetails),
     (c) => ({ studentToken: c.studentToken }),

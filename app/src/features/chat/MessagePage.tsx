@@ -1,0 +1,5 @@
+import { PendingTab } from "../main/PendingTab";
+
+export function MessagePage() {
+  return <PendingTab />;
+}
