@@ -5,7 +5,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { keyed } from "../keys";
 import { palette } from "../theme";
-import { ImageViewer } from "./ImageViewer";
+import { LazyImageViewer } from "./LazyImageViewer";
 
 const T = defineTexts({
   pictures: { en: "Pictures", ne: "तस्बिरहरू" },
@@ -106,7 +106,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
                 <button
                   type="button"
                   className="kit-reset"
-                  onClick={() => nav.push(<ImageViewer url={full} />)}
+                  onClick={() => nav.push(<LazyImageViewer url={full} />)}
                   style={{ position: "absolute", inset: 0, width: "100%", height: "100%", cursor: "pointer" }}
                 >
                   <CarouselPicture thumbnail={thumb} full={full} label={`${t.picture} ${i + 1}`} />
