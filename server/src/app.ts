@@ -10,12 +10,16 @@ import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
 import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusRoutes } from "./routes/bus.js";
+import { registerCalendarRoutes } from "./routes/calendar.js";
+import { registerChatRoutes } from "./routes/chat.js";
 import type { RouteContext } from "./routes/context.js";
 import { registerDevPushRoutes } from "./routes/dev-push.js";
 import { registerHomeworkRoutes } from "./routes/homework.js";
+import { registerLeaveNoteRoutes } from "./routes/leave-notes.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerWallRoutes } from "./routes/wall.js";
+import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
 
 export interface AppOptions {
   /** A migrated database. */
@@ -39,6 +43,10 @@ export interface AppOptions {
   /** Where homework answers are kept; `uploads/` beside the database file unless given. */
   uploadsDir?: string;
   devPushHeartbeatMs?: number;
+  /** The bus tracking service stand-in under /tracking/ (token, message interval). */
+  tracking?: TrackingOptions;
+  /** Keep-alive pings of the group chats' socket; 3 s unless given. */
+  chatPingMs?: number;
 }
 
 /** Hides the value of "token" query parameters (the push relay's device tokens) from the request log. */
@@ -133,6 +141,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerHomeworkRoutes(api, ctx, { uploadsDir: options.uploadsDir });
       registerWallRoutes(api, ctx);
       registerAboutRoutes(api, ctx);
+      registerCalendarRoutes(api, ctx);
+      registerLeaveNoteRoutes(api, ctx);
+      // The chat's development endpoints come and go with the push relay and share its key.
+      registerChatRoutes(api, ctx, {
+        pingMs: options.chatPingMs,
+        devKey: (options.devPushRelay ?? true) ? (options.devPushKey ?? DEFAULT_DEV_PUSH_KEY) : null,
+      });
       if (options.devPushRelay ?? true) {
         registerDevPushRoutes(api, ctx, {
           key: options.devPushKey ?? DEFAULT_DEV_PUSH_KEY,
@@ -146,6 +161,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
   registerPortalRoutes(app, ctx);
+  // The GPS tracking service stand-in: same origin, so the browser keeps its session cookie.
+  await registerTrackingService(app, db, options.tracking);
 
   const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
   const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));

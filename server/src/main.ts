@@ -1,12 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { buildApp } from "./app.js";
+import { CHAT_SOCKET_PATH } from "./chat-socket.js";
 import { DEFAULT_DEV_PUSH_KEY, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
 import { migrate } from "./db/migrations.js";
 import { openDatabase } from "./db/open.js";
 import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, seedIfEmpty } from "./db/seed.js";
 import { writeLoginQr } from "./login-qr.js";
+import { DEFAULT_TRACKING_TOKEN, trackingTokenFromEnv } from "./tracking/config.js";
+import { TRACKING_BASE_PATH } from "./tracking/service.js";
 
 const config = loadConfig();
+const trackingToken = trackingTokenFromEnv();
 mkdirSync(config.dataDir, { recursive: true });
 const db = openDatabase(config.dbFile);
 migrate(db);
@@ -23,6 +27,7 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   devPushRelay: config.devPushRelay,
   devPushKey: config.devPushKey,
+  tracking: { token: trackingToken },
 });
 
 let closing = false;
@@ -49,6 +54,7 @@ console.log(`\nVelmora School reference server${seeded ? " (demo data seeded jus
 console.log(`  app:          ${origin}/`);
 console.log(`  API base URL: ${origin}${SCHOOL_BASE_PATH}`);
 console.log(`  database:     ${config.dbFile}`);
+console.log(`  chat socket:  ${origin.replace(/^http/, "ws")}${CHAT_SOCKET_PATH}?token=<access token>`);
 if (config.devPushRelay) {
   console.log(
     `  push relay:   ${origin}${SCHOOL_BASE_PATH}dev/push/ (development only; DEV_PUSH_RELAY=false turns it off)`,
@@ -59,6 +65,14 @@ if (config.devPushRelay) {
       "  warning:      the push relay uses the well-known default key; set DEV_PUSH_KEY on a shared network",
     );
   }
+}
+
+// The token itself is never printed: the app's setting holds it.
+console.log(`  bus tracking: ${origin}${TRACKING_BASE_PATH} (GPS tracking service stand-in)`);
+if (!["127.0.0.1", "localhost", "::1"].includes(config.host) && trackingToken === DEFAULT_TRACKING_TOKEN) {
+  console.warn(
+    "  warning:      bus tracking uses the well-known default token; set TRACKING_TOKEN on a shared network",
+  );
 }
 
 // The sign-in printed for family A is the one seeded from DEMO_MOBILE/DEMO_PIN; a database seeded

@@ -57,6 +57,8 @@ export interface Settings {
   esewa: { clientId: string; clientSecret: string; environment: "test" | "live" };
   tracking: { httpUrl: string; socketUrl: string; token: string };
   mapFirstView: { latitude: number; longitude: number; zoom: number };
+  /** Map tiles of the bus tracker: an address template with {z}/{x}/{y} (and {s}), and the credit the tile source asks for. */
+  mapTiles: { url: string; attribution: string };
   portalUrl: string;
   /** Address fetched to tell "offline" from "server down"; empty trusts the platform's network status. */
   probeUrl: string;
@@ -91,12 +93,20 @@ function build(): Settings {
         /^http/,
         "ws",
       ),
-      token: text("VITE_TRACKING_TOKEN", ""),
+      // The reference server's stand-in service accepts this made-up token; real builds set their own.
+      token: text("VITE_TRACKING_TOKEN", `local-dev-tracking-${"0".repeat(136)}`),
     },
     mapFirstView: {
       latitude: num("VITE_MAP_LATITUDE", 27.7172),
       longitude: num("VITE_MAP_LONGITUDE", 85.324),
-      zoom: num("VITE_MAP_ZOOM", 14),
+      zoom: num("VITE_MAP_ZOOM", 12),
+    },
+    mapTiles: {
+      url: text("VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+      attribution: text(
+        "VITE_MAP_TILE_ATTRIBUTION",
+        '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+      ),
     },
     portalUrl: resolveAddress(text("VITE_PORTAL_URL", "/portal/")),
     probeUrl: text("VITE_PROBE_URL", ""),

@@ -443,6 +443,126 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: "bus tracking stand-in",
+    sql: `
+      -- Devices of the GPS tracking stand-in, each driving its route out and back for ever.
+      CREATE TABLE tracking_devices (
+        device_id INTEGER PRIMARY KEY,
+        name      TEXT NOT NULL,
+        route     TEXT NOT NULL, -- JSON [[latitude, longitude], ...] in degrees
+        speed_kmh REAL NOT NULL CHECK (speed_kmh > 0)
+      );
+
+      -- Sessions handed out for the tracking token. Only the SHA-256 of the cookie's value is kept.
+      CREATE TABLE tracking_sessions (
+        id_hash    TEXT PRIMARY KEY,
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX tracking_sessions_expiry ON tracking_sessions(expires_at);
+    `,
+  },
+  {
+    version: 8,
+    name: "calendar events and leave notes",
+    sql: `
+      -- Holidays and school events of the calendar, over one or more Bikram Sambat days.
+      CREATE TABLE calendar_events (
+        id         INTEGER PRIMARY KEY,
+        start_day  TEXT NOT NULL, -- BS "YYYY-MM-DD"
+        end_day    TEXT NOT NULL, -- BS "YYYY-MM-DD", the last day the event covers
+        title      TEXT NOT NULL,
+        subtitle   TEXT,          -- the app shows "Holiday" when there is none
+        colour     TEXT NOT NULL CHECK (colour GLOB '#[0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f][0-9A-Fa-f]'),
+        is_holiday INTEGER NOT NULL CHECK (is_holiday IN (0, 1)),
+        CHECK (start_day <= end_day)
+      );
+      CREATE INDEX calendar_events_days ON calendar_events(start_day, end_day);
+
+      CREATE TABLE leave_types (
+        id         INTEGER PRIMARY KEY,
+        name       TEXT NOT NULL,
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- A parent's request for a child's leave; approved is NULL while pending.
+      CREATE TABLE leave_notes (
+        id            INTEGER PRIMARY KEY,
+        parent_id     INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        student_id    INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+        from_day      TEXT NOT NULL, -- BS "YYYY-MM-DD"
+        to_day        TEXT NOT NULL, -- BS "YYYY-MM-DD"
+        subject       TEXT NOT NULL,
+        cause         TEXT NOT NULL,
+        approved      INTEGER CHECK (approved IN (0, 1)),
+        decided_by    TEXT,          -- who approved or rejected it
+        decided_at    TEXT,
+        created_at    TEXT NOT NULL,
+        CHECK (from_day <= to_day)
+      );
+      CREATE INDEX leave_notes_parent ON leave_notes(parent_id, created_at);
+    `,
+  },
+  {
+    version: 9,
+    name: "teacher chat and group chats",
+    sql: `
+      -- One parent's conversation with one teacher is every row of that pair; a row is either way round.
+      -- A picture message keeps its picture in media; its text is then empty.
+      CREATE TABLE teacher_messages (
+        id            INTEGER PRIMARY KEY,
+        parent_id     INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        teacher_id    INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+        student_id    INTEGER REFERENCES students(id) ON DELETE SET NULL,
+        from_teacher  INTEGER NOT NULL CHECK (from_teacher IN (0, 1)),
+        subject       TEXT NOT NULL DEFAULT '',
+        body          TEXT NOT NULL DEFAULT '',
+        picture_media TEXT REFERENCES media(name),
+        device_time   TEXT,  -- the phone's own clock text at send, kept as sent, never used for order
+        created_at    TEXT NOT NULL
+      );
+      CREATE INDEX teacher_messages_pair ON teacher_messages(parent_id, teacher_id, created_at);
+
+      -- A group joins the families of some children with some teachers; "uuid" is its socket channel key.
+      CREATE TABLE group_chats (
+        id         INTEGER PRIMARY KEY,
+        uuid       TEXT NOT NULL UNIQUE,
+        name       TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+
+      -- A parent belongs to a group through any of their children listed here.
+      CREATE TABLE group_chat_students (
+        chat_id    INTEGER NOT NULL REFERENCES group_chats(id) ON DELETE CASCADE,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        PRIMARY KEY (chat_id, student_id)
+      );
+      CREATE INDEX group_chat_students_student ON group_chat_students(student_id);
+
+      CREATE TABLE group_chat_teachers (
+        chat_id    INTEGER NOT NULL REFERENCES group_chats(id) ON DELETE CASCADE,
+        teacher_id INTEGER NOT NULL REFERENCES teachers(id) ON DELETE CASCADE,
+        PRIMARY KEY (chat_id, teacher_id)
+      );
+
+      -- Parents' messages wait for a teacher to make them public; until then only their sender sees them.
+      CREATE TABLE group_chat_messages (
+        id                INTEGER PRIMARY KEY,
+        chat_id           INTEGER NOT NULL REFERENCES group_chats(id) ON DELETE CASCADE,
+        sender_parent_id  INTEGER REFERENCES parents(id) ON DELETE SET NULL,
+        sender_teacher_id INTEGER REFERENCES teachers(id) ON DELETE SET NULL,
+        sender_name       TEXT NOT NULL,
+        body              TEXT NOT NULL,
+        is_public         INTEGER NOT NULL CHECK (is_public IN (0, 1)),
+        created_at        TEXT NOT NULL,
+        CHECK (sender_parent_id IS NULL OR sender_teacher_id IS NULL)
+      );
+      CREATE INDEX group_chat_messages_chat ON group_chat_messages(chat_id, id);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -1,9 +1,12 @@
 import { hashPin } from "../auth.js";
 import { DEMO_DEFAULTS } from "../config.js";
 import { daysBefore, kathmanduDay, toBikramSambat } from "../nepali-date.js";
+import { seedTrackedDevices } from "../tracking/seed.js";
 import { avatarSvg, newMediaName, SVG, schoolLogoSvg, storeMedia } from "./media.js";
 import type { Db } from "./open.js";
 import { seedAcademicRecords } from "./seed-academic.js";
+import { seedCalendarAndLeave } from "./seed-calendar.js";
+import { seedChats } from "./seed-chat.js";
 import { seedHomework } from "./seed-homework.js";
 import { seedSchoolWall } from "./seed-wall.js";
 
@@ -80,7 +83,8 @@ const BUSES = [
     name: "Bus 5 (Kirtipur - Baneshwor)",
     imei: "356938035643817",
     deviceId: 1043,
-    driver: "Shyam Lama",
+    // No driver on file yet: the column holds "", and the app's bus details show "N/A".
+    driver: "",
     contact: "9812345671",
   },
 ] as const;
@@ -434,6 +438,9 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
       studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
     });
     seedSchoolWall(db, now);
+    seedCalendarAndLeave(db, { now, studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]) });
+    seedTrackedDevices(db);
+    seedChats(db, now);
   })();
 }
 

@@ -1,5 +1,314 @@
-import { PendingTab } from "../main/PendingTab";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { PublicBloc, PublicMapEvent, useBloc, useStreamListener } from "../../data";
+import type { JsonMap } from "../../data/json";
+import { useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  AppCard,
+  CustomeAppBar,
+  css,
+  DottedVerticalLine,
+  Icon,
+  LoaderWidget,
+  NotificationIcon,
+  txtstyle8,
+  txtstyle10,
+  txtstyle12,
+  txtstyle14,
+  txtstyle16,
+  useScreenSize,
+  withOpacity,
+} from "../../kit";
+import { pageCellLook, RED } from "./cellLook";
+import { CalendarHelper } from "./labels";
+import {
+  convertIntoNepali,
+  type DayRecord,
+  englishDateOf,
+  eventColour,
+  eventDays,
+  getDate,
+  helperYears,
+  isSaturdayCell,
+  lightenColor,
+  monthDays,
+  monthPath,
+  ymd,
+} from "./nepaliDate";
+import { calendarTexts } from "./texts";
+import { yearmonthSelectDialog } from "./YearMonthDialog";
+import "./calendar.css";
 
-export function CalendarWebView(_props: { standalone?: boolean }) {
-  return <PendingTab />;
+const CURRENT_MONTH = "dashboard/getMonthCalendarApi/";
+
+/** The month last received; it outlives the page so a second opening shows it at once. */
+let calendarData: JsonMap = {};
+
+/** Test hook: back to the state of a fresh start. */
+export function resetCalendarData(): void {
+  calendarData = {};
+}
+
+/** The day's Gregorian date as a local "yyyy-MM-dd", its three texts read as numbers. */
+function gregorianOf(day: DayRecord): string {
+  return ymd(new Date(Number(day.englishYear), Number(day.englishMonth) - 1, Number(day.englishDate)));
+}
+
+function isSelectedDate(day: DayRecord, selected: string): boolean {
+  return englishDateOf(day) === selected;
+}
+
+function gridViewCard(day: DayRecord, saturday: boolean, today: string, onTap: (day: DayRecord) => void) {
+  const look = pageCellLook(day, saturday, today);
+  const style: CSSProperties = look.gradient
+    ? {
+        background: `radial-gradient(circle at 65% -200%, ${look.gradient.map((c) => css(c)).join(", ")})`,
+      }
+    : {};
+  const content = (
+    <>
+      <span style={txtstyle14({ fontWeight: 600, color: look.bs })}>{convertIntoNepali(day.gate)}</span>
+      <span className="cal-cell__en" style={txtstyle8({ color: look.en })}>
+        {day.englishDate}
+      </span>
+    </>
+  );
+  if (!look.tappable) {
+    return (
+      <div
+        className="cal-cell"
+        style={style}
+        data-date={englishDateOf(day)}
+        data-today={look.gradient ? "true" : undefined}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="kit-reset kit-tap cal-cell"
+      style={{ ...style, width: "100%" }}
+      data-date={englishDateOf(day)}
+      data-event="true"
+      data-active={day.active ? "true" : "false"}
+      aria-label={`${day.event ?? ""} ${englishDateOf(day)}`}
+      onClick={() => onTap(day)}
+    >
+      {content}
+    </button>
+  );
+}
+
+function EventCard({ day, flashing, width }: { day: DayRecord; flashing: boolean; width: number }) {
+  const t = useTexts(calendarTexts);
+  const colour = eventColour(day);
+  const edge = flashing ? "#ffffff" : colour === undefined ? css(RED) : css(colour);
+  const fill = flashing ? "#ffffff" : css(colour === undefined ? 0xfff7f2f3 : lightenColor(colour, 0.9));
+  return (
+    <li
+      className={flashing ? "cal-event cal-event--flash" : "cal-event"}
+      data-date={englishDateOf(day)}
+      style={{ display: "flex", gap: 8 }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 4 }}>
+        <span
+          style={{
+            width: 10,
+            height: 10,
+            borderRadius: "50%",
+            background: css(colour === undefined ? 0xff000000 : withOpacity(colour, 0.8)),
+          }}
+        />
+        <DottedVerticalLine style={{ flex: 1 }} />
+      </div>
+      <div style={{ width: width * 0.83 }}>
+        <div style={{ display: "flex", justifyContent: "space-between" }}>
+          <span style={txtstyle12({ fontWeight: 600 })}>{CalendarHelper.getDateMonthYearString(day)}</span>
+          <span style={txtstyle12({ color: 0xff9e9e9e })}>
+            {CalendarHelper.getEnglishDateMonthYearString(day)}
+          </span>
+        </div>
+        <div
+          className="cal-event__box"
+          data-testid="event-box"
+          data-flash={flashing ? "true" : "false"}
+          style={{
+            marginTop: 6,
+            borderLeft: `3px solid ${edge}`,
+            borderRadius: 6,
+            background: fill,
+            padding: "8px 12px",
+          }}
+        >
+          <div style={txtstyle14({ fontWeight: 700 })}>{day.event}</div>
+          <div style={txtstyle10({ color: 0xff757575 })}>{day.eventName ?? t.holiday}</div>
+        </div>
+        <div style={{ height: 10 }} />
+      </div>
+    </li>
+  );
+}
+
+/**
+ * The Bikram Sambat calendar: the Calendar tab, or (`standalone`) the page of the route
+ * "About Calendar", which has a back button. No session is needed.
+ */
+export function CalendarWebView({ standalone = false }: { standalone?: boolean }) {
+  const t = useTexts(calendarTexts);
+  const { scWidth, scHeight } = useScreenSize();
+  const bloc = useBloc(() => new PublicBloc());
+  const [data, setData] = useState<JsonMap>(() => calendarData);
+  const [selected, setSelected] = useState(() => getDate());
+  const [selection, setSelection] = useState(0);
+  const [flashing, setFlashing] = useState(false);
+  const flashStarted = useRef(false);
+  const yearIndex = useRef<number | undefined>(undefined);
+  const eventsRef = useRef<HTMLDivElement>(null);
+
+  useStreamListener(bloc.freeMap, (answer) => {
+    calendarData = answer;
+    setData(answer);
+  });
+  useEffect(() => bloc.eventSink.add(new PublicMapEvent(CURRENT_MONTH)), [bloc]);
+
+  const events = eventDays(data).filter((d) => d.event !== undefined && d.active);
+  const hasSelectedCard = events.some((d) => isSelectedDate(d, selected));
+
+  // A flash runs once per selection: white at once, back to normal after a second.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new selection restarts the flash
+  useEffect(() => {
+    if (!hasSelectedCard || flashStarted.current) return;
+    flashStarted.current = true;
+    setFlashing(true);
+    const timer = setTimeout(() => setFlashing(false), 1000);
+    return () => clearTimeout(timer);
+  }, [hasSelectedCard, selection]);
+
+  const handleDateTap = (day: DayRecord) => {
+    setSelected(gregorianOf(day));
+    flashStarted.current = false;
+    setFlashing(false);
+    setSelection((n) => n + 1);
+    eventsRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+  };
+
+  const send = (path: string) => bloc.eventSink.add(new PublicMapEvent(path));
+
+  const weekdays = [t.sun, t.mon, t.tue, t.wed, t.thu, t.fri, t.sat];
+  const today = getDate();
+
+  let body: ReactNode;
+  if (Object.keys(data).length === 0) body = <LoaderWidget />;
+  else {
+    body = (
+      <div className="cal-scroll" data-testid="calendar-scroll">
+        <div style={{ height: 16 }} />
+        <AppCard>
+          <div style={{ display: "flex", alignItems: "center" }}>
+            <button
+              type="button"
+              className="kit-reset kit-tap"
+              aria-label={t.chooseMonth}
+              style={{ flex: 1, textAlign: "left" }}
+              onClick={() =>
+                yearmonthSelectDialog(
+                  helperYears,
+                  yearIndex.current,
+                  { years: t.years, months: t.months },
+                  (c) => {
+                    yearIndex.current = c.yearIndex;
+                    send(monthPath(c.month, c.year));
+                  },
+                )
+              }
+            >
+              <span
+                data-testid="month-label"
+                style={{
+                  ...txtstyle16({ fontWeight: 700 }),
+                  display: "inline-flex",
+                  alignItems: "center",
+                  gap: 4,
+                }}
+              >
+                {CalendarHelper.getMonthYearString(data)}
+                <Icon name="chevron-down" size={16} />
+              </span>
+              <br />
+              <span data-testid="english-label" style={txtstyle12({ color: 0xff9e9e9e })}>
+                {CalendarHelper.getMonthEnglishString(data)}
+              </span>
+            </button>
+            <button
+              type="button"
+              className="kit-reset kit-tap"
+              aria-label={t.previous}
+              style={{ padding: 8 }}
+              onClick={() => send(monthPath(data.prevMonth, data.prevYear))}
+            >
+              <Icon name="arrow-back" size={20} />
+            </button>
+            <button
+              type="button"
+              className="kit-reset kit-tap"
+              aria-label={t.next}
+              style={{ padding: 8 }}
+              onClick={() => send(monthPath(data.nextMonth, data.nextYear))}
+            >
+              <Icon name="arrow-forward" size={20} />
+            </button>
+          </div>
+          <div className="cal-weekdays">
+            {weekdays.map((w, i) => (
+              <span key={w} style={txtstyle10({ fontWeight: 700, color: i === 6 ? RED : 0xff000000 })}>
+                {w}
+              </span>
+            ))}
+          </div>
+          <div className="cal-grid" data-testid="month-grid">
+            {monthDays(data).map((day, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions of the grid
+              <div key={i} data-saturday={isSaturdayCell(i) ? "true" : undefined}>
+                {gridViewCard(day, isSaturdayCell(i), today, handleDateTap)}
+              </div>
+            ))}
+          </div>
+        </AppCard>
+        <div style={{ height: 16 }} />
+        <h2 style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>{t.upcoming}</h2>
+        <div ref={eventsRef} style={{ paddingTop: 8, paddingBottom: scHeight * 0.08 }}>
+          <ul style={{ listStyle: "none", margin: 0, padding: 0 }} data-testid="events-list">
+            {events.map((day, i) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: events come in server order with no id
+                key={i}
+                day={day}
+                width={scWidth}
+                flashing={flashing && isSelectedDate(day, selected)}
+              />
+            ))}
+          </ul>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="cal-page">
+      <CustomeAppBar
+        showBack={standalone}
+        widgetTitle={
+          <div className="cal-titlebar">
+            <h1 className="kit-ellipsis" style={{ margin: 0, ...txtstyle16({ fontWeight: 600 }) }}>
+              {t.title}
+            </h1>
+            <NotificationIcon />
+          </div>
+        }
+      />
+      <AppBackground>{body}</AppBackground>
+    </div>
+  );
 }

@@ -1,0 +1,14 @@
+import { defineTexts } from "../../i18n/texts";
+
+export const T = defineTexts({
+  busDetails: { en: "Bus Details", ne: "बस विवरण" },
+  driver: { en: "Driver:", ne: "चालक:" },
+  callDriver: { en: "Call the driver", ne: "चालकलाई फोन गर्नुहोस्" },
+  updated: { en: "Location Updated successfully", ne: "Location अपडेट सफल भएको छ" },
+  failed: { en: "Location Update failed", ne: "Location अपडेट असफल भएको छ" },
+  sendLocation: { en: "Send my location", ne: "मेरो Location पठाउनुहोस्" },
+  sending: { en: "Sending location", ne: "Location पठाउँदै" },
+  myLocation: { en: "Show my location", ne: "मेरो Location देखाउनुहोस्" },
+  busMarker: { en: "School bus", ne: "विद्यालय बस" },
+  map: { en: "Bus map", ne: "बसको नक्सा" },
+});

@@ -1,0 +1,104 @@
+import { useSyncExternalStore } from "react";
+import { HttpClient } from "../../data";
+import { isMap, type JsonMap, str } from "../../data/json";
+import { baseUrl } from "../../data/requests";
+import { monthEnglishLabel, monthYearLabel } from "./labels";
+import { convertIntoEnglish, monthPath } from "./nepaliDate";
+
+/** A value whose every replacement redraws the views that watch it. */
+export class Observable<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current;
+  }
+  set value(v: T) {
+    this.current = v;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+}
+
+export function useObservable<T>(o: Observable<T>): T {
+  return useSyncExternalStore(o.subscribe, () => o.value);
+}
+
+export const CURRENT_MONTH_PATH = "dashboard/getMonthCalendarApi";
+
+/** Month data for the date field: a plain client of its own, never an authorization header. */
+export async function getCalendarData(path: string): Promise<JsonMap | undefined> {
+  const url = baseUrl() + path;
+  try {
+    const answer = await new HttpClient().get(url);
+    return isMap(answer) ? answer : undefined;
+  } catch (e) {
+    console.warn(`GET ${url.split("?")[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+}
+
+abstract class MonthHolder {
+  readonly monthData = new Observable<JsonMap>({});
+  private started = false;
+
+  get baseUrl(): string {
+    return baseUrl();
+  }
+
+  /** Fetches the current month once, when the controller becomes the shared one. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load(CURRENT_MONTH_PATH);
+  }
+
+  /** Nothing to release: a late answer only replaces data nobody watches any more. */
+  dispose(): void {}
+
+  /** A failed request leaves the month as it was. */
+  protected async load(path: string): Promise<void> {
+    const data = await getCalendarData(path);
+    if (data) this.monthData.value = data;
+  }
+}
+
+export class CalendarController extends MonthHolder {
+  readonly selectedDate = new Observable<string | undefined>(undefined);
+
+  fetchDataForNextMonth(): Promise<void> {
+    const d = this.monthData.value;
+    return this.load(monthPath(d.nextMonth, d.nextYear));
+  }
+
+  fetchDataForPrevMonth(): Promise<void> {
+    const d = this.monthData.value;
+    return this.load(monthPath(d.prevMonth, d.prevYear));
+  }
+
+  fetchDateForSelectedYearMonth(month: string, year: string): Promise<void> {
+    return this.load(monthPath(month, year));
+  }
+
+  setSelectedDate(text: string | undefined): void {
+    this.selectedDate.value = text;
+  }
+
+  getMonthYearString(): string {
+    return monthYearLabel(this.monthData.value, " - ");
+  }
+
+  getMonthEnglishString(): string {
+    return monthEnglishLabel(this.monthData.value, " - ");
+  }
+
+  convertIntoEnglish(month: string): [string, string] | undefined {
+    return convertIntoEnglish(str(month));
+  }
+}
+
+export class DayController extends MonthHolder {}

@@ -1,0 +1,48 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { VList, type VListHandle } from "virtua";
+
+/** Beyond this many messages only the ones on screen are drawn, for the sake of cheap phones. */
+export const VIRTUAL_FROM = 60;
+
+export interface MessageListProps<T> {
+  /** Oldest first: the last one sits at the bottom. */
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string | number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+/** A chat's messages, kept scrolled to the newest one at the bottom. */
+export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
+  const plain = useRef<HTMLDivElement>(null);
+  const virtual = useRef<VListHandle>(null);
+  const long = items.length >= VIRTUAL_FROM;
+
+  useEffect(() => {
+    if (items.length === 0) return;
+    if (long) virtual.current?.scrollToIndex(items.length - 1, { align: "end" });
+    else if (plain.current) plain.current.scrollTop = plain.current.scrollHeight;
+  }, [items, long]);
+
+  if (long) {
+    return (
+      <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={{ flex: 1 }}>
+        {items.map((item, i) => (
+          <div key={keyOf(item, i)} className="chat-row">
+            {render(item, i)}
+          </div>
+        ))}
+      </VList>
+    );
+  }
+  return (
+    <div ref={plain} className="chat-messages chat-messages-plain" data-testid="chat-messages">
+      {/* Pushes a short conversation down to the composer, as a chat reads. */}
+      <div style={{ flex: 1 }} />
+      {items.map((item, i) => (
+        <div key={keyOf(item, i)} className="chat-row">
+          {render(item, i)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+/**
+ * Test support for the chat screens (not part of the app): answers the screens' requests
+ * from a table through a stand-in `fetch`, so each screen runs its real bloc, request and
+ * stream path, and keeps what was posted.
+ */
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { vi } from "vitest";
+import { setBaseUrl } from "../../data";
+import { enUS, neNP } from "../../i18n/localeBloc";
+import { LocaleProvider } from "../../i18n/texts";
+import { closeAllOverlays, OverlayHost } from "../../kit";
+import { setConnectivityProbe } from "../../platform/network";
+import { session } from "../../storage/master";
+
+export const BASE = "http://school.test/school/";
+
+export interface Answer {
+  status?: number;
+  json?: unknown;
+  /** Never answers. */
+  hang?: boolean;
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  form: FormData | undefined;
+}
+
+/** Serves `table` (path after the base → answer, or a list of answers used in turn); anything else is a 404. */
+export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  setBaseUrl(BASE);
+  setConnectivityProbe({ isOffline: async () => false });
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.stubGlobal("fetch", async (input: string, init?: RequestInit) => {
+    const path = String(input).slice(BASE.length);
+    const form = init?.body instanceof FormData ? init.body : undefined;
+    seen.push({ method: init?.method ?? "GET", path, form });
+    const entry = table[path];
+    const answer = (Array.isArray(entry) ? (entry.length > 1 ? entry.shift() : entry[0]) : entry) ?? {
+      status: 404,
+      json: { status: 404, message: "no route" },
+    };
+    if (answer.hang) return new Promise<never>(() => {});
+    const body = JSON.stringify(answer.json ?? null);
+    return {
+      status: answer.status ?? 200,
+      headers: new Headers({ "content-type": "application/json" }),
+      text: async () => body,
+    } as unknown as Response;
+  });
+  return seen;
+}
+
+export function signIn(studentToken = "eXk-nwScEeNrteY1"): void {
+  session.accessToken = "jwt-test";
+  session.studentToken = studentToken;
+}
+
+export function signOut(): void {
+  session.accessToken = "";
+  session.studentToken = "";
+  closeAllOverlays();
+  setBaseUrl();
+  setConnectivityProbe();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+}
+
+export function renderIn(language: "en" | "ne", ui: ReactNode) {
+  return render(
+    <LocaleProvider locale={language === "ne" ? neNP : enUS}>
+      {ui}
+      <OverlayHost />
+    </LocaleProvider>,
+  );
+}
+
+/** The text fields of a posted form, in their order. */
+export function fields(form: FormData | undefined): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  form?.forEach((v, k) => {
+    if (typeof v === "string") out.push([k, v]);
+  });
+  return out;
+}

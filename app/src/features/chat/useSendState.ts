@@ -1,0 +1,20 @@
+import { useState } from "react";
+import { useStreamListener } from "../../data";
+import { str } from "../../data/json";
+import type { ChatMessageBloc } from "./chatMessageBloc";
+
+/**
+ * Whether a post is on its way: from the bloc's "uploading" until its answer or its failure.
+ * `onFailed` runs when a post was not taken, with the server's words if it gave any, so the
+ * screen can give the message back.
+ */
+export function useSendState(bloc: ChatMessageBloc, onFailed: (reason: string) => void): boolean {
+  const [sending, setSending] = useState(false);
+  // A refused answer arrives here too, after its failure: both end the dots.
+  useStreamListener(bloc.responseMessage, (answer) => setSending(str(answer.status) === "uploading"));
+  useStreamListener(bloc.failed, (reason) => {
+    setSending(false);
+    onFailed(reason);
+  });
+  return sending;
+}

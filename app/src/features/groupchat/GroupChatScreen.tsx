@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from "react";
+import {
+  Bloc,
+  baseUrl,
+  GroupChatDetailEvent,
+  PostMessageEvent,
+  useBloc,
+  useStreamListener,
+} from "../../data";
+import { type JsonMap, str } from "../../data/json";
+import { useTexts } from "../../i18n/texts";
+import {
+  AppBackground,
+  AppContainer,
+  CircleWidget,
+  CustomeAppBar,
+  palette,
+  showToast,
+  txtstyle10,
+  txtstyle14,
+  useScreenSize,
+  withOpacity,
+} from "../../kit";
+import { ChatSocket, chatSocketUrl } from "../../platform/chatSocket";
+import { Master, session } from "../../storage/master";
+import { Composer } from "../chat/Composer";
+import { ChatMessageBloc } from "../chat/chatMessageBloc";
+import { MessageList } from "../chat/MessageList";
+import { composerTexts } from "../chat/texts";
+import { useSendState } from "../chat/useSendState";
+import { historyMessages, isMine, isShown, mergeMessage } from "./groupMessages";
+import "../chat/chat.css";
+
+const HISTORY_PATH = "api/v2/message_api/message_history?chatId=";
+const POST_PATH = "api/v2/message_api/post_message";
+
+export interface GroupChatScreenProps {
+  name: string;
+  uuid: string;
+  /** The chat identifier, as text. */
+  chatId: string;
+  /** Who every post goes to, as text. */
+  recipient: string;
+}
+
+function GroupBubble({ message, mine }: { message: JsonMap; mine: boolean }) {
+  const { scWidth } = useScreenSize();
+  const sender = str(message.sender_name);
+  const bubble = (
+    <AppContainer
+      color={mine ? palette.cardFill : withOpacity(palette.themeColor, 0.1)}
+      constraints={{ maxWidth: scWidth * 0.7 }}
+    >
+      <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...txtstyle14({ fontWeight: 400 }) }}>
+        {str(message.detail)}
+      </div>
+    </AppContainer>
+  );
+  if (mine) {
+    return (
+      <div className="chat-bubble-line mine" data-mine="true">
+        {bubble}
+      </div>
+    );
+  }
+  return (
+    <div data-mine="false">
+      <div style={{ paddingLeft: 50, ...txtstyle10() }}>{sender}</div>
+      <div className="chat-bubble-line" style={{ gap: 12, alignItems: "center" }}>
+        <CircleWidget
+          name={sender}
+          height={32}
+          width={32}
+          style={txtstyle14({ fontWeight: 700, color: palette.themeColor })}
+        />
+        {bubble}
+      </div>
+    </div>
+  );
+}
+
+/** A group's conversation: the history, then every new message live over the chat socket. */
+export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScreenProps) {
+  const t = useTexts(composerTexts);
+  const bloc = useBloc(() => new Bloc());
+  const messageBloc = useBloc(() => new ChatMessageBloc());
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [userId, setUserId] = useState(0);
+  const [text, setText] = useState("");
+  const pending = useRef<string | undefined>(undefined);
+
+  useStreamListener(bloc.groupDetail, (items) => setMessages(historyMessages(items)));
+
+  useEffect(() => {
+    const loadHistory = () => bloc.eventSink.add(new GroupChatDetailEvent(HISTORY_PATH + chatId));
+    loadHistory();
+    let live = true;
+    void Master.getUserId()
+      .then((id) => {
+        if (live) setUserId(id);
+      })
+      .catch(() => {});
+    const socket = new ChatSocket({
+      url: () => chatSocketUrl(baseUrl(), session.accessToken),
+      uuid,
+      onMessage: (message) => setMessages((list) => mergeMessage(list, message)),
+      // Whatever was said while the socket was away comes with the history.
+      onReconnected: loadHistory,
+    });
+    socket.open();
+    return () => {
+      live = false;
+      socket.close();
+    };
+  }, [bloc, chatId, uuid]);
+
+  const sending = useSendState(messageBloc, (reason) => {
+    const lost = pending.current;
+    pending.current = undefined;
+    if (lost !== undefined) setText((now) => (now === "" ? lost : `${lost}${now}`));
+    showToast(reason || t.notSent);
+  });
+
+  const send = () => {
+    if (sending || text.trim() === "") return;
+    const form = new FormData();
+    form.append("toToken", recipient);
+    form.append("groupChat", "true");
+    form.append("content", text);
+    form.append("chatId", chatId);
+    form.append("fromParentApp", "true");
+    pending.current = text;
+    setText("");
+    messageBloc.eventSink.add(new PostMessageEvent(form, POST_PATH));
+  };
+
+  const shown = messages.filter((m) => isShown(m, userId));
+
+  return (
+    <>
+      <CustomeAppBar title={name} />
+      <AppBackground>
+        <div className="chat-page">
+          <MessageList
+            items={shown}
+            keyOf={(m, i) =>
+              typeof m.id === "number" || typeof m.id === "string" ? `id-${m.id}` : `at-${i}`
+            }
+            render={(m) => <GroupBubble message={m} mine={isMine(m, userId)} />}
+          />
+          <Composer
+            value={text}
+            onChange={setText}
+            onAttach={() => setText("")}
+            onSend={send}
+            sending={sending}
+            sendIconSize={27}
+            clipClears
+          />
+        </div>
+      </AppBackground>
+    </>
+  );
+}

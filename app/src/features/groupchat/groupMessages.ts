@@ -1,0 +1,50 @@
+import { isMap, type JsonMap, list, str } from "../../data/json";
+
+/** One group of the list-chats answer, read with the defaults a missing field takes. */
+export interface GroupEntry {
+  name: string;
+  uuid: string;
+  chatId: string;
+  recipient: string;
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+export function groupEntry(value: unknown): GroupEntry {
+  const g = isMap(value) ? value : {};
+  return { name: str(g.group_name), uuid: str(g.uuid), chatId: text(g.id), recipient: text(list(g.pair)[1]) };
+}
+
+/** The history answer as message maps; anything else in it is skipped. */
+export function historyMessages(items: readonly unknown[]): JsonMap[] {
+  return items.filter(isMap);
+}
+
+/**
+ * A socket message into the list: a known "id" only updates that message's "is_public",
+ * any other is appended. Gives the same list when nothing changed.
+ */
+export function mergeMessage(messages: readonly JsonMap[], incoming: JsonMap): JsonMap[] {
+  const id = incoming.id;
+  const at = id === undefined || id === null ? -1 : messages.findIndex((m) => m.id === id);
+  if (at < 0) return [...messages, incoming];
+  const next = [...messages];
+  next[at] = { ...messages[at], is_public: incoming.is_public };
+  return next;
+}
+
+/** Whether the message is the parent's own. */
+export function isMine(message: JsonMap, userId: number): boolean {
+  return typeof message.fromToken === "number" && message.fromToken === userId;
+}
+
+/** Another sender's message is drawn only once it is public (the key holds a value). */
+export function isShown(message: JsonMap, userId: number): boolean {
+  if (isMine(message, userId)) return true;
+  const p = message.is_public;
+  return p !== undefined && p !== null && p !== "";
+}

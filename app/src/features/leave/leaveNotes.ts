@@ -1,0 +1,67 @@
+import { isMap, type JsonMap, optInt, str } from "../../data/json";
+
+export type ApprovalState = "pending" | "approved" | "rejected";
+
+export interface LeaveNote {
+  id: number | undefined;
+  leaveTypeName: string;
+  state: ApprovalState;
+  miti: string;
+  leaveNote: string;
+  cause: string;
+  approvedByAdmin: string;
+}
+
+/** Only true and false decide; anything else (null, missing, odd values) counts as pending. */
+export function approvalState(v: unknown): ApprovalState {
+  if (v === true) return "approved";
+  if (v === false) return "rejected";
+  return "pending";
+}
+
+export function readLeaveNote(raw: unknown): LeaveNote {
+  const r: JsonMap = isMap(raw) ? raw : {};
+  return {
+    id: optInt(r.id),
+    leaveTypeName: str(r.leave_type_name),
+    state: approvalState(r.is_approved),
+    miti: str(r.miti),
+    leaveNote: str(r.leaveNote),
+    cause: str(r.cause),
+    approvedByAdmin: str(r.approved_by_admin),
+  };
+}
+
+export const chipLook: Record<ApprovalState, { fill: number; label: number }> = {
+  pending: { fill: 0xfffdf4de, label: 0xfff0b323 },
+  approved: { fill: 0x1914d89d, label: 0xff168b75 },
+  rejected: { fill: 0xffffebed, label: 0xffff3749 },
+};
+
+/** Day and month of the date circle, from a day label such as "5 बैशाख, 2081". */
+export function circleParts(dateText: string): { day: string; month: string } {
+  const pieces = dateText.split(" ");
+  const first = pieces[0] ?? "";
+  if (first === "") return { day: "1", month: "बैशाख" };
+  return { day: first, month: (pieces[1] ?? "").replaceAll(",", "") };
+}
+
+/** Reads "yyyy-mm-dd" as a comparable BS date; anything else cannot be read. */
+function readBs(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return undefined;
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > 32) return undefined;
+  return Number(m[1]) * 10000 + month * 100 + day;
+}
+
+export type DateCheck = "bothDates" | "endBeforeStart" | undefined;
+
+export function validateDates(start: string, end: string): DateCheck {
+  const a = readBs(start);
+  const b = readBs(end);
+  if (a === undefined || b === undefined) return "bothDates";
+  if (b < a) return "endBeforeStart";
+  return undefined;
+}

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  ChatSocket,
+  chatSocketUrl,
+  messageOfFrame,
+  reconnectDelay,
+  type SocketLike,
+  setChatSocketFactory,
+  subscribeFrame,
+} from "./chatSocket";
+
+class FakeSocket implements SocketLike {
+  onopen: ((ev: Event) => void) | null = null;
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+  onclose: ((ev: CloseEvent) => void) | null = null;
+  onerror: ((ev: Event) => void) | null = null;
+  sent: string[] = [];
+  closed = false;
+  constructor(readonly url: string) {}
+  send(data: string): void {
+    this.sent.push(data);
+  }
+  close(): void {
+    this.closed = true;
+  }
+  connect(): void {
+    this.onopen?.(new Event("open"));
+  }
+  frame(data: unknown): void {
+    this.onmessage?.(
+      new MessageEvent("message", { data: typeof data === "string" ? data : JSON.stringify(data) }),
+    );
+  }
+  drop(code = 1006): void {
+    this.onclose?.(new CloseEvent("close", { code }));
+  }
+}
+
+let sockets: FakeSocket[] = [];
+beforeEach(() => {
+  sockets = [];
+  setChatSocketFactory((url) => {
+    const s = new FakeSocket(url);
+    sockets.push(s);
+    return s;
+  });
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+afterEach(() => {
+  setChatSocketFactory();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("the chat socket address and frames", () => {
+  it.each([
+    ["https://school.test/school/", "wss://school.test/school//cable/?token=a%2Bb"],
+    ["http://127.0.0.1:3000/school/", "ws://127.0.0.1:3000/school//cable/?token=a%2Bb"],
+  ])("%s → %s", (base, url) => {
+    expect(chatSocketUrl(base, "a+b")).toBe(url);
+  });
+
+  it("the subscribe frame nests the channel as JSON text, keys in order", () => {
+    expect(subscribeFrame("g-1")).toBe(
+      '{"command":"subscribe","identifier":"{\\"channel\\":\\"ChatChannel\\",\\"uuid\\":\\"g-1\\"}"}',
+    );
+  });
+
+  it.each([
+    ["a message frame", '{"identifier":"x","message":{"id":1,"detail":"Hi"}}', { id: 1, detail: "Hi" }],
+    ["a ping", '{"type":"ping","message":1700000000}', undefined],
+    ["a confirmation", '{"type":"confirm_subscription","message":{"id":1}}', undefined],
+    ["a welcome", '{"type":"welcome"}', undefined],
+    ["a message that is not an object", '{"message":"text"}', undefined],
+    ["text that is not JSON", "{nope", undefined],
+    ["a JSON list", "[1,2]", undefined],
+  ])("%s", (_case, data, message) => {
+    expect(messageOfFrame(data)).toEqual(message);
+  });
+
+  it("the pause doubles from one second and stops growing at thirty", () => {
+    expect([0, 1, 2, 3, 4, 5, 6].map(reconnectDelay)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+  });
+});
+
+describe("a conversation's socket", () => {
+  const open = () => {
+    const onMessage = vi.fn();
+    const onReconnected = vi.fn();
+    const socket = new ChatSocket({
+      url: () => "ws://s//cable/?token=t",
+      uuid: "g-1",
+      onMessage,
+      onReconnected,
+    });
+    socket.open();
+    return { socket, onMessage, onReconnected };
+  };
+
+  it("subscribes once connected and hands on the message frames only", () => {
+    const { onMessage, onReconnected } = open();
+    const s = sockets[0]!;
+    s.connect();
+    expect(s.sent).toEqual([subscribeFrame("g-1")]);
+    s.frame({ type: "ping", message: 5 });
+    s.frame({ identifier: "x", message: { id: 3 } });
+    expect(onMessage.mock.calls).toEqual([[{ id: 3 }]]);
+    expect(onReconnected).not.toHaveBeenCalled();
+  });
+
+  it("after a drop it opens again after a growing pause, subscribes again and asks for a reload", () => {
+    vi.useFakeTimers();
+    const { onReconnected } = open();
+    sockets[0]!.connect();
+    sockets[0]!.drop();
+    vi.advanceTimersByTime(999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    // Refused again: the next pause is longer.
+    sockets[1]!.drop();
+    vi.advanceTimersByTime(1999);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    sockets[2]!.connect();
+    expect(sockets[2]!.sent).toEqual([subscribeFrame("g-1")]);
+    expect(onReconnected).toHaveBeenCalledTimes(1);
+    // A good connection starts the pauses over.
+    sockets[2]!.drop();
+    vi.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(4);
+  });
+
+  it("closing ends the socket and any pending reconnection", () => {
+    vi.useFakeTimers();
+    const { socket } = open();
+    sockets[0]!.connect();
+    sockets[0]!.drop();
+    socket.close();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+    const again = open();
+    sockets[1]!.connect();
+    again.socket.close();
+    expect(sockets[1]!.closed).toBe(true);
+    // Its late close event starts nothing.
+    sockets[1]!.drop();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it("a signed-out session is not tried again", () => {
+    vi.useFakeTimers();
+    open();
+    sockets[0]!.connect();
+    sockets[0]!.drop(4001);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+  });
+});

@@ -1,0 +1,136 @@
+import type * as Leaflet from "leaflet";
+
+/**
+ * The map view of the bus tracker, on Leaflet. The library and its styles load with the first
+ * map, so the first screen never carries them. Without network tiles the map still shows its
+ * background, the marker and the controls.
+ */
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker {
+  /** Identifier of the marker; one marker per identifier. */
+  id: string;
+  position: LatLng;
+  iconUrl: string;
+  /** Width and height of the picture; it is anchored at its bottom centre. */
+  iconSize: number;
+  /** Spoken name of the marker, which is a button. */
+  label: string;
+  onTap: () => void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  tiles: { url: string; attribution: string };
+  /** Spoken name of the button that moves the view to the phone. */
+  myLocationLabel: string;
+  /** Called by that button; resolves with the phone's position, or undefined without one. */
+  locateMe: () => Promise<LatLng | undefined>;
+}
+
+export interface MapView {
+  setMarker(marker: MapMarker): void;
+  /** Animated camera move; the map never rotates or tilts. */
+  moveTo(position: LatLng, zoom: number): void;
+  /** Draws the phone's own position. */
+  showOwnPosition(position: LatLng): void;
+  destroy(): void;
+}
+
+type LeafletModule = typeof Leaflet;
+
+let loading: Promise<LeafletModule> | undefined;
+
+/** Leaflet ships as a UMD bundle: depending on the bundler its API is the namespace or its default. */
+export function loadLeaflet(): Promise<LeafletModule> {
+  loading ??= Promise.all([import("leaflet"), import("leaflet/dist/leaflet.css")]).then(([mod]) => {
+    const withDefault = mod as LeafletModule & { default?: LeafletModule };
+    return withDefault.default ?? withDefault;
+  });
+  return loading;
+}
+
+/** Creates the map in `element` at the first view. */
+export async function createMapView(element: HTMLElement, options: MapOptions): Promise<MapView> {
+  const L = await loadLeaflet();
+  const map = L.map(element, {
+    center: [options.center.latitude, options.center.longitude],
+    zoom: options.zoom,
+    // The top corners belong to the back and location buttons.
+    zoomControl: false,
+    attributionControl: true,
+  });
+  L.control.zoom({ position: "bottomright" }).addTo(map);
+  L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(map);
+
+  let own: Leaflet.CircleMarker | undefined;
+  const showOwnPosition = (p: LatLng) => {
+    const at: Leaflet.LatLngExpression = [p.latitude, p.longitude];
+    if (own) own.setLatLng(at);
+    else {
+      own = L.circleMarker(at, {
+        radius: 8,
+        color: "#ffffff",
+        weight: 2,
+        fillColor: "#1a73e8",
+        fillOpacity: 1,
+        interactive: false,
+      }).addTo(map);
+    }
+  };
+
+  const MyLocation = L.Control.extend({
+    onAdd() {
+      const button = L.DomUtil.create("button", "bus-map-locate");
+      button.type = "button";
+      button.setAttribute("aria-label", options.myLocationLabel);
+      button.title = options.myLocationLabel;
+      L.DomEvent.disableClickPropagation(button);
+      L.DomEvent.on(button, "click", () => {
+        void options.locateMe().then((p) => {
+          if (!p) return;
+          showOwnPosition(p);
+          map.flyTo([p.latitude, p.longitude], Math.max(map.getZoom(), 16));
+        });
+      });
+      return button;
+    },
+  });
+  new MyLocation({ position: "bottomright" }).addTo(map);
+
+  const markers = new Map<string, Leaflet.Marker>();
+  return {
+    setMarker(m) {
+      const at: Leaflet.LatLngExpression = [m.position.latitude, m.position.longitude];
+      const existing = markers.get(m.id);
+      if (existing) {
+        existing.setLatLng(at);
+        existing.off("click").on("click", m.onTap);
+        return;
+      }
+      const icon = L.icon({
+        iconUrl: m.iconUrl,
+        iconSize: [m.iconSize, m.iconSize],
+        iconAnchor: [m.iconSize / 2, m.iconSize],
+      });
+      const marker = L.marker(at, { icon, alt: m.label, title: m.label, keyboard: true }).addTo(map);
+      marker.on("click", m.onTap);
+      markers.set(m.id, marker);
+    },
+    moveTo(p, zoom) {
+      const target = L.latLng(p.latitude, p.longitude);
+      if (map.getCenter().equals(target) && map.getZoom() === zoom) return;
+      map.flyTo(target, zoom, { animate: true, duration: 0.8 });
+    },
+    showOwnPosition,
+    destroy() {
+      markers.clear();
+      map.remove();
+    },
+  };
+}

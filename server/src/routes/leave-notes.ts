@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { ownChildId, signedIn } from "../auth.js";
+import { dayOfId } from "../bs-calendar.js";
+import { fail } from "../replies.js";
+import { STUDENT_TOKEN_HEADER } from "./academic.js";
+import type { RouteContext } from "./context.js";
+
+/** "status" of a created or withdrawn note; the app tests for exactly this number. */
+export const LEAVE_ACCEPTED = 11;
+/** "status" of a refusal the parent can put right; HTTP 200 so the app shows its message. */
+export const LEAVE_REFUSED = 0;
+
+export const LEAVE_MESSAGES = {
+  created: "Leave note submitted successfully.",
+  deleted: "Leave note deleted successfully.",
+  noSubject: "Please enter the subject of the leave note.",
+  noCause: "Please enter the reason for the leave.",
+  unknownDay: "Please choose the start and end dates again.",
+  endBeforeStart: "End date cannot be earlier than start date.",
+  unknownType: "Please choose a leave type from the list.",
+  notFound: "This leave note no longer exists.",
+  decided: "This leave note has already been decided and can no longer be deleted.",
+} as const;
+
+const NOT_YOURS = "This student is not linked to your account";
+
+const SUBJECT_MAX = 200;
+const CAUSE_MAX = 2000;
+
+interface LeaveNoteRow {
+  id: number;
+  token: string;
+  student_name: string;
+  type_name: string | null;
+  from_day: string;
+  to_day: string;
+  subject: string;
+  cause: string;
+  approved: number | null;
+  decided_by: string | null;
+}
+
+interface CreateBody {
+  leaveNote: string;
+  cause: string;
+  from_date: number;
+  to_date: number;
+  leave_type_token: number;
+  studentToken: string;
+}
+
+const createSchema = {
+  type: "object",
+  required: ["leaveNote", "cause", "from_date", "to_date", "leave_type_token", "studentToken"],
+  properties: {
+    leaveNote: { type: "string", maxLength: SUBJECT_MAX },
+    cause: { type: "string", maxLength: CAUSE_MAX },
+    from_date: { type: "integer" },
+    to_date: { type: "integer" },
+    leave_type_token: { type: "integer" },
+    studentToken: { type: "string", maxLength: 100 },
+  },
+} as const;
+
+function refuse(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(200).send({ status: LEAVE_REFUSED, message });
+}
+
+export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent } = ctx;
+
+  const leaveTypes = db.prepare<[], { id: number; leave_type: string }>(
+    "SELECT id, name AS leave_type FROM leave_types ORDER BY sort_order, id",
+  );
+  const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
+
+  api.get("/api/leave_types/", { onRequest: requireParent }, async () => leaveTypes.all());
+
+  const selectNotes = `
+    SELECT n.id, s.token, s.name AS student_name, t.name AS type_name, n.from_day, n.to_day,
+           n.subject, n.cause, n.approved, n.decided_by
+      FROM leave_notes n
+      JOIN students s ON s.id = n.student_id
+      LEFT JOIN leave_types t ON t.id = n.leave_type_id`;
+  const notesOfParent = db.prepare<[number], LeaveNoteRow>(
+    `${selectNotes} WHERE n.parent_id = ? ORDER BY n.created_at DESC, n.id DESC`,
+  );
+  const notesOfChild = db.prepare<[number, number], LeaveNoteRow>(
+    `${selectNotes} WHERE n.parent_id = ? AND n.student_id = ? ORDER BY n.created_at DESC, n.id DESC`,
+  );
+
+  // The path names no child; like the achievements, the app may name the selected child in a
+  // header, and without it the answer covers all the parent's children, each note naming its child.
+  api.get("/leaveNotes", { onRequest: requireParent }, async (req, reply) => {
+    const parent = signedIn(req);
+    const header = req.headers[STUDENT_TOKEN_HEADER];
+    const selected = (Array.isArray(header) ? header.join(",") : (header ?? "")).trim();
+    let rows: LeaveNoteRow[];
+    if (selected === "") {
+      rows = notesOfParent.all(parent.parentId);
+    } else {
+      const studentId = ownChildId(db, parent.parentId, selected);
+      if (studentId === null) return fail(reply, 403, NOT_YOURS);
+      rows = notesOfChild.all(parent.parentId, studentId);
+    }
+    return rows.map((n) => ({
+      id: n.id,
+      leave_type_name: n.type_name,
+      is_approved: n.approved === null ? null : n.approved === 1,
+      // The card shows the first day of the leave.
+      miti: n.from_day,
+      from_date: n.from_day,
+      to_date: n.to_day,
+      leaveNote: n.subject,
+      cause: n.cause,
+      approved_by_admin: n.approved === null ? null : n.decided_by,
+      studentToken: n.token,
+      studentName: n.student_name,
+    }));
+  });
+
+  const insertNote = db.prepare<[number, number, number, string, string, string, string, string]>(
+    `INSERT INTO leave_notes (parent_id, student_id, leave_type_id, from_day, to_day, subject, cause, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  api.post<{ Body: CreateBody }>(
+    "/api/v2/teacher_api/create_leave_notes",
+    { onRequest: requireParent, schema: { body: createSchema } },
+    async (req, reply) => {
+      const parent = signedIn(req);
+      const body = req.body;
+      const studentId = ownChildId(db, parent.parentId, body.studentToken.trim());
+      if (studentId === null) return fail(reply, 403, NOT_YOURS);
+      const subject = body.leaveNote.trim();
+      const cause = body.cause.trim();
+      if (subject === "") return refuse(reply, LEAVE_MESSAGES.noSubject);
+      if (cause === "") return refuse(reply, LEAVE_MESSAGES.noCause);
+      const from = dayOfId(body.from_date);
+      const to = dayOfId(body.to_date);
+      if (!from || !to) return refuse(reply, LEAVE_MESSAGES.unknownDay);
+      if (to.dayId < from.dayId) return refuse(reply, LEAVE_MESSAGES.endBeforeStart);
+      if (!leaveType.get(body.leave_type_token)) return refuse(reply, LEAVE_MESSAGES.unknownType);
+      const id = Number(
+        insertNote.run(
+          parent.parentId,
+          studentId,
+          body.leave_type_token,
+          from.bs,
+          to.bs,
+          subject,
+          cause,
+          now().toISOString(),
+        ).lastInsertRowid,
+      );
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.created, id };
+    },
+  );
+
+  const noteOfParent = db.prepare<[number, number], { approved: number | null }>(
+    "SELECT approved FROM leave_notes WHERE id = ? AND parent_id = ?",
+  );
+  // The pending check is repeated in the delete itself, so a decision made in between is never lost.
+  const deletePending = db.prepare<[number, number]>(
+    "DELETE FROM leave_notes WHERE id = ? AND parent_id = ? AND approved IS NULL",
+  );
+
+  // The app posts a JSON content type with an empty body; the app-wide parser reads that as no body.
+  api.post<{ Params: { id: string } }>(
+    "/deleteLeaveNote/:id",
+    { onRequest: requireParent },
+    async (req, reply) => {
+      const parent = signedIn(req);
+      if (!/^[1-9]\d{0,14}$/.test(req.params.id)) return fail(reply, 404, "No such leave note");
+      const id = Number(req.params.id);
+      // Another parent's note answers like a note that does not exist.
+      const note = noteOfParent.get(id, parent.parentId);
+      if (!note) return refuse(reply, LEAVE_MESSAGES.notFound);
+      if (note.approved !== null || deletePending.run(id, parent.parentId).changes === 0) {
+        return refuse(reply, LEAVE_MESSAGES.decided);
+      }
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.deleted };
+    },
+  );
+}

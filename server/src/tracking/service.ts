@@ -1,0 +1,243 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { type WebSocket, WebSocketServer } from "ws";
+import type { Db } from "../db/open.js";
+import { fail } from "../replies.js";
+import { DEFAULT_TRACKING_TOKEN } from "./config.js";
+import { fixAlong, type LatLon } from "./route.js";
+
+/** Served by the school server's own process, so the app reaches it on the same origin. */
+export const TRACKING_BASE_PATH = "/tracking";
+export const TRACKING_SOCKET_PATH = `${TRACKING_BASE_PATH}/api/socket`;
+export const TRACKING_COOKIE = "tracking_session";
+
+export interface TrackingOptions {
+  /** The access token the session endpoint accepts. */
+  token?: string;
+  /** Time between two position messages. */
+  intervalMs?: number;
+  sessionTtlHours?: number;
+  /** Milliseconds since the epoch; the vehicles' place on their routes follows it. */
+  clock?: () => number;
+}
+
+const KNOTS_PER_KMH = 1 / 1.852;
+
+interface DeviceRow {
+  device_id: number;
+  route: string;
+  speed_kmh: number;
+}
+
+interface Vehicle {
+  deviceId: number;
+  route: LatLon[];
+  speedKmh: number;
+}
+
+function sha256(text: string): Buffer {
+  return createHash("sha256").update(text).digest();
+}
+
+/** Constant time whatever the lengths, so the answer time tells nothing about the token. */
+function sameToken(given: string, expected: string): boolean {
+  return timingSafeEqual(sha256(given), sha256(expected));
+}
+
+/** A stored route that is not a list of [latitude, longitude] numbers is skipped, not fatal. */
+function parseRoute(text: string): LatLon[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const points: LatLon[] = [];
+  for (const p of value) {
+    if (!Array.isArray(p) || p.length !== 2) return null;
+    const [lat, lon] = p as unknown[];
+    if (typeof lat !== "number" || typeof lon !== "number") return null;
+    points.push([lat, lon]);
+  }
+  return points;
+}
+
+function sessionIdsIn(cookieHeader: string | undefined): string[] {
+  return (cookieHeader ?? "")
+    .split(";")
+    .map((part) => part.trim())
+    .filter((part) => part.startsWith(`${TRACKING_COOKIE}=`))
+    .map((part) => part.slice(TRACKING_COOKIE.length + 1));
+}
+
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * A stand-in for the outside GPS tracking service: a session endpoint that trades the access token
+ * for a cookie, and a socket that pushes every device's position once per interval to holders of
+ * a live session.
+ */
+export async function registerTrackingService(
+  app: FastifyInstance,
+  db: Db,
+  options: TrackingOptions = {},
+): Promise<void> {
+  const token = options.token ?? DEFAULT_TRACKING_TOKEN;
+  const intervalMs = options.intervalMs ?? 1000;
+  const ttlMs = (options.sessionTtlHours ?? 12) * 3_600_000;
+  const clock = options.clock ?? Date.now;
+
+  const insertSession = db.prepare<[string, string, string]>(
+    "INSERT INTO tracking_sessions (id_hash, created_at, expires_at) VALUES (?, ?, ?)",
+  );
+  const dropExpired = db.prepare<[string]>("DELETE FROM tracking_sessions WHERE expires_at <= ?");
+  const findSession = db.prepare<[string, string], { expires_at: string }>(
+    "SELECT expires_at FROM tracking_sessions WHERE id_hash = ? AND expires_at > ?",
+  );
+  const devices = db.prepare<[], DeviceRow>(
+    "SELECT device_id, route, speed_kmh FROM tracking_devices ORDER BY device_id",
+  );
+
+  /** The expiry (ms) of the first live session named by the Cookie header, or null. */
+  function liveSession(cookieHeader: string | undefined): number | null {
+    const now = new Date(clock()).toISOString();
+    for (const id of sessionIdsIn(cookieHeader)) {
+      const row = findSession.get(sha256(id).toString("hex"), now);
+      if (row) return Date.parse(row.expires_at);
+    }
+    return null;
+  }
+
+  await app.register(
+    async (api) => {
+      api.get("/api/session", async (req, reply) => {
+        const given = (req.query as Record<string, unknown>).token;
+        // A repeated parameter arrives as a list, which is no token either.
+        if (typeof given !== "string" || !sameToken(given, token)) {
+          return fail(reply, 401, "Unknown tracking token");
+        }
+        const now = clock();
+        dropExpired.run(new Date(now).toISOString());
+        const id = randomBytes(32).toString("base64url");
+        insertSession.run(
+          sha256(id).toString("hex"),
+          new Date(now).toISOString(),
+          new Date(now + ttlMs).toISOString(),
+        );
+        const cookie = `${TRACKING_COOKIE}=${id}`;
+        const secure = req.protocol === "https" ? "; Secure" : "";
+        reply
+          .header("cache-control", "no-store")
+          .header(
+            "set-cookie",
+            `${cookie}; Path=${TRACKING_BASE_PATH}; Max-Age=${Math.floor(ttlMs / 1000)}; HttpOnly; SameSite=Lax${secure}`,
+          );
+        // Native clients cannot always read "set-cookie"; they get the same text in the body.
+        return { cookie };
+      });
+      api.get("/api/socket", async (_req, reply) => fail(reply, 426, "Open this address as a WebSocket"));
+      api.all("/*", async (_req, reply) => fail(reply, 404, "No such endpoint"));
+      api.all("/", async (_req, reply) => fail(reply, 404, "No such endpoint"));
+    },
+    { prefix: TRACKING_BASE_PATH },
+  );
+
+  const sockets = new WebSocketServer({ noServer: true });
+  const clients = new Map<WebSocket, number>();
+  let timer: NodeJS.Timeout | undefined;
+  let positionId = 0;
+
+  function vehicles(): Vehicle[] {
+    const out: Vehicle[] = [];
+    for (const row of devices.all()) {
+      const route = parseRoute(row.route);
+      if (route) out.push({ deviceId: row.device_id, route, speedKmh: row.speed_kmh });
+    }
+    return out;
+  }
+
+  function positionsAt(nowMs: number): Record<string, unknown>[] {
+    const time = new Date(nowMs).toISOString();
+    return vehicles().map((v) => {
+      // Each device starts at another point of its run, so the buses are not in step.
+      const travelledM = (v.speedKmh / 3.6) * (nowMs / 1000) + v.deviceId * 997;
+      const fix = fixAlong(v.route, travelledM);
+      positionId += 1;
+      return {
+        id: positionId,
+        deviceId: v.deviceId,
+        serverTime: time,
+        deviceTime: time,
+        fixTime: time,
+        valid: true,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        altitude: 1330,
+        speed: v.speedKmh * KNOTS_PER_KMH,
+        course: fix.course,
+        accuracy: 5,
+        attributes: {},
+      };
+    });
+  }
+
+  function frame(nowMs: number): string {
+    return JSON.stringify({ positions: positionsAt(nowMs) });
+  }
+
+  function tick(): void {
+    const now = clock();
+    const text = frame(now);
+    for (const [ws, expiresAt] of clients) {
+      // A session that ends while the socket is open ends the socket too.
+      if (expiresAt <= now) ws.close(1008, "session expired");
+      else if (ws.readyState === ws.OPEN) ws.send(text);
+    }
+  }
+
+  function stopWhenIdle(): void {
+    if (clients.size === 0 && timer) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  }
+
+  app.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? "").split("?", 1)[0];
+    if (path !== TRACKING_SOCKET_PATH) {
+      // Other paths belong to other sockets of this process; with none, refuse rather than hang.
+      if (app.server.listenerCount("upgrade") === 1) refuseUpgrade(socket, 404, "Not Found");
+      return;
+    }
+    socket.on("error", () => socket.destroy());
+    const expiresAt = liveSession(req.headers.cookie);
+    if (expiresAt === null) {
+      refuseUpgrade(socket, 401, "Unauthorized");
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      clients.set(ws, expiresAt);
+      ws.on("close", () => {
+        clients.delete(ws);
+        stopWhenIdle();
+      });
+      ws.on("error", () => ws.terminate());
+      // The app sends nothing; anything it does send is ignored.
+      ws.send(frame(clock()));
+      timer ??= setInterval(tick, intervalMs);
+    });
+  });
+
+  app.addHook("preClose", async () => {
+    if (timer) clearInterval(timer);
+    timer = undefined;
+    for (const ws of clients.keys()) ws.terminate();
+    clients.clear();
+    sockets.close();
+  });
+}
