@@ -7,6 +7,7 @@ import {
   AboutIntroduction,
   AssignmentAndClassworkPage,
   CalendarWebView,
+  FeePage,
   MessagePage,
   NewLeavenotePage,
   NoticePage,
@@ -31,6 +32,7 @@ const table: ReadonlyArray<readonly [string, RouteBuilder]> = [
   ["Remark", () => <RemarkPage />],
   ["Achievement", () => <ChildAchievement />],
   // The exam timetable, as the name says.
+  ["Fee", () => <FeePage />],
   ["Exam Routine", () => <ExamRoutine />],
   ["Notice", (l) => <MainPage initialTab={2} localeBloc={l} />],
   ["About Introduction", () => <AboutIntroduction section="Introduction" />],

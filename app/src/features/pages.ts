@@ -27,3 +27,4 @@ export const CalendarWebView = onDemand(
 export const NewLeavenotePage = onDemand(
   async () => (await import("./leave/NewLeavenotePage")).NewLeavenotePage,
 );
+export const FeePage = onDemand(async () => (await import("./fees/FeePage")).FeePage);

@@ -49,7 +49,10 @@ export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
     () => import("../chat/MessagePage").then((m) => m.MessagePage),
     () => ({}),
   ),
-  dueFee: undefined,
+  dueFee: lazyTilePage(
+    () => import("../fees/FeePage").then((m) => m.FeePage),
+    (c) => ({ khaltiToken: c.khaltiToken, khaltiPublicKey: c.khaltiPublicKey }),
+  ),
   notes: lazyTilePage(
     () => import("../academic/NotePage").then((m) => m.NotePage),
     (c) => ({ studentToken: c.studentToken }),
