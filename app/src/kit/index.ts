@@ -66,6 +66,8 @@ export {
   type SvgIconProps,
 } from "./icons";
 export { checkLocationPermission, showConfirmationDialog } from "./location";
+// The frame and the overlay store, for a feature's own dialog (a picker, a confirmation).
+export { ModalFrame } from "./overlays/ModalFrame";
 export { OverlayHost } from "./overlays/OverlayHost";
 export {
   type BottomSheetOptions,
@@ -79,7 +81,7 @@ export {
   DialogSpinner,
   StatusDialog,
 } from "./overlays/statusDialog";
-export { closeAllOverlays, type OverlayHandle } from "./overlays/store";
+export { closeAllOverlays, type OverlayHandle, openOverlay } from "./overlays/store";
 export { showToast } from "./overlays/toast";
 export { checkNotificationPermission } from "./permissions";
 export { homeIndicatorStyle } from "./systemBars";

@@ -4,14 +4,14 @@ import {
   type Colour,
   css,
   Icon,
+  ModalFrame,
   type OverlayHandle,
+  openOverlay,
   palette,
   txtstyle8,
   txtstyle14,
   txtstyle20,
 } from "../../kit";
-import { ModalFrame } from "../../kit/overlays/ModalFrame";
-import { openOverlay } from "../../kit/overlays/store";
 import { DateTextInputFormatter } from "../leave/DateTextInputFormatter";
 import { BLUE, isPickable, type PickerCellLook, pickerCellLook, RED } from "./cellLook";
 import { CalendarController, useObservable } from "./controllers";

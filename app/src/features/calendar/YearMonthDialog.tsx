@@ -1,6 +1,4 @@
-import { css, txtstyle12, useScreenSize } from "../../kit";
-import { ModalFrame } from "../../kit/overlays/ModalFrame";
-import { type OverlayHandle, openOverlay } from "../../kit/overlays/store";
+import { css, ModalFrame, type OverlayHandle, openOverlay, txtstyle12, useScreenSize } from "../../kit";
 import { BLUE } from "./cellLook";
 import { monthwithtoken } from "./nepaliDate";
 import "./calendar.css";

@@ -4,14 +4,14 @@ import { useTexts } from "../../i18n/texts";
 import {
   Icon,
   ImageSlider,
+  ModalFrame,
   type OverlayHandle,
+  openOverlay,
   palette,
   txtstyle12,
   txtstyle14,
   txtstyle16,
 } from "../../kit";
-import { ModalFrame } from "../../kit/overlays/ModalFrame";
-import { openOverlay } from "../../kit/overlays/store";
 import { remarkDialogTexts } from "./texts";
 
 const GREEN = "#4caf50";

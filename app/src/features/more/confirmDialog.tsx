@@ -1,7 +1,14 @@
 import { useId } from "react";
-import { type Colour, css, type OverlayHandle, palette, txtstyle14, txtstyle16 } from "../../kit";
-import { ModalFrame } from "../../kit/overlays/ModalFrame";
-import { openOverlay } from "../../kit/overlays/store";
+import {
+  type Colour,
+  css,
+  ModalFrame,
+  type OverlayHandle,
+  openOverlay,
+  palette,
+  txtstyle14,
+  txtstyle16,
+} from "../../kit";
 
 export interface ConfirmDialogOptions {
   title: string;
