@@ -3,7 +3,12 @@ import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { requireParent } from "./auth.js";
-import { DEFAULT_DEV_PUSH_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
+import {
+  DEFAULT_CLIENT_KEY,
+  DEFAULT_DEV_PUSH_KEY,
+  FAKE_KHALTI_PUBLIC_KEY,
+  SCHOOL_BASE_PATH,
+} from "./config.js";
 import type { Db } from "./db/open.js";
 import { fail, isApiPath } from "./replies.js";
 import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
@@ -14,6 +19,7 @@ import { registerCalendarRoutes } from "./routes/calendar.js";
 import { registerChatRoutes } from "./routes/chat.js";
 import type { RouteContext } from "./routes/context.js";
 import { registerDevPushRoutes } from "./routes/dev-push.js";
+import { registerFeeRoutes } from "./routes/fees.js";
 import { registerHomeworkRoutes } from "./routes/homework.js";
 import { registerLeaveNoteRoutes } from "./routes/leave-notes.js";
 import { registerSchoolRoutes } from "./routes/school.js";
@@ -29,6 +35,8 @@ export interface AppOptions {
   /** The clock; tests move it to cross lock-out windows and session ends. */
   now?: () => Date;
   khaltiPublicKey?: string;
+  /** The shared key the app sends in "x-client" and "x-secret" with its payment posts. */
+  clientKey?: string;
   sessionTtlDays?: number;
   loginMaxFailures?: number;
   loginWindowMinutes?: number;
@@ -68,7 +76,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? {
           level: options.logger.level,
           redact: {
-            paths: ["req.headers.authorization", 'req.headers["x-secret"]', 'req.headers["x-dev-push-key"]'],
+            paths: [
+              "req.headers.authorization",
+              'req.headers["x-client"]',
+              'req.headers["x-secret"]',
+              'req.headers["x-dev-push-key"]',
+            ],
             censor: "[hidden]",
           },
           serializers: {
@@ -143,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerAboutRoutes(api, ctx);
       registerCalendarRoutes(api, ctx);
       registerLeaveNoteRoutes(api, ctx);
+      registerFeeRoutes(api, ctx, { clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY });
       // The chat's development endpoints come and go with the push relay and share its key.
       registerChatRoutes(api, ctx, {
         pingMs: options.chatPingMs,

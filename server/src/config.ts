@@ -15,6 +15,9 @@ export const DEMO_DEFAULTS = { mobile: "9800000001", pin: "1234" } as const;
  */
 export const FAKE_KHALTI_PUBLIC_KEY = `test_public_key_${"0".repeat(32)}`;
 
+/** The payment posts' shared client key when CLIENT_KEY is not set; the app's own local default. */
+export const DEFAULT_CLIENT_KEY = "localdev0key";
+
 /** The development push relay's shared key when DEV_PUSH_KEY is not set; fine on one's own machine only. */
 export const DEFAULT_DEV_PUSH_KEY = "local-dev-push";
 
@@ -25,6 +28,7 @@ export interface Config {
   dbFile: string;
   appDist: string;
   khaltiPublicKey: string;
+  clientKey: string;
   demoMobile: string;
   demoPin: string;
   logLevel: string;
@@ -71,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbFile: resolve(dataDir, "velmora.db"),
     appDist: resolve(text(env, "APP_DIST", resolve(repoRoot, "app/dist"))),
     khaltiPublicKey: text(env, "KHALTI_PUBLIC_KEY", FAKE_KHALTI_PUBLIC_KEY),
+    clientKey: text(env, "CLIENT_KEY", DEFAULT_CLIENT_KEY),
     demoMobile,
     demoPin,
     logLevel: text(env, "LOG_LEVEL", "info"),

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { buildApp } from "./app.js";
 import { CHAT_SOCKET_PATH } from "./chat-socket.js";
-import { DEFAULT_DEV_PUSH_KEY, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
+import { DEFAULT_CLIENT_KEY, DEFAULT_DEV_PUSH_KEY, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
 import { migrate } from "./db/migrations.js";
 import { openDatabase } from "./db/open.js";
 import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, seedIfEmpty } from "./db/seed.js";
@@ -20,6 +20,7 @@ const app = await buildApp({
   db,
   appDist: config.appDist,
   khaltiPublicKey: config.khaltiPublicKey,
+  clientKey: config.clientKey,
   sessionTtlDays: config.sessionTtlDays,
   loginMaxFailures: config.loginMaxFailures,
   loginWindowMinutes: config.loginWindowMinutes,
@@ -65,6 +66,12 @@ if (config.devPushRelay) {
       "  warning:      the push relay uses the well-known default key; set DEV_PUSH_KEY on a shared network",
     );
   }
+}
+
+if (!["127.0.0.1", "localhost", "::1"].includes(config.host) && config.clientKey === DEFAULT_CLIENT_KEY) {
+  console.warn(
+    "  warning:      payments use the well-known default client key; set CLIENT_KEY on a shared network",
+  );
 }
 
 // The token itself is never printed: the app's setting holds it.

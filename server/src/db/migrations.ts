@@ -563,6 +563,53 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX group_chat_messages_chat ON group_chat_messages(chat_id, id);
     `,
   },
+  {
+    version: 10,
+    name: "fee accounts and wallet payments",
+    sql: `
+      -- Money is kept in paisa so sums stay exact; answers give rupees with their fraction.
+      CREATE TABLE fee_accounts (
+        student_id    INTEGER PRIMARY KEY REFERENCES students(id) ON DELETE CASCADE,
+        advance_paisa INTEGER NOT NULL DEFAULT 0 CHECK (advance_paisa >= 0)
+      );
+
+      -- A paid bill; its fee heads are the fees that point at it.
+      CREATE TABLE fee_vouchers (
+        id           INTEGER PRIMARY KEY,
+        student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        voucher_no   TEXT NOT NULL UNIQUE,
+        amount_paisa INTEGER NOT NULL CHECK (amount_paisa >= 0),
+        payment_type TEXT NOT NULL DEFAULT '',
+        miti         TEXT NOT NULL,  -- bill date as the office wrote it, "-" or "/" between the parts
+        created_at   TEXT NOT NULL
+      );
+      CREATE INDEX fee_vouchers_student ON fee_vouchers(student_id, created_at);
+
+      -- A fee is due while it has no voucher.
+      CREATE TABLE fees (
+        id           INTEGER PRIMARY KEY,
+        student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        name         TEXT NOT NULL,
+        amount_paisa INTEGER NOT NULL CHECK (amount_paisa > 0),
+        miti         TEXT NOT NULL,
+        voucher_id   INTEGER REFERENCES fee_vouchers(id) ON DELETE SET NULL,
+        sort_order   INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX fees_student ON fees(student_id, voucher_id);
+
+      -- One row per wallet payment token, so a repeated record of the same payment is answered, not redone.
+      CREATE TABLE wallet_payments (
+        id           INTEGER PRIMARY KEY,
+        idx          TEXT NOT NULL UNIQUE,
+        parent_id    INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        student_id   INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        voucher_id   INTEGER NOT NULL REFERENCES fee_vouchers(id) ON DELETE CASCADE,
+        amount_paisa INTEGER NOT NULL,
+        message      TEXT NOT NULL,
+        created_at   TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -7,6 +7,7 @@ import type { Db } from "./open.js";
 import { seedAcademicRecords } from "./seed-academic.js";
 import { seedCalendarAndLeave } from "./seed-calendar.js";
 import { seedChats } from "./seed-chat.js";
+import { seedFees } from "./seed-fees.js";
 import { seedHomework } from "./seed-homework.js";
 import { seedSchoolWall } from "./seed-wall.js";
 
@@ -441,6 +442,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
     seedCalendarAndLeave(db, { now, studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]) });
     seedTrackedDevices(db);
     seedChats(db, now);
+    seedFees(db, { now, studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]) });
   })();
 }
 

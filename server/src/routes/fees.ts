@@ -1,0 +1,314 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
+import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
+import { fail } from "../replies.js";
+import type { RouteContext } from "./context.js";
+
+/** "status" of a verification that lets the payment go ahead and of a recorded payment. */
+export const PAYMENT_OK = 200;
+
+export const FEE_MESSAGES = {
+  notYours: "This student is not linked to your account",
+  unknownClient: "This app is not allowed to make payments",
+  noFees: "Please select the fees to pay.",
+  badFeeId: "The selected fees could not be read. Please try again.",
+  repeatedFee: "A fee was selected more than once.",
+  notOnAccount: "These fees are not on this child's account.",
+  alreadyPaid: "Some of the selected fees have already been paid.",
+  wrongAmount: "The amount does not match the selected fees.",
+  nothingToPay: "There is nothing to pay for the selected fees.",
+  verified: "The payment can go ahead.",
+  otherAccount: "This payment has already been recorded for another account.",
+} as const;
+
+/** How each payment recorded through the wallet is marked on its voucher. */
+const WALLET_PAYMENT_TYPE = "khalti";
+const MAX_FEES_PER_PAYMENT = 100;
+
+interface FeeRow {
+  id: number;
+  name: string;
+  amount_paisa: number;
+  miti: string;
+  voucher_id: number | null;
+}
+
+interface VoucherRow {
+  id: number;
+  voucher_no: string;
+  amount_paisa: number;
+  payment_type: string;
+  miti: string;
+}
+
+interface PaymentRow {
+  parent_id: number;
+  voucher_no: string;
+  amount_paisa: number;
+  message: string;
+}
+
+interface VerifyBody {
+  feeTransaction: (string | number)[];
+  student_token: string;
+  amount: number;
+}
+
+interface RecordBody extends VerifyBody {
+  idx: string;
+}
+
+const feeIdsSchema = {
+  type: "array",
+  maxItems: MAX_FEES_PER_PAYMENT,
+  // The app sends texts; plain numbers are read the same.
+  items: { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer" }] },
+} as const;
+
+const verifySchema = {
+  type: "object",
+  required: ["feeTransaction", "student_token", "amount"],
+  properties: {
+    feeTransaction: feeIdsSchema,
+    student_token: { type: "string", maxLength: 100 },
+    // Whole rupees: each fee is cut to whole rupees before the app sums them.
+    amount: { type: "integer" },
+  },
+} as const;
+
+const recordSchema = {
+  type: "object",
+  required: ["feeTransaction", "student_token", "amount", "idx"],
+  properties: {
+    feeTransaction: feeIdsSchema,
+    student_token: { type: "string", maxLength: 100 },
+    // Rupees as the wallet reports them (its paisa divided by 100), so a real number.
+    amount: { type: "number" },
+    idx: { type: "string", minLength: 1, maxLength: 200 },
+  },
+} as const;
+
+function rupees(paisa: number): number {
+  return paisa / 100;
+}
+
+/** Whole rupees of a fee, as the app counts it: the fraction is dropped, not rounded. */
+function wholeRupees(paisa: number): number {
+  return Math.trunc(paisa / 100);
+}
+
+function digest(text: string): Buffer {
+  return createHash("sha256").update(text).digest();
+}
+
+function headerText(value: string | string[] | undefined): string {
+  return Array.isArray(value) ? value.join(",") : (value ?? "");
+}
+
+/**
+ * Both client key headers must carry the shared key. Compared through digests so neither the
+ * length nor the content of the key leaks through timing.
+ */
+export function requireClientKey(clientKey: string) {
+  const expected = digest(clientKey);
+  const matches = (value: string | string[] | undefined): boolean =>
+    timingSafeEqual(digest(headerText(value)), expected);
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    // Both are checked every time, so which header was wrong does not show either.
+    const client = matches(req.headers["x-client"]);
+    const secret = matches(req.headers["x-secret"]);
+    if (!client || !secret) return fail(reply, 401, FEE_MESSAGES.unknownClient);
+    return undefined;
+  };
+}
+
+type Checked =
+  | { ok: true; studentId: number; feeIds: number[]; totalRupees: number }
+  | { ok: false; status: number; message: string };
+
+export interface FeeRouteOptions {
+  clientKey: string;
+}
+
+export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
+  const { db, now, requireParent } = ctx;
+  const paymentGuard = [requireClientKey(options.clientKey), requireParent];
+
+  const advanceOf = db.prepare<[number], { advance_paisa: number }>(
+    "SELECT advance_paisa FROM fee_accounts WHERE student_id = ?",
+  );
+  const dueFees = db.prepare<[number], FeeRow>(
+    `SELECT id, name, amount_paisa, miti, voucher_id FROM fees
+      WHERE student_id = ? AND voucher_id IS NULL ORDER BY sort_order, id`,
+  );
+  const vouchersOf = db.prepare<[number], VoucherRow>(
+    `SELECT id, voucher_no, amount_paisa, payment_type, miti FROM fee_vouchers
+      WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+  const headsOf = db.prepare<[number], FeeRow>(
+    "SELECT id, name, amount_paisa, miti, voucher_id FROM fees WHERE voucher_id = ? ORDER BY sort_order, id",
+  );
+
+  api.get<{ Querystring: Record<string, string | string[] | undefined> }>(
+    "/getaccountingDetailV2",
+    { onRequest: requireParent },
+    async (req, reply) => {
+      const parent = signedIn(req);
+      const studentId = ownChildId(db, parent.parentId, headerText(req.query.studentToken).trim());
+      if (studentId === null) return fail(reply, 403, FEE_MESSAGES.notYours);
+      const due = dueFees.all(studentId);
+      const dueBalance = due.reduce((sum, fee) => sum + fee.amount_paisa, 0);
+      return [
+        {
+          duebalance: rupees(dueBalance),
+          advanceamount: rupees(advanceOf.get(studentId)?.advance_paisa ?? 0),
+          duelist: due.map((fee) => ({
+            fid: fee.id,
+            name: fee.name,
+            amount: rupees(fee.amount_paisa),
+            miti: fee.miti,
+          })),
+          paidlist: vouchersOf.all(studentId).map((voucher) => ({
+            voucherNo: voucher.voucher_no,
+            amount: rupees(voucher.amount_paisa),
+            payment_type: voucher.payment_type,
+            miti: voucher.miti,
+            fee_details: headsOf.all(voucher.id).map((fee) => ({
+              fee_name: fee.name,
+              fee_amount: rupees(fee.amount_paisa),
+            })),
+          })),
+        },
+      ];
+    },
+  );
+
+  // The payment posts name the child by its payment id (the app's "khalti_token"), not its student token.
+  const childByPaymentId = db.prepare<[number, string], { id: number }>(
+    `SELECT s.id FROM students s
+       JOIN parent_children pc ON pc.student_id = s.id AND pc.parent_id = ?
+      WHERE s.payment_id = ?`,
+  );
+  const feeById = db.prepare<[number], FeeRow & { student_id: number }>(
+    "SELECT id, student_id, name, amount_paisa, miti, voucher_id FROM fees WHERE id = ?",
+  );
+
+  /** The rules both payment posts share: the child, its due fees, and their whole-rupee total. */
+  function check(parent: SignedInParent, body: VerifyBody): Checked {
+    const refuse = (status: number, message: string): Checked => ({ ok: false, status, message });
+    const child = childByPaymentId.get(parent.parentId, body.student_token.trim());
+    if (!child) return refuse(403, FEE_MESSAGES.notYours);
+    if (body.feeTransaction.length === 0) return refuse(400, FEE_MESSAGES.noFees);
+    const feeIds: number[] = [];
+    for (const raw of body.feeTransaction) {
+      const text = String(raw).trim();
+      const id = /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
+      if (!Number.isSafeInteger(id) || id <= 0) return refuse(400, FEE_MESSAGES.badFeeId);
+      feeIds.push(id);
+    }
+    if (new Set(feeIds).size !== feeIds.length) return refuse(400, FEE_MESSAGES.repeatedFee);
+    let totalRupees = 0;
+    for (const id of feeIds) {
+      const fee = feeById.get(id);
+      // Another child's fee looks the same as one that does not exist.
+      if (!fee || fee.student_id !== child.id) return refuse(400, FEE_MESSAGES.notOnAccount);
+      if (fee.voucher_id !== null) return refuse(409, FEE_MESSAGES.alreadyPaid);
+      totalRupees += wholeRupees(fee.amount_paisa);
+    }
+    if (totalRupees <= 0) return refuse(400, FEE_MESSAGES.nothingToPay);
+    // Compared in paisa, so 1700.0 from the wallet equals 1700 while 1700.5 does not.
+    if (Math.round(body.amount * 100) !== totalRupees * 100) return refuse(400, FEE_MESSAGES.wrongAmount);
+    return { ok: true, studentId: child.id, feeIds, totalRupees };
+  }
+
+  api.post<{ Body: VerifyBody }>(
+    "/api/khalti/v1/verify_payment_mobile",
+    { onRequest: paymentGuard, schema: { body: verifySchema } },
+    async (req, reply) => {
+      const checked = check(signedIn(req), req.body);
+      if (!checked.ok) return fail(reply, checked.status, checked.message);
+      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: checked.totalRupees };
+    },
+  );
+
+  const paymentByIdx = db.prepare<[string], PaymentRow>(
+    `SELECT p.parent_id, v.voucher_no, p.amount_paisa, p.message
+       FROM wallet_payments p JOIN fee_vouchers v ON v.id = p.voucher_id
+      WHERE p.idx = ?`,
+  );
+  const insertVoucher = db.prepare<[number, string, number, string, string, string]>(
+    `INSERT INTO fee_vouchers (student_id, voucher_no, amount_paisa, payment_type, miti, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const nameVoucher = db.prepare<[string, number]>("UPDATE fee_vouchers SET voucher_no = ? WHERE id = ?");
+  const markPaid = db.prepare<[number, number, number]>(
+    "UPDATE fees SET voucher_id = ? WHERE id = ? AND student_id = ? AND voucher_id IS NULL",
+  );
+  const insertPayment = db.prepare<[string, number, number, number, number, string, string]>(
+    `INSERT INTO wallet_payments (idx, parent_id, student_id, voucher_id, amount_paisa, message, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const answerOf = (payment: PaymentRow) => [
+    {
+      status: PAYMENT_OK,
+      message: payment.message,
+      voucherNo: payment.voucher_no,
+      amount: rupees(payment.amount_paisa),
+    },
+  ];
+
+  class AlreadyPaid extends Error {}
+
+  /** Voucher, paid fees and payment row together, or none of them. */
+  const record = db.transaction(
+    (parent: SignedInParent, idx: string, checked: Extract<Checked, { ok: true }>): PaymentRow => {
+      const at = now();
+      const miti = toBikramSambat(kathmanduDay(at));
+      const paisa = checked.totalRupees * 100;
+      const voucherId = Number(
+        insertVoucher.run(
+          checked.studentId,
+          `pending-${idx}`,
+          paisa,
+          WALLET_PAYMENT_TYPE,
+          miti,
+          at.toISOString(),
+        ).lastInsertRowid,
+      );
+      const voucherNo = `KHL-${miti.slice(0, 4)}-${String(voucherId).padStart(5, "0")}`;
+      nameVoucher.run(voucherNo, voucherId);
+      for (const feeId of checked.feeIds) {
+        if (markPaid.run(voucherId, feeId, checked.studentId).changes !== 1) throw new AlreadyPaid();
+      }
+      const message = `Rs. ${checked.totalRupees} received. Voucher No. ${voucherNo}`;
+      insertPayment.run(idx, parent.parentId, checked.studentId, voucherId, paisa, message, at.toISOString());
+      return { parent_id: parent.parentId, voucher_no: voucherNo, amount_paisa: paisa, message };
+    },
+  );
+
+  api.post<{ Body: RecordBody }>(
+    "/api/khalti/v1/fee_payment",
+    { onRequest: paymentGuard, schema: { body: recordSchema } },
+    async (req, reply) => {
+      const parent = signedIn(req);
+      const idx = req.body.idx.trim();
+      if (idx === "") return fail(reply, 400, "Invalid request: idx is empty");
+      // The wallet's token names one payment: a repeat (a retry after a lost answer) gets the first answer.
+      const earlier = paymentByIdx.get(idx);
+      if (earlier) {
+        if (earlier.parent_id !== parent.parentId) return fail(reply, 409, FEE_MESSAGES.otherAccount);
+        return answerOf(earlier);
+      }
+      const checked = check(parent, req.body);
+      if (!checked.ok) return fail(reply, checked.status, checked.message);
+      try {
+        return answerOf(record(parent, idx, checked));
+      } catch (error) {
+        if (error instanceof AlreadyPaid) return fail(reply, 409, FEE_MESSAGES.alreadyPaid);
+        throw error;
+      }
+    },
+  );
+}
