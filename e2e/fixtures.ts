@@ -395,3 +395,18 @@ export function multipartFiles(body: Buffer): { field: string; filename: string 
   }
   return out;
 }
+
+// --- Billing. ---
+
+/** From the main page with a child chosen: the dashboard's Billing tile opens the billing screen. */
+export async function openBilling(page: Page): Promise<void> {
+  await tab(page, "Profile").click();
+  await page.getByRole("button", { name: /Billing$/ }).click();
+  await expect(page.getByRole("heading", { name: "Billing" })).toBeVisible();
+  await expect(page.getByTestId("fee-amount")).toBeVisible();
+}
+
+/** A due fee's row on the Due Fee tab, by the fee's name. */
+export function dueRow(page: Page, name: string) {
+  return page.getByTestId("due-item").filter({ hasText: name });
+}

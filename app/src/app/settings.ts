@@ -55,6 +55,8 @@ export interface Settings {
   clientKey: string;
   khaltiPublicKey: string;
   esewa: { clientId: string; clientSecret: string; environment: "test" | "live" };
+  /** Which wallets the payments go to: our own stand-in sheets ("sandbox") or the real components ("live"). */
+  walletMode: "sandbox" | "live";
   tracking: { httpUrl: string; socketUrl: string; token: string };
   mapFirstView: { latitude: number; longitude: number; zoom: number };
   /** Map tiles of the bus tracker: an address template with {z}/{x}/{y} (and {s}), and the credit the tile source asks for. */
@@ -87,6 +89,7 @@ function build(): Settings {
       clientSecret: text("VITE_ESEWA_CLIENT_SECRET", ""),
       environment: text("VITE_ESEWA_ENVIRONMENT", "test") === "live" ? "live" : "test",
     },
+    walletMode: text("VITE_WALLET_MODE", "sandbox") === "live" ? "live" : "sandbox",
     tracking: {
       httpUrl: resolveAddress(text("VITE_TRACKING_HTTP_URL", "/tracking")),
       socketUrl: resolveAddress(text("VITE_TRACKING_SOCKET_URL", "/tracking/api/socket")).replace(

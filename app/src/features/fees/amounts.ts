@@ -1,0 +1,52 @@
+import { isMap, type JsonMap, num, str } from "../../data/json";
+
+/** What one press of a pay button offers the wallet, worked out from the ticked fees in tick order. */
+export interface PaymentTotals {
+  /** Whole rupees: each fee is cut to whole rupees first, then the parts are summed. */
+  total: number;
+  /** The fees' ids, joined with ",". */
+  feeIds: string;
+  /** The fees' names, joined with ",". */
+  feeNames: string;
+}
+
+/** The text form of a fee id: ids come as numbers or as texts. */
+function idText(v: unknown): string {
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return str(v);
+}
+
+export function paymentTotals(selected: readonly unknown[]): PaymentTotals {
+  const items: JsonMap[] = selected.filter(isMap);
+  let total = 0;
+  for (const item of items) total += Math.trunc(num(item.amount));
+  return {
+    total,
+    feeIds: items.map((i) => idText(i.fid)).join(","),
+    feeNames: items.map((i) => str(i.name)).join(","),
+  };
+}
+
+/** Rupees to the paisa the wallets count in. */
+export function toPaisa(rupees: number): number {
+  return Math.round(rupees * 100);
+}
+
+/** The paisa a wallet reports, back to rupees for the school server. */
+export function paisaToRupees(paisa: number): number {
+  return paisa / 100;
+}
+
+/** How a number from the server is shown: as JSON writes it, so 0 stays "0" and 12.5 "12.5". */
+export function amountText(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return JSON.stringify(v);
+}
+
+/** The summary amount: a missing (or not numeric) value counts as the real number 0.0. */
+export function balanceText(v: unknown): string {
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "0.0";
+}

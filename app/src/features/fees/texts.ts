@@ -1,0 +1,53 @@
+import { defineTexts } from "../../i18n/texts";
+
+export const feeTexts = defineTexts({
+  title: { en: "Billing", ne: "बिलिङ" },
+  duePayment: { en: "DUE PAYMENT", ne: "बाकी रकम" },
+  advancePayment: { en: "ADVANCE PAYMENT", ne: "अग्रिम भुक्तानी" },
+  rs: { en: "Rs.", ne: "रू." },
+  flipHint: { en: "Show the other amount", ne: "अर्को रकम देखाउनुहोस्" },
+  dueFee: { en: "Due Fee", ne: "बाकी शुल्क" },
+  paidFee: { en: "Paid Fee", ne: "भुक्तानी गरिएको शुल्क" },
+  noDueTitle: { en: "No Fee Due Data", ne: "कुनै बाँकी शुल्क डेटा छैन!" },
+  noDueMessage: {
+    en: "When you have due fee data,\nyou’ll see it here.",
+    ne: "जब तपाईंको बाँकी शुल्क डेटा हुन्छ,तपाईंले \nयहाँ देख्न सक्नुहुनेछ।",
+  },
+  noPaidTitle: { en: "No Fee Paid Data", ne: "कुनै भुक्तान गरिएको शुल्क डेटा छैन!" },
+  noPaidMessage: {
+    en: "When you have paid fee data,\nyou’ll see it here.",
+    ne: "जब तपाईंको भुक्तान गरिएको शुल्क डेटा हुन्छ,तपाईंले \nयहाँ देख्न सक्नुहुनेछ।",
+  },
+  payWith: { en: "PAY WITH" },
+  payEsewa: { en: "Pay with eSewa", ne: "इसेवाबाट तिर्नुहोस्" },
+  payKhalti: { en: "Pay with Khalti", ne: "खल्तीबाट तिर्नुहोस्" },
+  esewaMark: { en: "eSewa" },
+  khaltiMark: { en: "khalti" },
+  tick: { en: "Select", ne: "छान्नुहोस्" },
+  filter: { en: "Filter", ne: "फिल्टर" },
+  filterTitle: { en: "Filter" },
+  close: { en: "Close", ne: "बन्द गर्नुहोस्" },
+  voucherHint: { en: "Enter Voucher number" },
+  voucherLabel: { en: "Voucher No." },
+  selectDate: { en: "Select Date" },
+  reset: { en: "Reset", ne: "पुन: सेट गर्नुहोस्" },
+  showResult: { en: "Show Result", ne: "परिणाम देखाउनुहोस्" },
+  voucher: { en: "Voucher #:" },
+  amount: { en: "Amount:" },
+  billDate: { en: "Bill Date:" },
+  feeHead: { en: "Fee Head:" },
+  cardRs: { en: "Rs." },
+});
+
+/** The messages of a payment attempt, shown in the status dialog. */
+export const paymentTexts = defineTexts({
+  billPaid: { en: "Bill Paid\n" },
+  payingFailed: { en: "Paying Bill failed" },
+  notRecorded: {
+    en: "Your payment was received but is not recorded yet. We keep trying to record it.\nPayment token: ",
+    ne: "तपाईंको भुक्तानी प्राप्त भयो तर अझै दर्ता भएको छैन। हामी दर्ता गर्ने प्रयास गरिरहेका छौं।\nभुक्तानी टोकन: ",
+  },
+  esewaSuccess: { en: "eSewa payment successful", ne: "इसेवा भुक्तानी सफल भयो" },
+  esewaFailure: { en: "eSewa payment failed", ne: "इसेवा भुक्तानी असफल भयो" },
+  esewaCancelled: { en: "eSewa payment cancelled", ne: "इसेवा भुक्तानी रद्द गरियो" },
+});
