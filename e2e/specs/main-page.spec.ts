@@ -65,4 +65,19 @@ test.describe("main page", () => {
     await page.goBack();
     await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
   });
+
+  test("two quick back actions on the route Profile return to the tab, then close it", async ({
+    initialized: page,
+  }) => {
+    await page.goto("/#route=Profile");
+    await expect(tab(page, "Profile")).toHaveAttribute("aria-current", "page");
+    // Two back actions handled before the page can redraw: the second must not be taken for
+    // the first. (Dispatched as the browser's back events, so history itself stays put.)
+    await page.evaluate(() => {
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    });
+    await expect(page.locator(".page")).toHaveCount(1);
+    await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
+  });
 });

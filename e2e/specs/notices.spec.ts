@@ -92,8 +92,12 @@ test.describe("notifications", () => {
       "AT",
       "Attendance",
       "Profile",
-      (p) => expect(tab(p, "Profile")).toHaveAttribute("aria-current", "page"),
-      2,
+      async (p) => {
+        await expect(tab(p, "Profile")).toHaveAttribute("aria-current", "page");
+        // No child is chosen yet, so the dashboard asks for one: back closes that first.
+        await expect(p.getByRole("dialog", { name: "Select Child:" })).toBeVisible();
+      },
+      3,
     ],
     [
       "FN",

@@ -182,8 +182,15 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
     if (!hasSelectedCard || flashStarted.current) return;
     flashStarted.current = true;
     setFlashing(true);
+    // Once the card is drawn flashing, bring that card itself into view.
+    const frame = requestAnimationFrame(() =>
+      eventsRef.current?.querySelector(".cal-event--flash")?.scrollIntoView({ block: "center" }),
+    );
     const timer = setTimeout(() => setFlashing(false), 1000);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [hasSelectedCard, selection]);
 
   const handleDateTap = (day: DayRecord) => {

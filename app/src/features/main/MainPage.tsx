@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useBackHandler } from "../../app/navigator";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
@@ -49,9 +49,16 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
     return () => service.dispose();
   }, []);
 
+  // The tab as last chosen, kept beside the state: a second back action can come before
+  // the page has redrawn, and must see the first one's choice.
+  const shownTab = useRef(tab);
+  const select = (i: number) => {
+    shownTab.current = i;
+    setTab(i);
+  };
   useBackHandler(() => {
-    if (tab !== 0) {
-      setTab(0);
+    if (shownTab.current !== 0) {
+      select(0);
       return true;
     }
     return false;
@@ -68,7 +75,7 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
       <BottomBar
         items={tabs.map((s) => ({ icon: s.icon, label: s.label(t) }))}
         current={tab}
-        onSelect={setTab}
+        onSelect={select}
       />
     </div>
   );

@@ -258,15 +258,19 @@ describe("liking with a session", () => {
     // Without waiting for the answer.
     expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("true");
     expect(counter("Rajendra Thapa")).toBe("2 likes");
+    const toggles = () => server.requests.filter((r) => r.method === "GET" && r.path === "getLike/12");
+    // The answer (a success) keeps the flipped state.
+    await waitFor(() => expect(toggles()).toHaveLength(1));
     await settle();
     expect(counter("Rajendra Thapa")).toBe("2 likes");
     fireEvent.click(likeButton("Rajendra Thapa"));
+    expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("false");
+    expect(counter("Rajendra Thapa")).toBe("1 like");
+    await waitFor(() => expect(toggles()).toHaveLength(2));
     await settle();
     expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("false");
     expect(counter("Rajendra Thapa")).toBe("1 like");
-    const toggles = server.requests.filter((r) => r.method === "GET" && r.path === "getLike/12");
-    expect(toggles).toHaveLength(2);
-    expect(toggles[0]?.headers.authorization).toBe("Bearer jwt-1");
+    expect(toggles()[0]?.headers.authorization).toBe("Bearer jwt-1");
   });
 
   it.each([
