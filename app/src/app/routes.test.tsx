@@ -2,9 +2,9 @@ import { render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/academic";
-import { serve, signIn, signOut } from "../features/academic/screenTesting";
 import { MainPage, type MainPageProps } from "../features/main/MainPage";
 import { LocaleBloc } from "../i18n/localeBloc";
+import { serve, signIn, signOut } from "../testing/screenServer";
 import { Routes, routeNames, router } from "./routes";
 
 const bloc = new LocaleBloc();

@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../../app/settings";
 import { REFRESH_EVENT } from "../../kit";
 import { session } from "../../storage/master";
+import { BASE, renderIn, signOut as reset, serve } from "../../testing/screenServer";
 import { AboutBoD } from "./AboutBoD";
 import { AboutFacility } from "./AboutFacility";
 import { AboutIntroduction } from "./AboutIntroduction";
 import { AboutWebViewPages } from "./AboutWebViewPages";
-import { BASE, renderIn, reset, serve } from "./aboutTesting";
 import { SchoolAchievement } from "./SchoolAchievement";
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { AbsentDetails } from "./AbsentDetails";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const ANUSHA = "YOXAebXaAL5i9Krp";
 const PATH = `getStudentData/${ANUSHA}`;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorView } from "../../app/navigator";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { ChartPage, chartConfig } from "./ChartPage";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getExamMarksData/eXk-nwScEeNrteY1";
 

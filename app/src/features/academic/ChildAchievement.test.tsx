@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { ChildAchievement } from "./ChildAchievement";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getChildAchievementData";
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { ClassRoutine } from "./ClassRoutine";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "api/v2/student_api/class_routine/eXk-nwScEeNrteY1";
 

@@ -1,7 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { ExamRoutine } from "./ExamRoutine";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getExamRoutineData/eXk-nwScEeNrteY1";
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { CardWidget } from "./CardWidget";
 import { NotePage } from "./NotePage";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getNotes/eXk-nwScEeNrteY1";
 const FILE = "http://school.test/school/media/notes/note-1.pdf";

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bsDateTimeText, REFRESH_EVENT } from "../../kit";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { RemarkPage } from "./RemarkPage";
-import { renderIn, serve, signIn, signOut } from "./screenTesting";
 
 const PATH = "getRemarkData/eXk-nwScEeNrteY1";
 

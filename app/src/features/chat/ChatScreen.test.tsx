@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "../../data";
 import type { PickedFile } from "../../data/events";
+import { fields, renderIn, type SeenRequest, serve, signIn, signOut } from "../../testing/screenServer";
 import { ChatScreen } from "./ChatScreen";
-import { fields, renderIn, type SeenRequest, serve, signIn, signOut } from "./chatTesting";
 
 const picker = vi.hoisted(() => ({ next: [] as PickedFile[] }));
 vi.mock("../../platform/filePicker", () => ({

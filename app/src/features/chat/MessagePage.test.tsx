@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderIn, serve, signIn, signOut } from "./chatTesting";
+import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { MessagePage } from "./MessagePage";
 
 const entry = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SocketLike, setChatSocketFactory, subscribeFrame } from "../../platform/chatSocket";
 import { Master } from "../../storage/master";
-import { fields, renderIn, serve, signIn, signOut } from "../chat/chatTesting";
+import { fields, renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { GroupChat } from "./GroupChat";
 import { GroupChatScreen } from "./GroupChatScreen";
 import { mergeMessage } from "./groupMessages";

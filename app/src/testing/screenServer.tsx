@@ -1,34 +1,38 @@
 /**
- * Test support for the chat screens (not part of the app): answers the screens' requests
- * from a table through a stand-in `fetch`, so each screen runs its real bloc, request and
- * stream path, and keeps what was posted.
+ * Test support for feature screens (not part of the app): answers the screens' requests from
+ * a table of server answer shapes through a stand-in `fetch`, so each screen runs its real
+ * bloc, request and stream path, and keeps every request it saw.
  */
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { setBaseUrl } from "../../data";
-import { enUS, neNP } from "../../i18n/localeBloc";
-import { LocaleProvider } from "../../i18n/texts";
-import { closeAllOverlays, OverlayHost } from "../../kit";
-import { setConnectivityProbe } from "../../platform/network";
-import { session } from "../../storage/master";
+import { setBaseUrl } from "../data";
+import { enUS, neNP } from "../i18n/localeBloc";
+import { LocaleProvider } from "../i18n/texts";
+import { closeAllOverlays, OverlayHost } from "../kit";
+import { setConnectivityProbe } from "../platform/network";
+import { session } from "../storage/master";
 
 export const BASE = "http://school.test/school/";
 
 export interface Answer {
   status?: number;
   json?: unknown;
-  /** Never answers. */
+  /** Never answers: the screen stays on its loading view. */
   hang?: boolean;
 }
 
 export interface SeenRequest {
   method: string;
   path: string;
+  authorization: string | null;
   form: FormData | undefined;
 }
 
-/** Serves `table` (path after the base → answer, or a list of answers used in turn); anything else is a 404. */
+/**
+ * Serves `table` (path after the base → answer, or a list of answers used in turn, the last
+ * one repeating); anything else is a 404.
+ */
 export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
   const seen: SeenRequest[] = [];
   setBaseUrl(BASE);
@@ -38,8 +42,12 @@ export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.stubGlobal("fetch", async (input: string, init?: RequestInit) => {
     const path = String(input).slice(BASE.length);
-    const form = init?.body instanceof FormData ? init.body : undefined;
-    seen.push({ method: init?.method ?? "GET", path, form });
+    seen.push({
+      method: init?.method ?? "GET",
+      path,
+      authorization: new Headers(init?.headers).get("Authorization"),
+      form: init?.body instanceof FormData ? init.body : undefined,
+    });
     const entry = table[path];
     const answer = (Array.isArray(entry) ? (entry.length > 1 ? entry.shift() : entry[0]) : entry) ?? {
       status: 404,
@@ -56,11 +64,13 @@ export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
   return seen;
 }
 
+/** Signs a parent in, in memory, with the given child selected. */
 export function signIn(studentToken = "eXk-nwScEeNrteY1"): void {
   session.accessToken = "jwt-test";
   session.studentToken = studentToken;
 }
 
+/** Signs out and undoes everything `serve` set up. */
 export function signOut(): void {
   session.accessToken = "";
   session.studentToken = "";
