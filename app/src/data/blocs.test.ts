@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createdAt } from "../kit/dates";
 import { setConnectivityProbe } from "../platform/network";
 import { Master, PrefKey, session } from "../storage/master";
 import { Bloc, type KhaltiPayment, paymentFailedText, setKhaltiPaymentStarter } from "./bloc";
-import { createdAt } from "./createdAtPort";
 import {
   AboutEvent,
   ChartEvent,

@@ -1,4 +1,4 @@
-import { createdAt } from "./createdAtPort";
+import { createdAt } from "../kit/dates";
 import { int, isList, isMap, type JsonMap, list, optInt, str } from "./json";
 
 /** Like state of one school-wall post, by the post's position in the wall. */

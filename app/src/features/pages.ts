@@ -2,6 +2,8 @@ import { onDemand } from "../app/lazyPage";
 
 // The feature pages reached from routes, tabs, tiles and the "More" catalogue, each loaded
 // on demand so the first screen carries none of them.
+export const ProfilePage = onDemand(async () => (await import("./profile/ProfilePage")).ProfilePage);
+export const AboutUsPage = onDemand(async () => (await import("./more/AboutUsPage")).AboutUsPage);
 export const SchoolWallPage = onDemand(async () => (await import("./wall/SchoolWallPage")).SchoolWallPage);
 export const NoticePage = onDemand(async () => (await import("./notices/NoticePage")).NoticePage);
 export const NotificationPage = onDemand(

@@ -1,5 +1,4 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, Suspense } from "react";
-import { LoaderWidget } from "../../kit";
+import { onDemand } from "../../app/lazyPage";
 import type { AbsentDetailsProps } from "./AbsentDetails";
 import type { ChartPageProps } from "./ChartPage";
 import type { ClassRoutineProps } from "./ClassRoutine";
@@ -16,16 +15,8 @@ export type {
   RemarkPageProps,
 };
 
-/**
- * The academic-record pages, each loaded on demand (the chart's module carries the chart
- * library): the first use shows the loading view until the page's code has arrived.
- */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page: LazyExoticComponent<ComponentType<P>> = lazy(async () => ({ default: await load() }));
-  return (props: P) =>
-    createElement(Suspense, { fallback: createElement(LoaderWidget) }, createElement(Page, props));
-}
-
+// The academic-record pages, each loaded on demand (the chart's module carries the chart
+// library): the first use shows the loading view until the page's code has arrived.
 export const ClassRoutine = onDemand<ClassRoutineProps>(
   async () => (await import("./ClassRoutine")).ClassRoutine,
 );

@@ -6,9 +6,4 @@ export const mainTexts = defineTexts({
   notice: { en: "Notice", ne: "सूचना" },
   calendar: { en: "Calendar", ne: "पात्रो" },
   more: { en: "More", ne: "थप" },
-  pendingTitle: { en: "Coming soon", ne: "छिट्टै आउँदैछ" },
-  pendingMessage: {
-    en: "This part of the app is on its way.",
-    ne: "एपको यो भाग छिट्टै उपलब्ध हुनेछ।",
-  },
 });

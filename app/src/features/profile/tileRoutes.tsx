@@ -1,6 +1,6 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from "react";
+import { type ComponentType, createElement, type ReactNode } from "react";
+import { onDemand } from "../../app/lazyPage";
 import type { JsonMap } from "../../data/json";
-import { LoaderWidget } from "../../kit";
 import type { RouteKey } from "./tiles";
 
 /** What a feature page opened from the dashboard may be given. */
@@ -84,6 +84,6 @@ export function lazyTilePage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (context: TileContext) => P,
 ): TilePage {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (context) => <Suspense fallback={<LoaderWidget />}>{createElement(Page, props(context))}</Suspense>;
+  const Page = onDemand(load);
+  return (context) => createElement(Page, props(context));
 }
