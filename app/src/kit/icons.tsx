@@ -101,3 +101,31 @@ export function renderIcon(icon: IconLike | undefined, size: number, color: Colo
   if (isValidElement(icon)) return icon;
   return <Icon name={icon} size={size} color={color} />;
 }
+
+export interface StrokeGlyphProps {
+  size?: number;
+  color: Colour;
+  strokeWidth?: number;
+  children: ReactNode;
+}
+
+/** A line-drawn 24×24 glyph a feature draws itself, in the kit's frame (hidden from readers). */
+export function StrokeGlyph({ size = 20, color, strokeWidth = 1.8, children }: StrokeGlyphProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={css(color)}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      style={{ flex: "none", display: "block" }}
+    >
+      {children}
+    </svg>
+  );
+}

@@ -62,6 +62,8 @@ export {
   type IconLike,
   type IconProps,
   renderIcon,
+  StrokeGlyph,
+  type StrokeGlyphProps,
   SvgIcon,
   type SvgIconProps,
 } from "./icons";
