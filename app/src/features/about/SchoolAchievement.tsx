@@ -1,17 +1,8 @@
 import type { ReactNode } from "react";
 import { PublicBloc, PublicListEvent, useBloc, useStream } from "../../data";
-import { map, str, strList } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
-import {
-  AppBackground,
-  CustomeAppBar,
-  createdAt,
-  ExapandelWidget,
-  LoaderWidget,
-  NoDataContainer,
-  PullToRefresh,
-  theme,
-} from "../../kit";
+import { AppBackground, CustomeAppBar, LoaderWidget, NoDataContainer, PullToRefresh, theme } from "../../kit";
+import { AchievementList } from "../shared/AchievementList";
 import { achievementTexts, images } from "./texts";
 import { useOnOpen } from "./useOnOpen";
 import "./about.css";
@@ -46,23 +37,12 @@ export function SchoolAchievement() {
         {list.length === 0 ? (
           <NoDataContainer title={t.empty} image={images.noContent} message={t.emptyMessage} />
         ) : (
-          <ul className="about-list" style={{ gap: 0 }} data-testid="school-achievements">
-            {list.map((a, i) => {
-              const item = map(a);
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in the school's order with no id
-                <li key={i}>
-                  <ExapandelWidget
-                    date={createdAt(str(item.nepaliDate), { dateOnly: true })}
-                    title={str(item.title)}
-                    detail={str(item.detail)}
-                    thumbnails={strList(item.thumbImageUrl)}
-                    images={strList(item.imageUrl)}
-                  />
-                </li>
-              );
-            })}
-          </ul>
+          <AchievementList
+            items={list}
+            testId="school-achievements"
+            className="about-list"
+            style={{ gap: 0 }}
+          />
         )}
       </PullToRefresh>
     );

@@ -1,16 +1,8 @@
 import type { ReactNode } from "react";
 import { Bloc, ListEvent, useBloc, useStream } from "../../data";
-import { isMap, str, strList } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
-import {
-  AppBackground,
-  CustomeAppBar,
-  createdAt,
-  ExapandelWidget,
-  LoaderWidget,
-  PullToRefresh,
-  theme,
-} from "../../kit";
+import { AppBackground, CustomeAppBar, LoaderWidget, PullToRefresh, theme } from "../../kit";
+import { AchievementList } from "../shared/AchievementList";
 import { useStartRequest } from "./start";
 import { achievementTexts } from "./texts";
 import "./academic.css";
@@ -40,23 +32,11 @@ export function ChildAchievement() {
           await wait(REFRESH_WAIT_MS);
         }}
       >
-        <ul style={{ listStyle: "none", margin: 0, padding: "0 0 16px" }} data-testid="achievement-list">
-          {(achievements.data ?? []).map((a, i) => {
-            const item = isMap(a) ? a : {};
-            return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
-              <li key={i}>
-                <ExapandelWidget
-                  date={createdAt(str(item.nepaliDate), { dateOnly: true })}
-                  title={str(item.title)}
-                  detail={str(item.detail)}
-                  thumbnails={strList(item.thumbImageUrl)}
-                  images={strList(item.imageUrl)}
-                />
-              </li>
-            );
-          })}
-        </ul>
+        <AchievementList
+          items={achievements.data ?? []}
+          testId="achievement-list"
+          style={{ listStyle: "none", margin: 0, padding: "0 0 16px" }}
+        />
       </PullToRefresh>
     );
   }

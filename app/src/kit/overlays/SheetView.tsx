@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Drawer } from "vaul";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import type { BottomSheetOptions, SheetContent } from "./sheet";
