@@ -26,7 +26,7 @@ describe("route table", () => {
   it.each(["profile", "HOME", "/Home", "notice ", "", "Unknown"])(
     "%j (not an exact name) opens the page naming it",
     (name) => {
-      render(<>{Routes.generateRoute(name, bloc)}</>);
+      render(Routes.generateRoute(name, bloc));
       expect(screen.getByText(`No route defined for ${name}`, { normalizer: (s) => s })).toBeTruthy();
     },
   );
@@ -59,7 +59,7 @@ describe("routes of the academic records", () => {
     "ExamRoutine",
     "Exam Routine ",
   ])("%j (not an exact name) opens the page naming it", (name) => {
-    render(<>{Routes.generateRoute(name, bloc)}</>);
+    render(Routes.generateRoute(name, bloc));
     expect(screen.getByText(`No route defined for ${name}`, { normalizer: (s) => s })).toBeTruthy();
   });
 

@@ -19,6 +19,9 @@ export const PrefKey = {
   locationPermission: "locationPermission",
 } as const;
 
+/** The main page's load of the stored sign-in, while it runs. */
+let signInLoad: Promise<boolean | undefined> | undefined;
+
 /** The preferences operations of the app and the two in-memory tokens. */
 export class Master {
   static get accessToken(): string {
@@ -116,5 +119,30 @@ export class Master {
     if (studentToken === null) return undefined;
     session.studentToken = studentToken;
     return session.accessToken !== "";
+  }
+
+  /** Loads the stored sign-in into memory (the main page, each time it opens). */
+  static loadSignIn(): Promise<boolean | undefined> {
+    const load = Master.initializeToken();
+    signInLoad = load;
+    const done = () => {
+      if (signInLoad === load) signInLoad = undefined;
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  /**
+   * Resolves once the stored sign-in is in memory. A screen can start before the main page
+   * has loaded it (a link at start-up, a tapped notification): it waits for that load, or
+   * makes it when nobody is signed in in memory. Never rejects.
+   */
+  static async signInLoaded(): Promise<void> {
+    try {
+      if (signInLoad) await signInLoad;
+      else if (session.accessToken === "") await Master.initializeToken();
+    } catch (e) {
+      console.warn("the stored sign-in could not be read", e instanceof Error ? e.name : "");
+    }
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bsDateTimeText } from "../../kit";
-import { session } from "../../storage/master";
+import { Master, session } from "../../storage/master";
 import {
   capitalizeFirst,
   convertTo12Hour,
@@ -8,7 +8,6 @@ import {
   downloadNote,
   nepaliWeekdays,
   remarkDate,
-  sessionLoaded,
   studentTokenOf,
   textForm,
 } from "./helpers";
@@ -156,7 +155,7 @@ describe("the session a screen starts with", () => {
   it("loads the stored sign-in when memory has none yet (a screen opened by a link)", async () => {
     localStorage.setItem("CapacitorStorage.token", "jwt-1");
     localStorage.setItem("CapacitorStorage.studentToken", "st-9");
-    await sessionLoaded();
+    await Master.signInLoaded();
     expect(session.accessToken).toBe("jwt-1");
     expect(studentTokenOf(undefined)).toBe("st-9");
   });
@@ -165,7 +164,7 @@ describe("the session a screen starts with", () => {
     session.accessToken = "jwt-mem";
     session.studentToken = "st-mem";
     localStorage.setItem("CapacitorStorage.token", "jwt-stored");
-    await sessionLoaded();
+    await Master.signInLoaded();
     expect(session.accessToken).toBe("jwt-mem");
     expect(studentTokenOf(undefined)).toBe("st-mem");
     expect(studentTokenOf("st-given")).toBe("st-given");

@@ -1,6 +1,6 @@
 import { createdAt } from "../../kit";
 import { openUrl } from "../../platform/urlOpener";
-import { Master, session } from "../../storage/master";
+import { session } from "../../storage/master";
 
 /**
  * A 24-hour "HH:mm" start time (a trailing ":ss" is tolerated, as time columns often carry
@@ -70,20 +70,6 @@ export function downloadNote(address: string): boolean {
   if (web && openUrl(address)) return true;
   console.error(`Could not launch ${address}`);
   return false;
-}
-
-/**
- * A screen opened by a link at start-up can start before the main page has loaded the
- * stored sign-in into memory; its first request waits for that, so it carries the bearer
- * and the selected child.
- */
-export async function sessionLoaded(): Promise<void> {
-  if (session.accessToken !== "" && session.studentToken !== "") return;
-  try {
-    await Master.initializeToken();
-  } catch (e) {
-    console.warn("the stored sign-in could not be read", e);
-  }
 }
 
 /** The child a screen is about: the one handed to it, else the selected one at request time. */

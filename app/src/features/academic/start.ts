@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { sessionLoaded } from "./helpers";
+import { Master } from "../../storage/master";
 
 /** Sends a screen's first request once, when it starts (after the stored sign-in is in memory). */
 export function useStartRequest(send: () => void): void {
@@ -7,7 +7,7 @@ export function useStartRequest(send: () => void): void {
   latest.current = send;
   useEffect(() => {
     let live = true;
-    void sessionLoaded().then(() => {
+    void Master.signInLoaded().then(() => {
       if (live) latest.current();
     });
     return () => {

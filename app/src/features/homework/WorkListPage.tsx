@@ -22,19 +22,6 @@ const PAGES = {
   classwork: { path: "getClassworkData/", texts: classworkListTexts },
 } as const;
 
-/**
- * A page opened by a link at start-up can start before the main page has loaded the stored
- * sign-in into memory; the first request waits for that, so it carries the bearer and child.
- */
-async function sessionLoaded(): Promise<void> {
-  if (session.accessToken !== "" && session.studentToken !== "") return;
-  try {
-    await Master.initializeToken();
-  } catch (e) {
-    console.warn("the stored sign-in could not be read", e);
-  }
-}
-
 function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
   const page = PAGES[kind];
   const t = useTexts(page.texts);
@@ -47,7 +34,7 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
 
   useEffect(() => {
     let live = true;
-    void sessionLoaded().then(() => {
+    void Master.signInLoaded().then(() => {
       if (live) sendRef.current();
     });
     return () => {

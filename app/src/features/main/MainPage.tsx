@@ -30,7 +30,7 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
 
   useEffect(() => {
     void lockOrientation("portrait");
-    void Master.initializeToken().then((ok) => {
+    void Master.loadSignIn().then((ok) => {
       if (ok === true) void logLastLogin();
     });
     void Master.lookForChild();

@@ -40,11 +40,7 @@ export function NotificationPage() {
     if (ready) return;
     let live = true;
     void (async () => {
-      try {
-        await Master.initializeToken();
-      } catch (e) {
-        console.warn("notifications: the stored sign-in could not be read", e instanceof Error ? e.name : "");
-      }
+      await Master.signInLoaded();
       if (live) setReady(true);
     })();
     return () => {

@@ -122,13 +122,7 @@ export function ProfilePage() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      if (session.accessToken === "") {
-        try {
-          await Master.initializeToken();
-        } catch (e) {
-          console.warn("dashboard: the stored sign-in could not be read", e instanceof Error ? e.name : "");
-        }
-      }
+      await Master.signInLoaded();
       if (!live) return;
       setReady(true);
       void firebaseInit(messageBloc);

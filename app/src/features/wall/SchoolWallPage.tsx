@@ -30,16 +30,6 @@ const wallPath = "getSchoolWallData/";
 const schoolPath = "getSchoolData/";
 const REFRESH_WAIT_MS = 1000;
 
-/** The stored sign-in, so the first requests already carry the bearer when there is one. */
-async function sessionLoaded(): Promise<void> {
-  if (session.accessToken !== "") return;
-  try {
-    await Master.initializeToken();
-  } catch (e) {
-    console.warn("the stored sign-in could not be read", e);
-  }
-}
-
 /** Two shimmering post outlines while the wall (re)loads. */
 function WallPlaceholder({ label }: { label: string }) {
   const { scWidth } = useScreenSize();
@@ -153,7 +143,7 @@ export function SchoolWallPage() {
     service.firebaseInit();
     let live = true;
     if (SchoolWall.reload) {
-      void sessionLoaded().then(() => {
+      void Master.signInLoaded().then(() => {
         if (live) load();
       });
     }
