@@ -198,7 +198,12 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
     flashStarted.current = false;
     setFlashing(false);
     setSelection((n) => n + 1);
-    eventsRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+    // A day with an event card brings that card into view once it flashes (below); a smooth
+    // scroll started here would carry on past it.
+    const date = gregorianOf(day);
+    if (!events.some((d) => isSelectedDate(d, date))) {
+      eventsRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
+    }
   };
 
   const send = (path: string) => bloc.eventSink.add(new PublicMapEvent(path));
