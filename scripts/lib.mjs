@@ -67,10 +67,30 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-export function buildApp() {
-  const code = run("npm", ["run", "build", "-w", "app", "--silent"]);
-  if (code !== 0) {
-    console.error("The app build failed");
-    process.exit(code);
+/**
+ * Builds the app. Quiet mode prints one summary line instead of the bundler's file list;
+ * the full output is still printed when the build fails.
+ */
+export function buildApp({ quiet = false } = {}) {
+  if (!quiet) {
+    const code = run("npm", ["run", "build", "-w", "app", "--silent"]);
+    if (code !== 0) {
+      console.error("The app build failed");
+      process.exit(code);
+    }
+    return;
   }
+  const started = Date.now();
+  const r = spawnSync("npm", ["run", "build", "-w", "app", "--silent"], { cwd: root, encoding: "utf8" });
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? "");
+    process.stderr.write(r.stderr ?? "");
+    console.error("The app build failed");
+    process.exit(r.status ?? 1);
+  }
+  const files = (r.stdout ?? "").split("\n").filter((l) => /^\s*dist\//.test(l)).length;
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `Built the app into app/dist (${files} files) in ${seconds} s; \`npm start -- --verbose\` shows the full build output.`,
+  );
 }

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { buildApp, ensureDependencies, root } from "./lib.mjs";
 
 ensureDependencies();
-buildApp();
+buildApp({ quiet: !process.argv.includes("--verbose") });
 
 const server = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
   cwd: join(root, "server"),

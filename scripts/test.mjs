@@ -48,6 +48,7 @@ function vitest(workspace) {
   return code === 0 && r !== undefined;
 }
 
+step("engines", () => run("node", [join(root, "scripts/check-engines.mjs")]) === 0);
 step("typecheck", () => run("npm", ["run", "typecheck", "--silent"]) === 0);
 step("lint", () => run("npx", ["biome", "check", "."]) === 0);
 step("unit tests: app", () => vitest("app"));
