@@ -120,3 +120,50 @@ test.describe("child achievements, opened by the route name Achievement", () => 
     await expect(page.getByRole("progressbar")).toHaveCount(0);
   });
 });
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const intersects = (a: Box, b: Box) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
+test.describe("the marks chart, opened from the dashboard", () => {
+  // Upright as the tests' phone holds it, and turned the way the chart asks for.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} no value covers an axis label`, async ({
+      page,
+      session,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInWithChild(page, session, demoStudents.aarav);
+      await page.goto("/");
+      await tab(page, "Profile").click();
+      await page.getByRole("button", { name: /Chart$/ }).click();
+      const canvas = page.getByTestId("marks-chart");
+      await expect(canvas).toHaveAttribute("data-value-labels", /\[.+\]/);
+      const read = async (name: string) => JSON.parse((await canvas.getAttribute(name)) ?? "[]") as Box[];
+      const values = await read("data-value-labels");
+      const ticks = await read("data-axis-labels");
+      // One value per mark, and both axes' labels: the subjects and the marks scale.
+      expect(values).toHaveLength(await page.getByTestId("marks-table").locator("tbody tr").count());
+      expect(ticks.length).toBeGreaterThan(values.length);
+      const clashes = values.flatMap((v, i) =>
+        ticks
+          .filter((t) => intersects(v, t))
+          .map((t) => `value ${i} at ${JSON.stringify(v)} / ${JSON.stringify(t)}`),
+      );
+      expect(clashes).toEqual([]);
+      if (viewport.width > viewport.height) await snapshot(page, "chart-landscape");
+    });
+  }
+});

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expectAboveComposer, holdChatSocket, RECONNECTING } from "../chatLink";
 import {
   demo,
   demoStudents,
@@ -160,8 +161,11 @@ test.describe("group chat", () => {
   }) => {
     const base = baseURL ?? "";
     await signInWithChild(page, session, demoStudents.aarav);
+    // While `down`, every new socket is refused at once, so the phone stays disconnected.
+    const link = await holdChatSocket(page);
     await openGroup(page, "Five A Parents");
     await expect(others(page).filter({ hasText: "geometry box" })).toBeVisible();
+    await expect(page.getByText(RECONNECTING.en)).toHaveCount(0);
     const group = await groupNamed(base, session.jwt, "Five A Parents");
     const teacher = await teacherId(base, session.jwt, "Bishnu Prasad Ghimire");
     await expect
@@ -177,10 +181,20 @@ test.describe("group chat", () => {
       )
       .toBeGreaterThan(0);
 
+    link.down = true;
     await dev(base, "drop-sockets", {});
+    const line = page.getByRole("status").filter({ hasText: RECONNECTING.en });
+    await expect(line).toBeVisible();
+    await expectAboveComposer(page, line);
     const meanwhile = `Posted while the socket was down ${Date.now()}`;
     await dev(base, "group-message", { chatId: group.id, teacherId: teacher, detail: meanwhile });
-    await expect(others(page).filter({ hasText: meanwhile })).toBeVisible();
+    await expect(line).toBeVisible();
+    await snapshot(page, "group-reconnecting");
+
+    link.down = false;
+    // Reconnected and the history reloaded: the line goes, and what was said meanwhile is there.
+    await expect(others(page).filter({ hasText: meanwhile })).toBeVisible({ timeout: 20_000 });
+    await expect(line).toHaveCount(0);
 
     // Live again: a later message arrives over the new socket.
     const later = `After the reconnection ${Date.now()}`;

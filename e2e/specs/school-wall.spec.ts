@@ -30,6 +30,22 @@ function likeButton(card: Locator): Locator {
   return card.getByRole("button", { name: "Like", exact: true });
 }
 
+const LIKED_BLUE = "rgb(14, 137, 202)";
+const QUIET_GREY = "rgb(102, 102, 102)";
+
+/** The colours the Like button paints: its thumb (a tinted mask) and its label. */
+function likeColours(card: Locator): Promise<{ icon: string; label: string }> {
+  return likeButton(card).evaluate((b) => {
+    const icon = b.firstElementChild as HTMLElement;
+    const label = b.lastElementChild as HTMLElement;
+    return {
+      // A picture keeps the colours drawn into it, whatever the label's colour is.
+      icon: icon.tagName === "IMG" ? "its own picture colours" : getComputedStyle(icon).backgroundColor,
+      label: getComputedStyle(label).color,
+    };
+  });
+}
+
 function counter(card: Locator): Locator {
   return card.getByTestId("like-count");
 }
@@ -110,12 +126,15 @@ test.describe("school wall", () => {
     await expect(counter(science)).toHaveText("2 likes");
     await expect(likeButton(science)).toHaveAttribute("aria-pressed", "true");
     expect((await first).status()).toBe(200);
+    // The liked thumb is the label's blue, not a black mark beside a blue word.
+    expect(await likeColours(science)).toEqual({ icon: LIKED_BLUE, label: LIKED_BLUE });
 
     const second = page.waitForResponse((r) => /\/school\/getLike\/\d+$/.test(r.url()));
     await likeButton(science).click();
     await expect(counter(science)).toHaveText("1 like");
     await expect(likeButton(science)).toHaveAttribute("aria-pressed", "false");
     expect((await second).status()).toBe(200);
+    expect(await likeColours(science)).toEqual({ icon: QUIET_GREY, label: QUIET_GREY });
 
     // The server agrees: a fresh wall shows the first state too.
     await page.reload();

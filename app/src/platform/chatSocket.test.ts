@@ -88,14 +88,16 @@ describe("a conversation's socket", () => {
   const open = () => {
     const onMessage = vi.fn();
     const onReconnected = vi.fn();
+    const onDisconnected = vi.fn();
     const socket = new ChatSocket({
       url: () => "ws://s//cable/?token=t",
       uuid: "g-1",
       onMessage,
       onReconnected,
+      onDisconnected,
     });
     socket.open();
-    return { socket, onMessage, onReconnected };
+    return { socket, onMessage, onReconnected, onDisconnected };
   };
 
   it("subscribes once connected and hands on the message frames only", () => {
@@ -111,9 +113,11 @@ describe("a conversation's socket", () => {
 
   it("after a drop it opens again after a growing pause, subscribes again and asks for a reload", () => {
     vi.useFakeTimers();
-    const { onReconnected } = open();
+    const { onReconnected, onDisconnected } = open();
     sockets[0]!.connect();
+    expect(onDisconnected).not.toHaveBeenCalled();
     sockets[0]!.drop();
+    expect(onDisconnected).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(999);
     expect(sockets).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -123,6 +127,8 @@ describe("a conversation's socket", () => {
     vi.advanceTimersByTime(1999);
     expect(sockets).toHaveLength(2);
     vi.advanceTimersByTime(1);
+    expect(onDisconnected).toHaveBeenCalledTimes(2);
+    expect(onReconnected).not.toHaveBeenCalled();
     sockets[2]!.connect();
     expect(sockets[2]!.sent).toEqual([subscribeFrame("g-1")]);
     expect(onReconnected).toHaveBeenCalledTimes(1);
@@ -130,6 +136,16 @@ describe("a conversation's socket", () => {
     sockets[2]!.drop();
     vi.advanceTimersByTime(1000);
     expect(sockets).toHaveLength(4);
+  });
+
+  it("a first opening that fails counts as a loss: the later subscription asks for a reload", () => {
+    vi.useFakeTimers();
+    const { onReconnected, onDisconnected } = open();
+    sockets[0]!.drop();
+    expect(onDisconnected).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    sockets[1]!.connect();
+    expect(onReconnected).toHaveBeenCalledTimes(1);
   });
 
   it("closing ends the socket and any pending reconnection", () => {
@@ -152,9 +168,10 @@ describe("a conversation's socket", () => {
 
   it("a signed-out session is not tried again", () => {
     vi.useFakeTimers();
-    open();
+    const { onDisconnected } = open();
     sockets[0]!.connect();
     sockets[0]!.drop(4001);
+    expect(onDisconnected).not.toHaveBeenCalled();
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(1);
   });

@@ -61,7 +61,9 @@ export interface ChatSocketOptions {
   uuid: string;
   /** A frame that carries a message object. */
   onMessage: (message: JsonMap) => void;
-  /** After every subscription but the first: the screen reloads what it may have missed. */
+  /** The socket was lost (or could not be opened) and another opening is on its way. */
+  onDisconnected?: () => void;
+  /** After every subscription that follows a loss: the screen reloads what it may have missed. */
   onReconnected?: () => void;
 }
 
@@ -83,7 +85,8 @@ export function messageOfFrame(data: unknown): JsonMap | undefined {
 export class ChatSocket {
   private socket: SocketLike | undefined;
   private attempt = 0;
-  private opened = false;
+  /** Set by a loss, cleared by the next subscription, which then asks for a reload. */
+  private lost = false;
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -105,8 +108,10 @@ export class ChatSocket {
       if (this.socket !== socket) return;
       this.attempt = 0;
       socket.send(subscribeFrame(this.options.uuid));
-      if (this.opened) this.options.onReconnected?.();
-      this.opened = true;
+      if (this.lost) {
+        this.lost = false;
+        this.options.onReconnected?.();
+      }
     };
     socket.onmessage = (ev) => {
       if (this.socket !== socket) return;
@@ -146,6 +151,8 @@ export class ChatSocket {
 
   private retry(): void {
     if (this.closed || this.timer !== undefined) return;
+    this.lost = true;
+    this.options.onDisconnected?.();
     const delay = reconnectDelay(this.attempt++);
     this.timer = setTimeout(() => {
       this.timer = undefined;

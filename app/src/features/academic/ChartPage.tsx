@@ -10,7 +10,6 @@ import {
   type ScriptableContext,
   Tooltip,
 } from "chart.js";
-import ChartDataLabels from "chartjs-plugin-datalabels";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useBackHandler, useNavigator } from "../../app/navigator";
 import { Bloc, ChartEvent, useBloc, useStream } from "../../data";
@@ -21,6 +20,7 @@ import { type ChartPoint, chartPoints, seriesName } from "./chartData";
 import { studentTokenOf } from "./helpers";
 import { useStartRequest } from "./start";
 import { chartTexts } from "./texts";
+import { valueLabels } from "./valueLabels";
 import "./academic.css";
 
 // Only what this chart draws: the bundle carries no other chart kind. The legend is drawn
@@ -68,20 +68,14 @@ export function chartConfig(points: readonly ChartPoint[], name: string): ChartC
           pointBorderWidth: 2,
           pointBorderColor: theme.themeColor,
           pointBackgroundColor: "#ffffff",
-          datalabels: {
-            // Written inside the area, just under each point.
-            anchor: "end",
-            align: "bottom",
-            offset: 6,
-            color: theme.mainText,
-            font: { size: 10, weight: "bold" },
-          },
         },
       ],
     },
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // Drawn once in its final place: a still chart reads at once and pictures of it are true.
+      animation: false,
       interaction: { mode: "nearest", intersect: false },
       layout: { padding: { top: 16, right: 16 } },
       scales: {
@@ -101,7 +95,8 @@ export function chartConfig(points: readonly ChartPoint[], name: string): ChartC
         tooltip: { enabled: true },
       },
     },
-    plugins: [ChartDataLabels],
+    // Each value inside the area, clear of the axes' labels.
+    plugins: [valueLabels({ size: 10, weight: "bold", colour: theme.mainText })],
   };
 }
 
@@ -122,7 +117,21 @@ function MarksChart({ points, name }: { points: readonly ChartPoint[]; name: str
       // Without a drawing context the table inside the canvas still tells the marks.
       console.warn("the marks chart could not be drawn", e);
     }
-    return () => chart?.destroy();
+    let gone = false;
+    // The chart is drawn once, without animation frames: draw it again when the typeface has
+    // come, or its texts stay in the fallback face and measure differently.
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (chart && fonts && family) {
+      void Promise.all([fonts.load(`10px ${family}`), fonts.load(`bold 10px ${family}`)])
+        .then(() => {
+          if (!gone) chart?.update("none");
+        })
+        .catch(() => {});
+    }
+    return () => {
+      gone = true;
+      chart?.destroy();
+    };
   }, [points, name]);
 
   return (

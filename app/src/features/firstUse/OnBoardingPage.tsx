@@ -82,7 +82,7 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
           <section
             key={d.title}
             className="onboarding__page"
-            aria-roledescription="slide"
+            aria-roledescription={t.slide}
             aria-label={`${i + 1} / ${pageCount}`}
             aria-hidden={i !== page}
           >

@@ -6,7 +6,9 @@ export const firstUseTexts = defineTexts({
   },
   attribution: { en: "— Malcolm X" },
   skip: { en: "Skip" },
-  next: { en: "Next" },
+  // The round button shows only an arrow: this is what a screen reader says for it.
+  next: { en: "Next", ne: "अर्को" },
+  slide: { en: "slide", ne: "स्लाइड" },
   welcomeBefore: { en: " Welcome to the " },
   welcomeAfter: { en: " App!" },
   getStarted: { en: "Get Started", ne: "सुरू गर्नुहोस्" },

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SocketLike, setChatSocketFactory, subscribeFrame } from "../../platform/chatSocket";
 import { Master } from "../../storage/master";
 import { fields, renderIn, serve, signIn, signOut } from "../../testing/screenServer";
@@ -43,6 +43,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   setChatSocketFactory();
   signOut();
 });
@@ -179,6 +180,28 @@ describe("a group conversation", () => {
     await act(async () => {});
     // The virtual list measures its viewport; the test page has none, so it draws next to nothing.
     expect(lines().length).toBeLessThan(300);
+  });
+
+  it.each([
+    ["en", "Reconnecting…"],
+    ["ne", "पुनः जडान हुँदैछ…"],
+  ] as const)("in %s a lost socket says %s until the history is reloaded", async (lang, line) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const seen = serve({ [HISTORY]: { json: [] } });
+    renderIn(lang, screenUi);
+    await act(async () => {});
+    act(() => sockets[0]!.onopen?.(new Event("open")));
+    expect(screen.queryByText(line)).toBeNull();
+    act(() => sockets[0]!.onclose?.(new CloseEvent("close", { code: 1006 })));
+    expect(screen.getByText(line).getAttribute("role")).toBe("status");
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(() => sockets[1]!.onopen?.(new Event("open")));
+    // Back, but the history that covers the gap has not come yet.
+    expect(screen.getByText(line)).toBeTruthy();
+    await expect.poll(() => seen.filter((r) => r.path === HISTORY).length).toBe(2);
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
   });
 
   it("closes its socket when the screen goes", async () => {

@@ -17,6 +17,7 @@ import {
   palette,
   showToast,
   txtstyle10,
+  txtstyle12,
   txtstyle14,
   useScreenSize,
   withOpacity,
@@ -29,7 +30,9 @@ import { MessageList } from "../chat/MessageList";
 import { composerTexts } from "../chat/texts";
 import { useSendState } from "../chat/useSendState";
 import { historyMessages, isMine, isShown, mergeMessage } from "./groupMessages";
+import { groupChatTexts } from "./texts";
 import "../chat/chat.css";
+import "./groupchat.css";
 
 const HISTORY_PATH = "api/v2/message_api/message_history?chatId=";
 const POST_PATH = "api/v2/message_api/post_message";
@@ -79,17 +82,28 @@ function GroupBubble({ message, mine }: { message: JsonMap; mine: boolean }) {
   );
 }
 
+/**
+ * Where the live link stands: "reconnecting" while the socket is away, "reloading" from its
+ * return until the history asked for then arrives (what was said meanwhile comes with it).
+ */
+type Link = "live" | "reconnecting" | "reloading";
+
 /** A group's conversation: the history, then every new message live over the chat socket. */
 export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScreenProps) {
   const t = useTexts(composerTexts);
+  const g = useTexts(groupChatTexts);
   const bloc = useBloc(() => new Bloc());
   const messageBloc = useBloc(() => new ChatMessageBloc());
   const [messages, setMessages] = useState<JsonMap[]>([]);
   const [userId, setUserId] = useState(0);
   const [text, setText] = useState("");
   const pending = useRef<string | undefined>(undefined);
+  const [link, setLink] = useState<Link>("live");
 
-  useStreamListener(bloc.groupDetail, (items) => setMessages(historyMessages(items)));
+  useStreamListener(bloc.groupDetail, (items) => {
+    setMessages(historyMessages(items));
+    setLink((now) => (now === "reloading" ? "live" : now));
+  });
 
   useEffect(() => {
     const loadHistory = () => bloc.eventSink.add(new GroupChatDetailEvent(HISTORY_PATH + chatId));
@@ -104,8 +118,12 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
       url: () => chatSocketUrl(baseUrl(), session.accessToken),
       uuid,
       onMessage: (message) => setMessages((list) => mergeMessage(list, message)),
+      onDisconnected: () => setLink("reconnecting"),
       // Whatever was said while the socket was away comes with the history.
-      onReconnected: loadHistory,
+      onReconnected: () => {
+        setLink("reloading");
+        loadHistory();
+      },
     });
     socket.open();
     return () => {
@@ -148,6 +166,15 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
             }
             render={(m) => <GroupBubble message={m} mine={isMine(m, userId)} />}
           />
+          {link === "live" ? null : (
+            <div
+              className="group-link"
+              role="status"
+              style={txtstyle12({ color: palette.secondaryText, fontWeight: 400 })}
+            >
+              {g.reconnecting}
+            </div>
+          )}
           <Composer
             value={text}
             onChange={setText}

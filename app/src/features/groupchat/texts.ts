@@ -7,4 +7,5 @@ export const groupChatTexts = defineTexts({
     en: "When you have messages, you’ll see\nthem here",
     ne: "जब तपाईंसँग सन्देशहरू हुनेछ, तपाईंले \nयहाँ देख्न सक्नुहुनेछ।",
   },
+  reconnecting: { en: "Reconnecting…", ne: "पुनः जडान हुँदैछ…" },
 });

@@ -46,6 +46,8 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   const post = readPost(raw);
   const like = likeAt(index);
   const liked = like.likeStatus === 1;
+  // The thumb takes its label's colour, so the button reads as one mark.
+  const likeColour = liked ? LIKED_COLOUR : palette.secondaryText;
 
   const loginRequired = () => showLoginRequired(t.loginFirst, t.login);
 
@@ -121,9 +123,13 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
             onClick={tapLike}
             style={{ display: "flex", alignItems: "center" }}
           >
-            <SvgIcon src={liked ? "assets/svg/fillLike.svg" : "assets/svg/like.svg"} size={18} />
+            <SvgIcon
+              src={liked ? "assets/svg/fillLike.svg" : "assets/svg/like.svg"}
+              size={18}
+              color={likeColour}
+            />
             <span style={{ width: 4 }} />
-            <span style={actionLabel(liked ? LIKED_COLOUR : palette.secondaryText)}>{t.like}</span>
+            <span style={actionLabel(likeColour)}>{t.like}</span>
           </button>
           <button
             type="button"
@@ -131,7 +137,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
             onClick={() => void tapShare()}
             style={{ display: "flex", alignItems: "center" }}
           >
-            <SvgIcon src="assets/svg/share.svg" size={18} />
+            <SvgIcon src="assets/svg/share.svg" size={18} color={palette.secondaryText} />
             <span style={{ width: 4 }} />
             <span style={actionLabel(palette.secondaryText)}>{t.share}</span>
           </button>
