@@ -11,6 +11,7 @@ const checkouts: KhaltiCheckout[] = [];
 let outcomes: KhaltiOutcome[] = [];
 const esewaPayments: EsewaPayment[] = [];
 let esewaOutcome: (p: EsewaPayment) => EsewaOutcome = () => ({ kind: "cancel", message: "x" });
+let esewaReturn: EsewaOutcome | undefined;
 
 vi.mock("../../kit", () => ({
   customDialogBox: (message: string) => {
@@ -26,6 +27,7 @@ vi.mock("../../platform/wallets", async (actual) => ({
       esewaPayments.push(p);
       return esewaOutcome(p);
     },
+    takeReturn: async () => esewaReturn,
   }),
   khaltiWallet: async () => ({
     pay: async (c: KhaltiCheckout) => {
@@ -42,6 +44,7 @@ const {
   VERIFY_PATH,
   isPaymentBusy,
   payWithEsewa,
+  takeEsewaReturn,
   verifyPayment,
 } = await import("./paymentMethod");
 
@@ -233,6 +236,38 @@ describe("an eSewa payment", () => {
     expect(closed).toEqual([dialogs[0]]);
     expect(new Set(esewaBodies().map((b) => b.transaction_uuid)).size).toBe(1);
     expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+
+  it("a payment finished on eSewa's own site is recorded when eSewa sends the parent back", async () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal("sessionStorage", {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => stored.set(k, v),
+      removeItem: (k: string) => stored.delete(k),
+    });
+    esewaOutcome = () => ({ kind: "handedOver" });
+    await payWithEsewa("350.50", { feeIds: "12", khaltiToken: "VLM-2" });
+    expect(dialogs).toEqual([]);
+    expect(esewaBodies()).toEqual([]);
+
+    // The page loads again, at eSewa's return address.
+    vi.stubGlobal("location", { search: "?esewa=success" });
+    esewaReturn = esewaPaid(esewaPayments[0] as EsewaPayment);
+    server.on("POST", ESEWA_RECORD_PATH, { json: [{ message: "Rs. 350.5 received." }] });
+    const onRecorded = vi.fn();
+    await takeEsewaReturn({ onRecorded });
+    expect(esewaBodies()).toEqual([
+      expect.objectContaining({
+        feeTransaction: ["12"],
+        student_token: "VLM-2",
+        amount: 350.5,
+        transaction_uuid: esewaPayments[0]?.reference,
+      }),
+    ]);
+    expect(dialogs).toEqual(["eSewa payment successful\nRs. 350.5 received."]);
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(stored.size).toBe(0);
+    vi.unstubAllGlobals();
   });
 
   it.each<[string, EsewaOutcome, string]>([
