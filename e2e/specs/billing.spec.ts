@@ -1,9 +1,23 @@
 import type { Page, Request } from "@playwright/test";
-import { demoStudents, dueRow, expect, openBilling, signInWithChild, snapshot, test } from "../fixtures";
+import {
+  demo,
+  demoStudents,
+  dueRow,
+  expect,
+  openBilling,
+  signInByApi,
+  signInWithChild,
+  snapshot,
+  tab,
+  test,
+} from "../fixtures";
 
 const FEE_ACCOUNT = /\/school\/getaccountingDetailV2\?studentToken=/;
 const VERIFY = /\/school\/api\/khalti\/v1\/verify_payment_mobile$/;
 const RECORD = /\/school\/api\/khalti\/v1\/fee_payment\?mobile=true$/;
+const ESEWA_RECORD = /\/school\/api\/esewa\/v1\/fee_payment\?mobile=true$/;
+const ESEWA_SANDBOX_PAY = /\/wallet-sandbox\/esewa\/pay$/;
+const WALLET_MARKS = /\/assets\/images\/(eSewa|khalti)\.png$/;
 
 function tick(page: Page, fee: string) {
   return page.getByRole("checkbox", { name: `Select ${fee}` });
@@ -24,7 +38,9 @@ test.describe("billing", () => {
     await openBilling(page);
   });
 
-  test("two ticked fees are paid with the Khalti sandbox and move from Due to Paid", async ({ page }) => {
+  test("two ticked fees are paid with their paisa through the Khalti sandbox and move from Due to Paid", async ({
+    page,
+  }) => {
     await expect(page.getByText("DUE PAYMENT")).toBeVisible();
     await expect(page.getByTestId("fee-amount")).toHaveText(/^Rs\. \d+(\.\d+)?$/);
     await expect(dueRow(page, "Transportation Fee")).toContainText("Rs. 1500.75");
@@ -41,12 +57,13 @@ test.describe("billing", () => {
     const verify = page.waitForRequest(VERIFY);
     await page.getByRole("button", { name: "Pay with Khalti" }).click();
     const verifyBody = bodyOf(await verify);
-    expect(verifyBody.amount).toBe(1700);
+    // 1500.75 + 200.5: the paisa are paid, not written off.
+    expect(verifyBody.amount).toBe(1701.25);
     expect(verifyBody.feeTransaction).toEqual([expect.any(String), expect.any(String)]);
 
     const wallet = page.getByTestId("sandbox-wallet");
     await expect(wallet).toBeVisible();
-    await expect(wallet.getByTestId("sandbox-amount")).toHaveText("Rs. 1700.00");
+    await expect(wallet.getByTestId("sandbox-amount")).toHaveText("Rs. 1701.25");
     await expect(wallet.getByTestId("sandbox-product")).toHaveText("Transportation Fee,Computer Lab Fee");
     await snapshot(page, "sandbox-wallet");
     // The payment buttons stay off while the attempt runs: no second charge.
@@ -54,15 +71,15 @@ test.describe("billing", () => {
 
     const record = page.waitForRequest(RECORD);
     const reload = page.waitForRequest(FEE_ACCOUNT);
-    await wallet.getByRole("button", { name: "Pay Rs. 1700.00" }).click();
+    await wallet.getByRole("button", { name: "Pay Rs. 1701.25" }).click();
     const recordBody = bodyOf(await record);
-    expect(recordBody.amount).toBe(1700);
+    expect(recordBody.amount).toBe(1701.25);
     expect(recordBody.feeTransaction).toEqual(verifyBody.feeTransaction);
     expect(String(recordBody.idx)).toMatch(/^sbx_/);
     await reload;
 
     const paid = statusDialog(page, "Bill Paid");
-    await expect(paid).toContainText(/Bill Paid\s*Rs\. 1700 received\. Voucher No\. KHL-\d{4}-\d+/);
+    await expect(paid).toContainText(/Bill Paid\s*Rs\. 1701\.25 received\. Voucher No\. KHL-\d{4}-\d+/);
     await snapshot(page, "bill-paid");
     const voucherNo = /KHL-\d{4}-\d+/.exec((await paid.textContent()) ?? "")?.[0] ?? "";
     await paid.getByRole("button", { name: "OK" }).click();
@@ -73,7 +90,7 @@ test.describe("billing", () => {
 
     await page.getByRole("tab", { name: "Paid Fee" }).click();
     const card = page.getByTestId("paid-voucher").filter({ hasText: voucherNo });
-    await expect(card).toContainText("Rs.1700 [KHALTI]");
+    await expect(card).toContainText("Rs.1701.25 [KHALTI]");
     await card.click();
     await expect(card).toContainText("Fee Head:");
     await expect(card).toContainText("• Transportation Fee");
@@ -196,5 +213,94 @@ test.describe("billing", () => {
     await openFilter();
     await sheet.getByRole("button", { name: "Reset" }).click();
     await expect(cards).toHaveCount(all);
+  });
+});
+
+test.describe("paying by eSewa", () => {
+  test.beforeEach(async ({ page, context, baseURL }) => {
+    // Family B's account, so these payments do not race the Khalti journeys over Aarav's fees.
+    await context.clearPermissions();
+    const session = await signInByApi(baseURL ?? "", demo.familyB.mobile, demo.familyB.pin);
+    await signInWithChild(page, session, demoStudents.bibek);
+    await page.goto("/");
+    // Bibek's bus has no home stop yet: the dashboard asks first; without a position it saves nothing.
+    await tab(page, "Profile").click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect(page.getByRole("button", { name: "Continue" })).toHaveCount(0);
+    await openBilling(page);
+  });
+
+  test("the school server records the eSewa payment before the app says it was successful", async ({
+    page,
+  }) => {
+    const missing: string[] = [];
+    page.on("response", (r) => {
+      if (WALLET_MARKS.test(r.url()) && r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await tick(page, "Science Lab Fee").check();
+    const box = page.getByTestId("pay-box");
+    await expect(box).toBeVisible();
+    // Both wallet marks are pictures that loaded, not the fallback names.
+    const marks = box.locator("img");
+    await expect(marks).toHaveCount(2);
+    for (const mark of await marks.all()) {
+      await expect.poll(() => mark.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    }
+    expect(missing).toEqual([]);
+    await snapshot(page, "pay-box-esewa");
+
+    await page.getByRole("button", { name: "Pay with eSewa" }).click();
+    const wallet = page.getByTestId("sandbox-wallet");
+    await expect(wallet).toContainText("eSewa (sandbox)");
+    await expect(wallet.getByTestId("sandbox-amount")).toHaveText("Rs. 350.50");
+    const sandboxPay = page.waitForResponse(ESEWA_SANDBOX_PAY);
+    const record = page.waitForRequest(ESEWA_RECORD);
+    const reload = page.waitForRequest(FEE_ACCOUNT);
+    await wallet.getByRole("button", { name: "Pay Rs. 350.50" }).click();
+    const receipt = (await (await sandboxPay).json()) as Record<string, unknown>;
+    const recordBody = bodyOf(await record);
+    expect(recordBody).toMatchObject({
+      amount: 350.5,
+      student_token: "VLM-0233",
+      transaction_uuid: receipt.transaction_uuid,
+      feeTransaction: [expect.any(String)],
+    });
+    await reload;
+
+    const done = statusDialog(page, "eSewa payment successful");
+    await expect(done).toContainText(/Rs\. 350\.5 received\. Voucher No\. ESW-\d{4}-\d+/);
+    await snapshot(page, "esewa-paid");
+    await done.getByRole("button", { name: "OK" }).click();
+    await expect(dueRow(page, "Science Lab Fee")).toHaveCount(0);
+    await expect(page.getByTestId("pay-box")).toHaveCount(0);
+    await page.getByRole("tab", { name: "Paid Fee" }).click();
+    await expect(page.getByTestId("paid-voucher").filter({ hasText: "Rs.350.5 [ESEWA]" })).toHaveCount(1);
+  });
+
+  test("a record the school server refuses is not called successful: the parent gets the reference, and it is sent again", async ({
+    page,
+  }) => {
+    let records = 0;
+    await page.route(ESEWA_RECORD, (route) => {
+      records++;
+      return route.fulfill({
+        status: 402,
+        json: { status: 402, message: "The wallet has not confirmed this payment." },
+      });
+    });
+    await tick(page, "Monthly Tuition Fee").check();
+    await page.getByRole("button", { name: "Pay with eSewa" }).click();
+    const wallet = page.getByTestId("sandbox-wallet");
+    const sandboxPay = page.waitForResponse(ESEWA_SANDBOX_PAY);
+    await wallet.getByRole("button", { name: "Pay Rs. 4100" }).click();
+    const receipt = (await (await sandboxPay).json()) as Record<string, unknown>;
+
+    const pending = statusDialog(page, "not recorded yet");
+    await expect(pending).toContainText(`Payment reference: ${String(receipt.transaction_code)}`);
+    await snapshot(page, "esewa-not-recorded");
+    await expect.poll(() => records).toBeGreaterThan(1);
+    await expect(page.getByText("eSewa payment successful")).toHaveCount(0);
+    await pending.getByRole("button", { name: "OK" }).click();
+    await expect(dueRow(page, "Monthly Tuition Fee")).toHaveCount(1);
   });
 });

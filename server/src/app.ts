@@ -26,6 +26,7 @@ import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerWallRoutes } from "./routes/wall.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
+import { SANDBOX_WALLETS, setUpWallets, type WalletCheck, type WalletSettings } from "./wallets/index.js";
 
 export interface AppOptions {
   /** A migrated database. */
@@ -55,6 +56,10 @@ export interface AppOptions {
   tracking?: TrackingOptions;
   /** Keep-alive pings of the group chats' socket; 3 s unless given. */
   chatPingMs?: number;
+  /** Which wallets confirm payments; the server's own sandbox wallet unless given. */
+  wallets?: WalletSettings;
+  /** Replaces the wallet check (tests of a wallet that cannot be reached). */
+  walletCheck?: WalletCheck;
 }
 
 /** Hides the value of "token" query parameters (the push relay's device tokens) from the request log. */
@@ -144,6 +149,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
 
+  const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
+
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -156,7 +163,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerAboutRoutes(api, ctx);
       registerCalendarRoutes(api, ctx);
       registerLeaveNoteRoutes(api, ctx);
-      registerFeeRoutes(api, ctx, { clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY });
+      registerFeeRoutes(api, ctx, {
+        clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY,
+        wallets: options.walletCheck ?? wallets,
+      });
       // The chat's development endpoints come and go with the push relay and share its key.
       registerChatRoutes(api, ctx, {
         pingMs: options.chatPingMs,

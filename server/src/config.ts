@@ -1,6 +1,13 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import {
+  ESEWA_STATUS_URL,
+  ESEWA_TEST_PRODUCT_CODE,
+  KHALTI_API_URL,
+  type WalletSettings,
+} from "./wallets/settings.js";
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
 /** Every endpoint of the school contract lives under this path; the app's base URL ends with it. */
@@ -38,6 +45,7 @@ export interface Config {
   loginWindowMinutes: number;
   devPushRelay: boolean;
   devPushKey: string;
+  wallets: WalletSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +63,27 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+/** Off by default: payments are confirmed by the server's own sandbox wallet until WALLET_CHECK=live. */
+export function walletSettings(env: Env): WalletSettings {
+  const mode = text(env, "WALLET_CHECK", "sandbox");
+  if (mode !== "sandbox" && mode !== "live")
+    throw new Error(`WALLET_CHECK must be sandbox or live, got "${mode}"`);
+  const esewaEnvironment = text(env, "ESEWA_ENVIRONMENT", "test") === "live" ? "live" : "test";
+  const settings: WalletSettings = {
+    mode,
+    live: {
+      khaltiApiUrl: text(env, "KHALTI_API_URL", KHALTI_API_URL),
+      khaltiSecretKey: text(env, "KHALTI_SECRET_KEY", ""),
+      esewaStatusUrl: text(env, "ESEWA_STATUS_URL", ESEWA_STATUS_URL[esewaEnvironment]),
+      esewaProductCode: text(env, "ESEWA_PRODUCT_CODE", ESEWA_TEST_PRODUCT_CODE),
+    },
+  };
+  if (mode === "live" && settings.live.khaltiSecretKey === "") {
+    throw new Error("WALLET_CHECK=live needs KHALTI_SECRET_KEY (the merchant's secret key)");
+  }
+  return settings;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -86,5 +115,6 @@ export function loadConfig(env: Env = process.env): Config {
     // On unless switched off: the reference server exists to demonstrate the app.
     devPushRelay: !["false", "0", "no", "off"].includes((env.DEV_PUSH_RELAY ?? "").trim().toLowerCase()),
     devPushKey: text(env, "DEV_PUSH_KEY", DEFAULT_DEV_PUSH_KEY),
+    wallets: walletSettings(env),
   };
 }

@@ -29,6 +29,7 @@ const app = await buildApp({
   devPushRelay: config.devPushRelay,
   devPushKey: config.devPushKey,
   tracking: { token: trackingToken },
+  wallets: config.wallets,
 });
 
 let closing = false;

@@ -3,6 +3,7 @@ import { DEFAULT_CLIENT_KEY } from "../src/config.js";
 import { DEMO_SIGN_INS, DEMO_STUDENT_TOKENS } from "../src/db/seed.js";
 import { FEE_MESSAGES } from "../src/routes/fees.js";
 import { call, json, signIn, startServer, type TestServer } from "./helpers.js";
+import { sandboxKhaltiToken } from "./wallet-helpers.js";
 
 interface DueItem {
   fid: number;
@@ -33,7 +34,9 @@ const RECORD = "api/khalti/v1/fee_payment?mobile=true";
 const PAY_ID = { aarav: "VLM-0412", anusha: "VLM-0587", bibek: "VLM-0233" } as const;
 const CLIENT = { "x-client": DEFAULT_CLIENT_KEY, "x-secret": DEFAULT_CLIENT_KEY };
 
-const wholeTotal = (items: DueItem[]): number => items.reduce((sum, i) => sum + Math.trunc(i.amount), 0);
+/** The fees' exact sum in rupees, paisa included. */
+const exactTotal = (items: DueItem[]): number =>
+  items.reduce((sum, i) => sum + Math.round(i.amount * 100), 0) / 100;
 
 describe("fee account and wallet payments", () => {
   let server: TestServer;
@@ -187,22 +190,28 @@ describe("fee account and wallet payments", () => {
     });
     const ids = (items: DueItem[]) => items.map((i) => String(i.fid));
 
-    it("lets a payment of the whole-rupee total go ahead, each fee cut before summing", async () => {
-      // 1500.75 + 200.5 pays 1700, not 1701.
+    it("lets a payment of the exact total go ahead, paisa included", async () => {
+      // 1500.75 + 200.5 pays 1701.25: no fraction is written off.
       const picked = due.filter((f) => f.amount === 1500.75 || f.amount === 200.5);
-      expect(wholeTotal(picked)).toBe(1700);
+      expect(exactTotal(picked)).toBe(1701.25);
       const res = await pay(VERIFY, {
         feeTransaction: ids(picked).reverse(),
         student_token: PAY_ID.aarav,
-        amount: 1700,
+        amount: 1701.25,
       });
       expect(res.status).toBe(200);
-      expect(await json(res)).toEqual({ status: 200, message: FEE_MESSAGES.verified, amount: 1700 });
+      expect(await json(res)).toEqual({ status: 200, message: FEE_MESSAGES.verified, amount: 1701.25 });
     });
 
     it.each<[string, (due: DueItem[]) => unknown, number, string]>([
       ["the rounded total", (d) => ({ ids: [d[0], d[2]], amount: 1701 }), 400, FEE_MESSAGES.wrongAmount],
-      ["the total in paisa", (d) => ({ ids: [d[0], d[2]], amount: 170000 }), 400, FEE_MESSAGES.wrongAmount],
+      [
+        "the total with the paisa cut off",
+        (d) => ({ ids: [d[0], d[2]], amount: 1700 }),
+        400,
+        FEE_MESSAGES.wrongAmount,
+      ],
+      ["the total in paisa", (d) => ({ ids: [d[0], d[2]], amount: 170125 }), 400, FEE_MESSAGES.wrongAmount],
       ["no fees", () => ({ ids: [], amount: 0 }), 400, FEE_MESSAGES.noFees],
       ["a fee twice", (d) => ({ ids: [d[3], d[3]], amount: 1500 }), 400, FEE_MESSAGES.repeatedFee],
       ["a fee id that is no number", () => ({ raw: ["abc"], amount: 1 }), 400, FEE_MESSAGES.badFeeId],
@@ -257,13 +266,14 @@ describe("fee account and wallet payments", () => {
     it("records once per idx, moves the fees from due to paid and adds a voucher", async () => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.bibek, tokenB);
       const fees = before.duelist;
-      const total = wholeTotal(fees); // 4100 + 350
+      const total = exactTotal(fees); // 4100 + 350.5
+      expect(total).toBe(4450.5);
       const body = {
         feeTransaction: fees.map((f) => String(f.fid)),
         student_token: PAY_ID.bibek,
         // What the app sends: the wallet's paisa divided by 100.
         amount: (total * 100) / 100,
-        idx: "pay-token-bibek-1",
+        idx: await sandboxKhaltiToken(server, total * 100),
       };
       const first = await pay(RECORD, body, tokenB);
       expect(first.status).toBe(200);
@@ -303,7 +313,11 @@ describe("fee account and wallet payments", () => {
       // Paid now, so neither verifying nor recording them under a new token goes through.
       const verify = await pay(VERIFY, { ...body, amount: total }, tokenB);
       expect(verify.status).toBe(409);
-      const fresh = await pay(RECORD, { ...body, idx: "pay-token-bibek-2" }, tokenB);
+      const fresh = await pay(
+        RECORD,
+        { ...body, idx: await sandboxKhaltiToken(server, total * 100) },
+        tokenB,
+      );
       expect(fresh.status).toBe(409);
       expect(await json(fresh)).toEqual({ status: 409, message: FEE_MESSAGES.alreadyPaid });
 
@@ -313,24 +327,26 @@ describe("fee account and wallet payments", () => {
       expect(await json(stranger)).toEqual({ status: 409, message: FEE_MESSAGES.otherAccount });
     });
 
-    it("pays part of the account, cutting paisa, and leaves the rest due", async () => {
+    it("pays part of the account with its paisa and leaves the rest due", async () => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.aarav);
       const picked = before.duelist.filter((f) => f.amount === 1500.75 || f.amount === 200.5);
       const res = await pay(RECORD, {
         feeTransaction: picked.map((f) => String(f.fid)),
         student_token: PAY_ID.aarav,
-        amount: 1700.0,
-        idx: "pay-token-aarav-1",
+        amount: 1701.25,
+        idx: await sandboxKhaltiToken(server, 170125),
       });
       expect(res.status).toBe(200);
       const after = await accountOf(DEMO_STUDENT_TOKENS.aarav);
       expect(after.duelist.map((f) => f.amount)).toEqual([3200.5, 750]);
       expect(after.duebalance).toBe(3950.5);
-      expect(after.paidlist[0]?.amount).toBe(1700);
+      // The voucher is the sum of its heads: nothing was written off.
+      expect(after.paidlist[0]?.amount).toBe(1701.25);
+      expect(after.paidlist[0]?.fee_details.map((h) => h.fee_amount)).toEqual([200.5, 1500.75]);
     });
 
     it.each([
-      ["an amount that is not the total", { amount: 3200.5 }, 400, FEE_MESSAGES.wrongAmount],
+      ["an amount that is not the total", { amount: 3200 }, 400, FEE_MESSAGES.wrongAmount],
       ["an empty idx", { idx: "  " }, 400, undefined],
       ["no idx", { idx: undefined }, 400, undefined],
       ["another family's child", { student_token: PAY_ID.bibek }, 403, FEE_MESSAGES.notYours],
@@ -340,7 +356,7 @@ describe("fee account and wallet payments", () => {
       const body = {
         feeTransaction: [String(fee.fid)],
         student_token: PAY_ID.aarav,
-        amount: 3200,
+        amount: 3200.5,
         idx: `refused-${status}-${String(message)}`,
         ...change,
       };

@@ -57,6 +57,8 @@ export interface Settings {
   esewa: { clientId: string; clientSecret: string; environment: "test" | "live" };
   /** Which wallets the payments go to: our own stand-in sheets ("sandbox") or the real components ("live"). */
   walletMode: "sandbox" | "live";
+  /** Address of the test wallet the sandbox sheets pay through (the reference server serves one), ending in "/". */
+  walletSandboxUrl: string;
   tracking: { httpUrl: string; socketUrl: string; token: string };
   mapFirstView: { latitude: number; longitude: number; zoom: number };
   /** Map tiles of the bus tracker: an address template with {z}/{x}/{y} (and {s}), and the credit the tile source asks for. */
@@ -90,6 +92,7 @@ function build(): Settings {
       environment: text("VITE_ESEWA_ENVIRONMENT", "test") === "live" ? "live" : "test",
     },
     walletMode: text("VITE_WALLET_MODE", "sandbox") === "live" ? "live" : "sandbox",
+    walletSandboxUrl: withTrailingSlash(resolveAddress(text("VITE_WALLET_SANDBOX_URL", "/wallet-sandbox/"))),
     tracking: {
       httpUrl: resolveAddress(text("VITE_TRACKING_HTTP_URL", "/tracking")),
       socketUrl: resolveAddress(text("VITE_TRACKING_SOCKET_URL", "/tracking/api/socket")).replace(

@@ -48,17 +48,16 @@ function returnAddress(outcome: "success" | "failure"): string {
   return here.toString();
 }
 
-/** The form fields of one payment; the uuid keeps the Part's product id but is unique per payment. */
+/** The form fields of one payment; its uuid is the payment's own reference. */
 export async function esewaFormFields(
   config: EsewaConfig,
   payment: EsewaPayment,
-  unique: string,
 ): Promise<Record<string, string>> {
   const fields: Record<string, string> = {
     amount: payment.productPrice,
     tax_amount: "0",
     total_amount: payment.productPrice,
-    transaction_uuid: `${payment.productId}-${unique}`,
+    transaction_uuid: payment.reference,
     product_code: config.clientId,
     product_service_charge: "0",
     product_delivery_charge: "0",
@@ -103,7 +102,7 @@ export const esewaWebForm: EsewaWallet = {
     if (config.clientId === "" || config.clientSecret === "") {
       return { kind: "failure", message: "eSewa is not configured for this build" };
     }
-    const fields = await esewaFormFields(config, payment, `${Date.now()}`);
+    const fields = await esewaFormFields(config, payment);
     const form = document.createElement("form");
     form.method = "POST";
     form.action = FORM_ACTION[config.environment];

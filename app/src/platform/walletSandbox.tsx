@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { settings } from "../app/settings";
 import { defineTexts, useTexts } from "../i18n/texts";
 import {
   CustomeButton,
@@ -13,9 +14,11 @@ import type { EsewaOutcome, EsewaWallet, KhaltiOutcome, KhaltiWallet } from "./w
 
 /**
  * Stand-in wallets for development and tests: a sheet of our own in place of the wallet's pages.
- * It shows the amount and the product, asks for the test account, and answers the way the real
- * component does: one outcome per payment, success with a fresh payment token, failure for a
- * wrong MPIN, cancellation when the sheet is closed without paying. No money moves.
+ * It shows the amount and the product, asks for the test account, and pays through the test
+ * wallet the school's reference server runs, so the token it hands back is one the school server
+ * can confirm with that wallet. It answers the way the real component does: one outcome per
+ * payment, success with the wallet's token, failure for a wrong MPIN or an unreachable wallet,
+ * cancellation when the sheet is closed without paying. No money moves.
  */
 
 export const SANDBOX_MOBILE = "9800000000";
@@ -36,36 +39,41 @@ const T = defineTexts({
   pay: { en: "Pay", ne: "तिर्नुहोस्" },
   cancel: { en: "Cancel", ne: "रद्द गर्नुहोस्" },
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },
+  paying: { en: "Paying…", ne: "भुक्तानी हुँदैछ…" },
 });
 
 export const sandboxMessages = {
   wrongMpin: "Invalid mobile number or MPIN",
   cancelled: "Payment cancelled by user",
+  unreachable: "The test wallet could not be reached",
 };
 
-function randomToken(prefix: string): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return `${prefix}${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
-}
-
-type Verdict = { paid: true } | { paid: false; message: string };
+type Verdict<T> = { paid: true; receipt: T } | { paid: false; message: string };
 
 type WalletKind = "khalti" | "esewa";
 
-interface SheetProps {
+interface Account {
+  mobile: string;
+  mpin: string;
+}
+
+type Payer<T> = (account: Account) => Promise<Verdict<T>>;
+
+interface SheetProps<T> {
   kind: WalletKind;
   product: string;
   rupees: string;
-  onVerdict: (verdict: Verdict) => void;
+  pay: Payer<T>;
+  onVerdict: (verdict: Verdict<T>) => void;
   close: () => void;
 }
 
-function WalletSheet({ kind, product, rupees, onVerdict, close }: SheetProps) {
+function WalletSheet<T>({ kind, product, rupees, pay, onVerdict, close }: SheetProps<T>) {
   const t = useTexts(T);
   const title = kind === "khalti" ? t.khaltiTitle : t.esewaTitle;
   const [mobile, setMobile] = useState(SANDBOX_MOBILE);
   const [mpin, setMpin] = useState(SANDBOX_MPIN);
+  const [paying, setPaying] = useState(false);
   const row = (label: string, value: string, testId: string) => (
     <div style={{ display: "flex", justifyContent: "space-between", gap: 12, padding: "4px 0" }}>
       <span style={txtstyle12({ color: palette.secondaryText })}>{label}</span>
@@ -74,9 +82,10 @@ function WalletSheet({ kind, product, rupees, onVerdict, close }: SheetProps) {
       </span>
     </div>
   );
-  const pay = () => {
-    const ok = mobile.trim() === SANDBOX_MOBILE && mpin === SANDBOX_MPIN;
-    onVerdict(ok ? { paid: true } : { paid: false, message: sandboxMessages.wrongMpin });
+  const onPay = async () => {
+    if (paying) return;
+    setPaying(true);
+    onVerdict(await pay({ mobile: mobile.trim(), mpin }));
     close();
   };
   return (
@@ -109,21 +118,31 @@ function WalletSheet({ kind, product, rupees, onVerdict, close }: SheetProps) {
           onTap={close}
           style={{ flex: 1 }}
         />
-        <CustomeButton text={`${t.pay} ${t.rs} ${rupees}`} onTap={pay} style={{ flex: 1 }} />
+        <CustomeButton
+          text={paying ? t.paying : `${t.pay} ${t.rs} ${rupees}`}
+          onTap={() => void onPay()}
+          style={{ flex: 1 }}
+        />
       </div>
     </div>
   );
 }
 
 /** Opens the sheet; closing it without a verdict is a cancellation. */
-async function runSheet(kind: WalletKind, product: string, rupees: string): Promise<Verdict | undefined> {
-  let verdict: Verdict | undefined;
+async function runSheet<T>(
+  kind: WalletKind,
+  product: string,
+  rupees: string,
+  pay: Payer<T>,
+): Promise<Verdict<T> | undefined> {
+  let verdict: Verdict<T> | undefined;
   await customeBottomModelSheet(
     (close) => (
       <WalletSheet
         kind={kind}
         product={product}
         rupees={rupees}
+        pay={pay}
         onVerdict={(v) => {
           verdict = v;
         }}
@@ -135,40 +154,77 @@ async function runSheet(kind: WalletKind, product: string, rupees: string): Prom
   return verdict;
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** One payment through the test wallet; its answer's fields, or why it was not paid. */
+async function payThroughSandbox(
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Verdict<Record<string, unknown>>> {
+  try {
+    const res = await fetch(`${settings.walletSandboxUrl}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const answer: unknown = await res.json().catch(() => undefined);
+    if (res.ok && isRecord(answer)) return { paid: true, receipt: answer };
+    const message = isRecord(answer) && typeof answer.message === "string" ? answer.message : "";
+    return { paid: false, message: message || sandboxMessages.unreachable };
+  } catch {
+    return { paid: false, message: sandboxMessages.unreachable };
+  }
+}
+
 function rupeeText(paisa: number): string {
   return (paisa / 100).toFixed(2);
 }
 
+function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
 export const sandboxKhalti: KhaltiWallet = {
   async pay(checkout): Promise<KhaltiOutcome> {
-    const verdict = await runSheet("khalti", checkout.productName, rupeeText(checkout.amount));
+    const verdict = await runSheet("khalti", checkout.productName, rupeeText(checkout.amount), (account) =>
+      payThroughSandbox("khalti/pay", {
+        amount: checkout.amount,
+        product_identity: checkout.productIdentity,
+        product_name: checkout.productName,
+        ...account,
+      }),
+    );
     if (!verdict) return { kind: "cancel" };
     if (!verdict.paid) return { kind: "failure", message: verdict.message };
+    const r = verdict.receipt;
     return {
       kind: "success",
       result: {
-        amount: checkout.amount,
+        amount: typeof r.amount === "number" ? r.amount : checkout.amount,
         productIdentity: checkout.productIdentity,
-        token: randomToken("sbx_"),
-        idx: randomToken(""),
+        token: text(r.token),
+        idx: text(r.idx),
       },
     };
   },
 };
 
 export const sandboxEsewa: EsewaWallet = {
-  async pay(_config, payment): Promise<EsewaOutcome> {
-    const verdict = await runSheet("esewa", payment.productName, payment.productPrice);
+  async pay(config, payment): Promise<EsewaOutcome> {
+    const verdict = await runSheet("esewa", payment.productName, payment.productPrice, (account) =>
+      payThroughSandbox("esewa/pay", {
+        transaction_uuid: payment.reference,
+        total_amount: payment.productPrice,
+        // eSewa's test merchant when the build names none.
+        product_code: config.clientId || "EPAYTEST",
+        ...account,
+      }),
+    );
     if (!verdict) return { kind: "cancel", message: sandboxMessages.cancelled };
     if (!verdict.paid) return { kind: "failure", message: verdict.message };
-    const result = {
-      productId: payment.productId,
-      productName: payment.productName,
-      totalAmount: payment.productPrice,
-      refId: randomToken("SBX"),
-      status: "COMPLETE",
-    };
-    return { kind: "success", result: JSON.stringify(result) };
+    return { kind: "success", result: JSON.stringify(verdict.receipt) };
   },
   async takeReturn() {
     return undefined;

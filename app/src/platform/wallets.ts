@@ -47,6 +47,34 @@ export interface EsewaPayment {
   /** Rupees as decimal text. */
   productPrice: string;
   callbackUrl: string;
+  /** This payment's transaction uuid, unique per payment: the school server looks the payment up by it. */
+  reference: string;
+}
+
+/** What eSewa reports for a settled form payment (the fields the school server needs). */
+export interface EsewaReceipt {
+  transactionUuid: string;
+  /** eSewa's own reference of the payment, which the parent sees in eSewa. */
+  transactionCode: string;
+  totalAmount: string;
+}
+
+/** Reads the receipt out of a success result's text; undefined when it is not one. */
+export function esewaReceipt(result: string): EsewaReceipt | undefined {
+  try {
+    const data: unknown = JSON.parse(result);
+    if (typeof data !== "object" || data === null) return undefined;
+    const r = data as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+    const receipt = {
+      transactionUuid: text(r.transaction_uuid),
+      transactionCode: text(r.transaction_code ?? r.ref_id),
+      totalAmount: text(r.total_amount),
+    };
+    return receipt.transactionUuid === "" ? undefined : receipt;
+  } catch {
+    return undefined;
+  }
 }
 
 export type EsewaOutcome =

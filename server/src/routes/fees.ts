@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
+import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
 
 /** "status" of a verification that lets the payment go ahead and of a recorded payment. */
@@ -17,13 +18,18 @@ export const FEE_MESSAGES = {
   notOnAccount: "These fees are not on this child's account.",
   alreadyPaid: "Some of the selected fees have already been paid.",
   wrongAmount: "The amount does not match the selected fees.",
+  notSettled: "The wallet has not confirmed this payment.",
+  walletUnreachable: "The wallet could not be asked to confirm this payment. Please try again.",
   nothingToPay: "There is nothing to pay for the selected fees.",
   verified: "The payment can go ahead.",
   otherAccount: "This payment has already been recorded for another account.",
 } as const;
 
-/** How each payment recorded through the wallet is marked on its voucher. */
-const WALLET_PAYMENT_TYPE = "khalti";
+/** How each wallet's payments are marked on their vouchers and numbered. */
+const WALLET_VOUCHERS: Record<WalletName, { paymentType: string; prefix: string }> = {
+  khalti: { paymentType: "khalti", prefix: "KHL" },
+  esewa: { paymentType: "esewa", prefix: "ESW" },
+};
 const MAX_FEES_PER_PAYMENT = 100;
 
 interface FeeRow {
@@ -59,6 +65,12 @@ interface RecordBody extends VerifyBody {
   idx: string;
 }
 
+interface EsewaRecordBody extends VerifyBody {
+  transaction_uuid: string;
+  /** eSewa's own reference of the payment; the uuid is what the wallet is asked about. */
+  transaction_code?: string;
+}
+
 const feeIdsSchema = {
   type: "array",
   maxItems: MAX_FEES_PER_PAYMENT,
@@ -72,8 +84,8 @@ const verifySchema = {
   properties: {
     feeTransaction: feeIdsSchema,
     student_token: { type: "string", maxLength: 100 },
-    // Whole rupees: each fee is cut to whole rupees before the app sums them.
-    amount: { type: "integer" },
+    // Rupees with their paisa: the fees' exact sum.
+    amount: { type: "number" },
   },
 } as const;
 
@@ -89,13 +101,20 @@ const recordSchema = {
   },
 } as const;
 
+const esewaRecordSchema = {
+  type: "object",
+  required: ["feeTransaction", "student_token", "amount", "transaction_uuid"],
+  properties: {
+    feeTransaction: feeIdsSchema,
+    student_token: { type: "string", maxLength: 100 },
+    amount: { type: "number" },
+    transaction_uuid: { type: "string", minLength: 1, maxLength: 100 },
+    transaction_code: { type: "string", maxLength: 100 },
+  },
+} as const;
+
 function rupees(paisa: number): number {
   return paisa / 100;
-}
-
-/** Whole rupees of a fee, as the app counts it: the fraction is dropped, not rounded. */
-function wholeRupees(paisa: number): number {
-  return Math.trunc(paisa / 100);
 }
 
 function digest(text: string): Buffer {
@@ -124,11 +143,13 @@ export function requireClientKey(clientKey: string) {
 }
 
 type Checked =
-  | { ok: true; studentId: number; feeIds: number[]; totalRupees: number }
+  | { ok: true; studentId: number; feeIds: number[]; totalPaisa: number }
   | { ok: false; status: number; message: string };
 
 export interface FeeRouteOptions {
   clientKey: string;
+  /** Asked before any wallet payment is recorded. */
+  wallets: WalletCheck;
 }
 
 export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
@@ -194,7 +215,7 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, student_id, name, amount_paisa, miti, voucher_id FROM fees WHERE id = ?",
   );
 
-  /** The rules both payment posts share: the child, its due fees, and their whole-rupee total. */
+  /** The rules the payment posts share: the child, its due fees, and their exact total in paisa. */
   function check(parent: SignedInParent, body: VerifyBody): Checked {
     const refuse = (status: number, message: string): Checked => ({ ok: false, status, message });
     const child = childByPaymentId.get(parent.parentId, body.student_token.trim());
@@ -208,18 +229,18 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
       feeIds.push(id);
     }
     if (new Set(feeIds).size !== feeIds.length) return refuse(400, FEE_MESSAGES.repeatedFee);
-    let totalRupees = 0;
+    let totalPaisa = 0;
     for (const id of feeIds) {
       const fee = feeById.get(id);
       // Another child's fee looks the same as one that does not exist.
       if (!fee || fee.student_id !== child.id) return refuse(400, FEE_MESSAGES.notOnAccount);
       if (fee.voucher_id !== null) return refuse(409, FEE_MESSAGES.alreadyPaid);
-      totalRupees += wholeRupees(fee.amount_paisa);
+      totalPaisa += fee.amount_paisa;
     }
-    if (totalRupees <= 0) return refuse(400, FEE_MESSAGES.nothingToPay);
-    // Compared in paisa, so 1700.0 from the wallet equals 1700 while 1700.5 does not.
-    if (Math.round(body.amount * 100) !== totalRupees * 100) return refuse(400, FEE_MESSAGES.wrongAmount);
-    return { ok: true, studentId: child.id, feeIds, totalRupees };
+    if (totalPaisa <= 0) return refuse(400, FEE_MESSAGES.nothingToPay);
+    // Compared in paisa and with the paisa: a fee is paid in full or not at all, nothing is written off.
+    if (Math.round(body.amount * 100) !== totalPaisa) return refuse(400, FEE_MESSAGES.wrongAmount);
+    return { ok: true, studentId: child.id, feeIds, totalPaisa };
   }
 
   api.post<{ Body: VerifyBody }>(
@@ -228,7 +249,7 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     async (req, reply) => {
       const checked = check(signedIn(req), req.body);
       if (!checked.ok) return fail(reply, checked.status, checked.message);
-      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: checked.totalRupees };
+      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: rupees(checked.totalPaisa) };
     },
   );
 
@@ -263,52 +284,89 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
 
   /** Voucher, paid fees and payment row together, or none of them. */
   const record = db.transaction(
-    (parent: SignedInParent, idx: string, checked: Extract<Checked, { ok: true }>): PaymentRow => {
+    (
+      parent: SignedInParent,
+      wallet: WalletName,
+      idx: string,
+      checked: Extract<Checked, { ok: true }>,
+    ): PaymentRow => {
       const at = now();
       const miti = toBikramSambat(kathmanduDay(at));
-      const paisa = checked.totalRupees * 100;
+      const paisa = checked.totalPaisa;
+      const { paymentType, prefix } = WALLET_VOUCHERS[wallet];
       const voucherId = Number(
-        insertVoucher.run(
-          checked.studentId,
-          `pending-${idx}`,
-          paisa,
-          WALLET_PAYMENT_TYPE,
-          miti,
-          at.toISOString(),
-        ).lastInsertRowid,
+        insertVoucher.run(checked.studentId, `pending-${idx}`, paisa, paymentType, miti, at.toISOString())
+          .lastInsertRowid,
       );
-      const voucherNo = `KHL-${miti.slice(0, 4)}-${String(voucherId).padStart(5, "0")}`;
+      const voucherNo = `${prefix}-${miti.slice(0, 4)}-${String(voucherId).padStart(5, "0")}`;
       nameVoucher.run(voucherNo, voucherId);
       for (const feeId of checked.feeIds) {
         if (markPaid.run(voucherId, feeId, checked.studentId).changes !== 1) throw new AlreadyPaid();
       }
-      const message = `Rs. ${checked.totalRupees} received. Voucher No. ${voucherNo}`;
+      const message = `Rs. ${rupees(paisa)} received. Voucher No. ${voucherNo}`;
       insertPayment.run(idx, parent.parentId, checked.studentId, voucherId, paisa, message, at.toISOString());
       return { parent_id: parent.parentId, voucher_no: voucherNo, amount_paisa: paisa, message };
     },
   );
 
+  /**
+   * Records a wallet payment once the wallet confirms it: the fees must still be due, add up to the
+   * amount, and the wallet must have settled exactly that amount under this reference.
+   */
+  async function recordWalletPayment(
+    reply: FastifyReply,
+    parent: SignedInParent,
+    wallet: WalletName,
+    reference: string,
+    body: VerifyBody,
+  ) {
+    if (reference === "") return fail(reply, 400, "Invalid request: the payment reference is empty");
+    // Stored under one key space for both wallets; Khalti's tokens keep their bare form.
+    const idx = wallet === "khalti" ? reference : `${wallet}:${reference}`;
+    // The reference names one payment: a repeat (a retry after a lost answer) gets the first answer.
+    const answerEarlier = () => {
+      const earlier = paymentByIdx.get(idx);
+      if (!earlier) return undefined;
+      if (earlier.parent_id !== parent.parentId) return fail(reply, 409, FEE_MESSAGES.otherAccount);
+      return answerOf(earlier);
+    };
+    const first = answerEarlier();
+    if (first) return first;
+    const checked = check(parent, body);
+    if (!checked.ok) return fail(reply, checked.status, checked.message);
+    let answer: Awaited<ReturnType<WalletCheck["confirm"]>>;
+    try {
+      answer = await options.wallets.confirm({ wallet, reference, amountPaisa: checked.totalPaisa });
+    } catch (error) {
+      if (!(error instanceof WalletUnreachable)) throw error;
+      reply.log.warn({ wallet, err: error.message }, "wallet check failed");
+      return fail(reply, 503, FEE_MESSAGES.walletUnreachable);
+    }
+    if (!answer.settled) {
+      reply.log.info({ wallet, reason: answer.reason }, "wallet did not confirm a payment");
+      return fail(reply, 402, FEE_MESSAGES.notSettled);
+    }
+    // The same payment may have been recorded while the wallet was asked.
+    const meanwhile = answerEarlier();
+    if (meanwhile) return meanwhile;
+    try {
+      return answerOf(record(parent, wallet, idx, checked));
+    } catch (error) {
+      if (error instanceof AlreadyPaid) return fail(reply, 409, FEE_MESSAGES.alreadyPaid);
+      throw error;
+    }
+  }
+
   api.post<{ Body: RecordBody }>(
     "/api/khalti/v1/fee_payment",
     { onRequest: paymentGuard, schema: { body: recordSchema } },
-    async (req, reply) => {
-      const parent = signedIn(req);
-      const idx = req.body.idx.trim();
-      if (idx === "") return fail(reply, 400, "Invalid request: idx is empty");
-      // The wallet's token names one payment: a repeat (a retry after a lost answer) gets the first answer.
-      const earlier = paymentByIdx.get(idx);
-      if (earlier) {
-        if (earlier.parent_id !== parent.parentId) return fail(reply, 409, FEE_MESSAGES.otherAccount);
-        return answerOf(earlier);
-      }
-      const checked = check(parent, req.body);
-      if (!checked.ok) return fail(reply, checked.status, checked.message);
-      try {
-        return answerOf(record(parent, idx, checked));
-      } catch (error) {
-        if (error instanceof AlreadyPaid) return fail(reply, 409, FEE_MESSAGES.alreadyPaid);
-        throw error;
-      }
-    },
+    async (req, reply) => recordWalletPayment(reply, signedIn(req), "khalti", req.body.idx.trim(), req.body),
+  );
+
+  api.post<{ Body: EsewaRecordBody }>(
+    "/api/esewa/v1/fee_payment",
+    { onRequest: paymentGuard, schema: { body: esewaRecordSchema } },
+    async (req, reply) =>
+      recordWalletPayment(reply, signedIn(req), "esewa", req.body.transaction_uuid.trim(), req.body),
   );
 }

@@ -13,7 +13,7 @@ import {
   txtstyle14,
   useScreenSize,
 } from "../../kit";
-import { amountText, paymentTotals } from "./amounts";
+import { amountText, paymentTotals, rupeeText } from "./amounts";
 import {
   isPaymentBusy,
   type PaymentScreen,
@@ -90,7 +90,8 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
     verifyPayment(total, callback, screen, khaltiToken, feeIds, feeNames);
   };
   const payEsewa = () => {
-    void payWithEsewa(String(totals().total), { nepali, onSuccess: fetchBill });
+    const { total, feeIds } = totals();
+    void payWithEsewa(rupeeText(total), { nepali, feeIds, khaltiToken, onRecorded: callback });
   };
 
   if (dueList.length === 0) {

@@ -48,7 +48,7 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
   }, [fetchBill]);
 
   useEffect(() => {
-    void takeEsewaReturn({ nepali, onSuccess: fetchBill });
+    void takeEsewaReturn({ nepali, onRecorded: fetchBill });
   }, [nepali, fetchBill]);
 
   let body: React.ReactNode;

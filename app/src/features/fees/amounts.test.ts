@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { balanceText, paisaToRupees, paymentTotals, toPaisa } from "./amounts";
+import { balanceText, paisaToRupees, paymentTotals, rupeeText, toPaisa } from "./amounts";
 
 describe("paymentTotals", () => {
   it.each([
     [
-      "each fee is cut to whole rupees before the sum",
+      "each fee keeps its paisa in the sum",
       [
         { fid: 3, name: "Transportation Fee", amount: 1500.75 },
         { fid: 7, name: "Computer Lab Fee", amount: 200.5 },
       ],
-      { total: 1700, feeIds: "3,7", feeNames: "Transportation Fee,Computer Lab Fee" },
+      { total: 1701.25, feeIds: "3,7", feeNames: "Transportation Fee,Computer Lab Fee" },
     ],
     [
       "the tick order is kept",
@@ -22,7 +22,15 @@ describe("paymentTotals", () => {
     [
       "ids may come as texts",
       [{ fid: "F-9", name: "X", amount: 99.99 }],
-      { total: 99, feeIds: "F-9", feeNames: "X" },
+      { total: 99.99, feeIds: "F-9", feeNames: "X" },
+    ],
+    [
+      "paisa that floating point would blur",
+      [
+        { fid: 1, name: "A", amount: 0.1 },
+        { fid: 2, name: "B", amount: 0.2 },
+      ],
+      { total: 0.3, feeIds: "1,2", feeNames: "A,B" },
     ],
     ["a missing amount counts as 0", [{ fid: 1, name: "X" }], { total: 0, feeIds: "1", feeNames: "X" }],
     ["nothing ticked", [], { total: 0, feeIds: "", feeNames: "" }],
@@ -38,6 +46,15 @@ describe("paisa", () => {
     expect(toPaisa(rupees)).toBe(paisa);
     expect(paisaToRupees(paisa)).toBe(rupees);
   });
+});
+
+describe("rupeeText", () => {
+  it.each([
+    [500, "500"],
+    [1701.25, "1701.25"],
+    [3950.5, "3950.50"],
+    [0, "0"],
+  ])("%d → %j", (rupees, text) => expect(rupeeText(rupees)).toBe(text));
 });
 
 describe("balanceText", () => {

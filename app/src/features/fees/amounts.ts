@@ -2,7 +2,7 @@ import { isMap, type JsonMap, num, str } from "../../data/json";
 
 /** What one press of a pay button offers the wallet, worked out from the ticked fees in tick order. */
 export interface PaymentTotals {
-  /** Whole rupees: each fee is cut to whole rupees first, then the parts are summed. */
+  /** Rupees with their paisa: the fees' exact sum, so no fraction of a fee is left unpaid or written off. */
   total: number;
   /** The fees' ids, joined with ",". */
   feeIds: string;
@@ -18,10 +18,11 @@ function idText(v: unknown): string {
 
 export function paymentTotals(selected: readonly unknown[]): PaymentTotals {
   const items: JsonMap[] = selected.filter(isMap);
-  let total = 0;
-  for (const item of items) total += Math.trunc(num(item.amount));
+  // Summed in paisa, so 200.5 + 1500.75 is exactly 1701.25.
+  let paisa = 0;
+  for (const item of items) paisa += toPaisa(num(item.amount));
   return {
-    total,
+    total: paisaToRupees(paisa),
     feeIds: items.map((i) => idText(i.fid)).join(","),
     feeNames: items.map((i) => str(i.name)).join(","),
   };
@@ -35,6 +36,12 @@ export function toPaisa(rupees: number): number {
 /** The paisa a wallet reports, back to rupees for the school server. */
 export function paisaToRupees(paisa: number): number {
   return paisa / 100;
+}
+
+/** Rupees as decimal text for a wallet's form: "750", or "1701.25" with the paisa. */
+export function rupeeText(rupees: number): string {
+  const paisa = toPaisa(rupees);
+  return paisa % 100 === 0 ? String(paisa / 100) : (paisa / 100).toFixed(2);
 }
 
 /** How a number from the server is shown: as JSON writes it, so 0 stays "0" and 12.5 "12.5". */

@@ -2,13 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setBaseUrl } from "../../data/requests";
 import { settle, TestServer } from "../../data/testServer";
-import type { KhaltiCheckout, KhaltiOutcome } from "../../platform/wallets";
+import type { EsewaOutcome, EsewaPayment, KhaltiCheckout, KhaltiOutcome } from "../../platform/wallets";
 import { session } from "../../storage/master";
 
 const dialogs: string[] = [];
 const closed: string[] = [];
 const checkouts: KhaltiCheckout[] = [];
 let outcomes: KhaltiOutcome[] = [];
+const esewaPayments: EsewaPayment[] = [];
+let esewaOutcome: (p: EsewaPayment) => EsewaOutcome = () => ({ kind: "cancel", message: "x" });
+let esewaReturn: EsewaOutcome | undefined;
 
 vi.mock("../../kit", () => ({
   customDialogBox: (message: string) => {
@@ -16,7 +19,16 @@ vi.mock("../../kit", () => ({
     return { id: dialogs.length, close: () => closed.push(message), closed: Promise.resolve() };
   },
 }));
-vi.mock("../../platform/wallets", () => ({
+vi.mock("../../platform/wallets", async (actual) => ({
+  esewaReceipt: (await actual<typeof import("../../platform/wallets")>()).esewaReceipt,
+  esewaConfig: () => ({ clientId: "EPAYTEST", clientSecret: "s", environment: "test" }),
+  esewaWallet: async () => ({
+    pay: async (_c: unknown, p: EsewaPayment) => {
+      esewaPayments.push(p);
+      return esewaOutcome(p);
+    },
+    takeReturn: async () => esewaReturn,
+  }),
   khaltiWallet: async () => ({
     pay: async (c: KhaltiCheckout) => {
       checkouts.push(c);
@@ -25,9 +37,16 @@ vi.mock("../../platform/wallets", () => ({
   }),
 }));
 
-const { RECORD_PATH, RECORD_RETRY_MS, VERIFY_PATH, isPaymentBusy, verifyPayment } = await import(
-  "./paymentMethod"
-);
+const {
+  ESEWA_RECORD_PATH,
+  RECORD_PATH,
+  RECORD_RETRY_MS,
+  VERIFY_PATH,
+  isPaymentBusy,
+  payWithEsewa,
+  takeEsewaReturn,
+  verifyPayment,
+} = await import("./paymentMethod");
 
 const server = new TestServer();
 const screen = (snacks: string[] = []) => ({
@@ -153,5 +172,111 @@ describe("a Khalti payment", () => {
     const bodies = recordBodies();
     expect(bodies.length).toBeGreaterThanOrEqual(2);
     expect(new Set(bodies.map((b) => b.idx))).toEqual(new Set(["tok-R"]));
+  });
+});
+
+describe("an eSewa payment", () => {
+  const esewaPaid = (p: EsewaPayment): EsewaOutcome => ({
+    kind: "success",
+    result: JSON.stringify({
+      transaction_code: "SBX00A1",
+      status: "COMPLETE",
+      total_amount: p.productPrice,
+      transaction_uuid: p.reference,
+      product_code: "EPAYTEST",
+    }),
+  });
+  const esewaBodies = () =>
+    server.requests
+      .filter((r) => r.path === ESEWA_RECORD_PATH)
+      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+  beforeEach(() => {
+    esewaPayments.length = 0;
+    esewaOutcome = esewaPaid;
+  });
+
+  it("is recorded by the school server before it is called successful", async () => {
+    server.on("POST", ESEWA_RECORD_PATH, { json: [{ status: 200, message: "Rs. 1701.25 received." }] });
+    const onRecorded = vi.fn();
+    await payWithEsewa("1701.25", { feeIds: "7,3", khaltiToken: "VLM-1", onRecorded });
+    expect(esewaPayments).toEqual([
+      expect.objectContaining({ productId: "2", productName: "product name", productPrice: "1701.25" }),
+    ]);
+    const reference = esewaPayments[0]?.reference ?? "";
+    expect(reference).toMatch(/^2-[0-9a-f]{16}$/);
+    expect(esewaBodies()).toEqual([
+      {
+        feeTransaction: ["7", "3"],
+        student_token: "VLM-1",
+        amount: 1701.25,
+        transaction_uuid: reference,
+        transaction_code: "SBX00A1",
+      },
+    ]);
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(dialogs).toEqual(["eSewa payment successful\nRs. 1701.25 received."]);
+    expect(isPaymentBusy()).toBe(false);
+  });
+
+  it("a record the school server refuses is not called successful; it is sent again until recorded", async () => {
+    server.on("POST", ESEWA_RECORD_PATH, { status: 402, json: { status: 402, message: "not confirmed" } });
+    const onRecorded = vi.fn();
+    const done = payWithEsewa("500", { feeIds: "9", khaltiToken: "VLM-1", onRecorded });
+    await until(() => dialogs.length > 0);
+    expect(dialogs).toEqual([expect.stringContaining("not recorded yet")]);
+    expect(dialogs[0]).toContain("Payment reference: SBX00A1");
+    expect(onRecorded).not.toHaveBeenCalled();
+    await until(() => esewaBodies().length >= 2);
+    expect(dialogs.some((d) => d.includes("successful"))).toBe(false);
+
+    server.on("POST", ESEWA_RECORD_PATH, { json: [{ message: "Rs. 500 received." }] });
+    await done;
+    expect(dialogs.at(-1)).toBe("eSewa payment successful\nRs. 500 received.");
+    expect(closed).toEqual([dialogs[0]]);
+    expect(new Set(esewaBodies().map((b) => b.transaction_uuid)).size).toBe(1);
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+
+  it("a payment finished on eSewa's own site is recorded when eSewa sends the parent back", async () => {
+    const stored = new Map<string, string>();
+    vi.stubGlobal("sessionStorage", {
+      getItem: (k: string) => stored.get(k) ?? null,
+      setItem: (k: string, v: string) => stored.set(k, v),
+      removeItem: (k: string) => stored.delete(k),
+    });
+    esewaOutcome = () => ({ kind: "handedOver" });
+    await payWithEsewa("350.50", { feeIds: "12", khaltiToken: "VLM-2" });
+    expect(dialogs).toEqual([]);
+    expect(esewaBodies()).toEqual([]);
+
+    // The page loads again, at eSewa's return address.
+    vi.stubGlobal("location", { search: "?esewa=success" });
+    esewaReturn = esewaPaid(esewaPayments[0] as EsewaPayment);
+    server.on("POST", ESEWA_RECORD_PATH, { json: [{ message: "Rs. 350.5 received." }] });
+    const onRecorded = vi.fn();
+    await takeEsewaReturn({ onRecorded });
+    expect(esewaBodies()).toEqual([
+      expect.objectContaining({
+        feeTransaction: ["12"],
+        student_token: "VLM-2",
+        amount: 350.5,
+        transaction_uuid: esewaPayments[0]?.reference,
+      }),
+    ]);
+    expect(dialogs).toEqual(["eSewa payment successful\nRs. 350.5 received."]);
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(stored.size).toBe(0);
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, EsewaOutcome, string]>([
+    ["a failure", { kind: "failure", message: "x" }, "eSewa payment failed"],
+    ["a cancellation", { kind: "cancel", message: "x" }, "eSewa payment cancelled"],
+  ])("%s records nothing", async (_name, outcome, shown) => {
+    esewaOutcome = () => outcome;
+    await payWithEsewa("500", { feeIds: "9", khaltiToken: "VLM-1" });
+    expect(dialogs).toEqual([shown]);
+    expect(esewaBodies()).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ import { customDialogBox, type OverlayHandle } from "../../kit";
 import {
   type EsewaOutcome,
   esewaConfig,
+  esewaReceipt,
   esewaWallet,
   type KhaltiSuccess,
   khaltiWallet,
@@ -23,12 +24,15 @@ import { paymentTexts } from "./texts";
 
 /**
  * The payment module: the Khalti attempt (verify with the school server, pay in the wallet,
- * record with the school server, tell the parent) and the eSewa hand-over. All payment events go
- * to one bloc that lives for the whole run.
+ * record with the school server, tell the parent) and the eSewa hand-over (pay in the wallet,
+ * then have the school server confirm and record it). All payment requests go to one bloc that
+ * lives for the whole run.
  */
 
 export const VERIFY_PATH = "api/khalti/v1/verify_payment_mobile";
 export const RECORD_PATH = "api/khalti/v1/fee_payment?mobile=true";
+/** The school server checks the payment with eSewa before it records it. */
+export const ESEWA_RECORD_PATH = "api/esewa/v1/fee_payment?mobile=true";
 
 /** Waits before each new try to record a payment the wallet took; the last one repeats. */
 export const RECORD_RETRY_MS = [2000, 5000, 10000, 30000, 60000];
@@ -172,18 +176,21 @@ function firstMessage(list: readonly unknown[]): string {
 
 /**
  * Records until the school server answers. The wallet has taken the money, so a failed record is
- * not the end: the parent is told and the record is sent again (the server records a token once).
+ * not the end: the parent is told (with the payment's reference) and the record is sent again
+ * (the server records a reference once).
  */
-async function recordUntilAnswered(body: JsonMap, screen: PaymentScreen | undefined): Promise<unknown[]> {
-  const t = pick(paymentTexts, screen?.nepali ?? false);
+async function recordUntilAnswered(
+  send: () => Promise<RecordResult>,
+  notRecorded: string,
+): Promise<unknown[]> {
   let notice: OverlayHandle | undefined;
   for (let attempt = 0; ; attempt++) {
-    const result = await record(body);
+    const result = await send();
     if (result.ok) {
       notice?.close();
       return result.list;
     }
-    notice ??= customDialogBox(`${t.notRecorded}${str(body.idx)}`, { barrierDismissible: true });
+    notice ??= customDialogBox(notRecorded, { barrierDismissible: true });
     await wait(RECORD_RETRY_MS[Math.min(attempt, RECORD_RETRY_MS.length - 1)] ?? 60000);
   }
 }
@@ -201,7 +208,8 @@ export async function payWithKhalti(payment: KhaltiPayment): Promise<void> {
       productName: payment.name,
     });
     if (outcome.kind === "success") {
-      const list = await recordUntilAnswered(recordBody(outcome.result, payment.studentToken), screen);
+      const body = recordBody(outcome.result, payment.studentToken);
+      const list = await recordUntilAnswered(() => record(body), `${t.notRecorded}${str(body.idx)}`);
       payment.onComplete();
       console.info("onData", list);
       customDialogBox(`${t.billPaid}${firstMessage(list)}`, { isError: false });
@@ -227,20 +235,105 @@ export async function payWithKhalti(payment: KhaltiPayment): Promise<void> {
 export const ESEWA_PRODUCT_ID = "2";
 export const ESEWA_PRODUCT_NAME = "product name";
 
-function reportEsewa(outcome: EsewaOutcome, nepali: boolean, onSuccess: (() => void) | undefined): void {
-  const t = pick(paymentTexts, nepali);
+/** An eSewa payment on its way: what the school server needs to record it once eSewa reports back. */
+interface EsewaPending {
+  reference: string;
+  /** Rupees as decimal text, as offered to eSewa. */
+  total: string;
+  feeIds: string;
+  khaltiToken: string;
+}
+
+export interface EsewaOptions {
+  nepali?: boolean;
+  /** The ticked fees' ids joined with ","; "" pays nothing the school can record. */
+  feeIds?: string;
+  /** The child's payment id ("khalti_token"), which the school's payment posts name the child by. */
+  khaltiToken?: string;
+  /** Runs once the school server has recorded the payment (reload the account, clear the ticks). */
+  onRecorded?: () => void;
+}
+
+// eSewa's own site takes the parent away from the app; the pending payment waits in this tab's storage.
+const PENDING_KEY = "esewaPending";
+
+function remember(pending: EsewaPending | undefined): void {
+  try {
+    if (pending) globalThis.sessionStorage?.setItem(PENDING_KEY, JSON.stringify(pending));
+    else globalThis.sessionStorage?.removeItem(PENDING_KEY);
+  } catch {
+    // No storage: only a hand-over to another page loses the pending payment.
+  }
+}
+
+function recall(): EsewaPending | undefined {
+  try {
+    const raw: unknown = JSON.parse(globalThis.sessionStorage?.getItem(PENDING_KEY) ?? "null");
+    if (!isMap(raw)) return undefined;
+    return {
+      reference: str(raw.reference),
+      total: str(raw.total),
+      feeIds: str(raw.feeIds),
+      khaltiToken: str(raw.khaltiToken),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function uniqueReference(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return `${ESEWA_PRODUCT_ID}-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
+}
+
+async function postEsewaRecord(body: JsonMap): Promise<RecordResult> {
+  const res = await paymentBloc().postData(ESEWA_RECORD_PATH, body);
+  return res && isList(res.body) ? { ok: true, list: res.body } : { ok: false };
+}
+
+/** eSewa took the money: the school server confirms it with eSewa and records it, or is asked again. */
+async function recordEsewa(result: string, pending: EsewaPending | undefined, options: EsewaOptions) {
+  const t = pick(paymentTexts, options.nepali ?? false);
+  const receipt = esewaReceipt(result);
+  const uuid = receipt?.transactionUuid || pending?.reference || "";
+  const total = Number(receipt?.totalAmount || pending?.total || Number.NaN);
+  const body: JsonMap = {
+    feeTransaction: (pending?.feeIds ?? "").split(","),
+    student_token: pending?.khaltiToken ?? "",
+    amount: Number.isFinite(total) ? total : 0,
+    transaction_uuid: uuid,
+    transaction_code: receipt?.transactionCode ?? "",
+  };
+  const list = await recordUntilAnswered(
+    () => postEsewaRecord(body),
+    `${t.esewaNotRecorded}${receipt?.transactionCode || uuid}`,
+  );
+  remember(undefined);
+  options.onRecorded?.();
+  console.info("onData", list);
+  customDialogBox(`${t.esewaSuccess}\n${firstMessage(list)}`, { isError: false });
+}
+
+async function reportEsewa(
+  outcome: EsewaOutcome,
+  pending: EsewaPending | undefined,
+  options: EsewaOptions,
+): Promise<void> {
+  const t = pick(paymentTexts, options.nepali ?? false);
   switch (outcome.kind) {
     case "success":
       console.info(`:::SUCCESS::: => ${outcome.result}`);
-      onSuccess?.();
-      customDialogBox(t.esewaSuccess, { isError: false });
+      await recordEsewa(outcome.result, pending, options);
       break;
     case "failure":
       console.info(`:::FAILURE::: => ${outcome.message}`);
+      remember(undefined);
       customDialogBox(t.esewaFailure, { isError: true });
       break;
     case "cancel":
       console.info(`:::CANCELLATION::: => ${outcome.message}`);
+      remember(undefined);
       customDialogBox(t.esewaCancelled);
       break;
     case "handedOver":
@@ -249,21 +342,26 @@ function reportEsewa(outcome: EsewaOutcome, nepali: boolean, onSuccess: (() => v
 }
 
 /** Opens eSewa for a total given as decimal text; false while another attempt still runs. */
-export async function payWithEsewa(
-  total: string,
-  options: { nepali?: boolean; onSuccess?: () => void } = {},
-): Promise<boolean> {
+export async function payWithEsewa(total: string, options: EsewaOptions = {}): Promise<boolean> {
   if (busy) return false;
   setBusy(true);
   try {
+    const pending: EsewaPending = {
+      reference: uniqueReference(),
+      total,
+      feeIds: options.feeIds ?? "",
+      khaltiToken: options.khaltiToken ?? "",
+    };
+    remember(pending);
     const wallet = await esewaWallet();
     const outcome = await wallet.pay(esewaConfig(), {
       productId: ESEWA_PRODUCT_ID,
       productName: ESEWA_PRODUCT_NAME,
       productPrice: total,
       callbackUrl: "",
+      reference: pending.reference,
     });
-    reportEsewa(outcome, options.nepali ?? false, options.onSuccess);
+    await reportEsewa(outcome, pending, options);
   } catch (e) {
     console.info(`EXCEPTION : ${String(e)}`);
   } finally {
@@ -272,15 +370,17 @@ export async function payWithEsewa(
   return true;
 }
 
-/** After eSewa's own site sent the parent back, shows how the payment ended (once). */
-export async function takeEsewaReturn(
-  options: { nepali?: boolean; onSuccess?: () => void } = {},
-): Promise<void> {
+/** After eSewa's own site sent the parent back, records and shows how the payment ended (once). */
+export async function takeEsewaReturn(options: EsewaOptions = {}): Promise<void> {
   if (!globalThis.location?.search.includes("esewa=")) return;
+  if (busy) return;
+  setBusy(true);
   try {
     const outcome = await (await esewaWallet()).takeReturn(esewaConfig());
-    if (outcome) reportEsewa(outcome, options.nepali ?? false, options.onSuccess);
+    if (outcome) await reportEsewa(outcome, recall(), options);
   } catch (e) {
     console.info(`EXCEPTION : ${String(e)}`);
+  } finally {
+    setBusy(false);
   }
 }

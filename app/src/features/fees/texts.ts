@@ -47,6 +47,10 @@ export const paymentTexts = defineTexts({
     en: "Your payment was received but is not recorded yet. We keep trying to record it.\nPayment token: ",
     ne: "तपाईंको भुक्तानी प्राप्त भयो तर अझै दर्ता भएको छैन। हामी दर्ता गर्ने प्रयास गरिरहेका छौं।\nभुक्तानी टोकन: ",
   },
+  esewaNotRecorded: {
+    en: "Your eSewa payment was received but is not recorded yet. We keep trying to record it.\nPayment reference: ",
+    ne: "तपाईंको इसेवा भुक्तानी प्राप्त भयो तर अझै दर्ता भएको छैन। हामी दर्ता गर्ने प्रयास गरिरहेका छौं।\nभुक्तानी सन्दर्भ: ",
+  },
   esewaSuccess: { en: "eSewa payment successful", ne: "इसेवा भुक्तानी सफल भयो" },
   esewaFailure: { en: "eSewa payment failed", ne: "इसेवा भुक्तानी असफल भयो" },
   esewaCancelled: { en: "eSewa payment cancelled", ne: "इसेवा भुक्तानी रद्द गरियो" },
