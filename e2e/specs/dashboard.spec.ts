@@ -211,8 +211,11 @@ test.describe("the signed-in dashboard", () => {
           };
         }),
       );
+      expect(
+        lines.map((name) => name.lineBoxes),
+        `at ${width} px`,
+      ).toEqual([1, 1]);
       for (const name of lines) {
-        expect(name.lineBoxes, `at ${width} px`).toBe(1);
         expect(Math.abs(name.height - name.lineHeight), `at ${width} px`).toBeLessThan(1);
       }
     }
