@@ -31,7 +31,7 @@ export interface MapOptions {
   myLocationLabel: string;
   zoomInLabel: string;
   zoomOutLabel: string;
-  /** After each round of tile loads: false when a tile of the view could not load. */
+  /** Each time the view's tiles have settled: false while a tile in view could not load. */
   onTilesLoaded?: (complete: boolean) => void;
   /** Called by that button; resolves with the phone's position, or undefined without one. */
   locateMe: () => Promise<LatLng | undefined>;
@@ -73,15 +73,13 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
     .zoom({ position: "bottomright", zoomInTitle: options.zoomInLabel, zoomOutTitle: options.zoomOutLabel })
     .addTo(map);
   const tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 });
-  // A round starts with "loading" and ends with "load" once every tile of the view has loaded or failed.
-  let failedTiles = 0;
-  tiles.on("loading", () => {
-    failedTiles = 0;
-  });
-  tiles.on("tileerror", () => {
-    failedTiles += 1;
-  });
-  tiles.on("load", () => options.onTilesLoaded?.(failedTiles === 0));
+  // The tiles in view that failed; a tile that loads on retry or leaves the view no longer counts.
+  const failed = new Set<string>();
+  const key = (e: Leaflet.TileEvent) => `${e.coords.z}/${e.coords.x}/${e.coords.y}`;
+  tiles.on("tileerror", (e) => failed.add(key(e)));
+  tiles.on("tileload tileunload", (e) => failed.delete(key(e as Leaflet.TileEvent)));
+  // "load": every tile of the view has loaded or failed.
+  tiles.on("load", () => options.onTilesLoaded?.(failed.size === 0));
   tiles.addTo(map);
 
   let own: Leaflet.CircleMarker | undefined;
