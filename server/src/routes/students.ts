@@ -13,36 +13,33 @@ import type { RouteContext } from "./context.js";
  * from "achievement".
  */
 type CountKey = "assignment" | "remark" | "achievement" | "message" | "fee";
+const countOf = (db: Db, sql: string, id: number): number =>
+  db.prepare<[number], { n: number }>(sql).get(id)?.n ?? 0;
 const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number) => number> = {
   // The tile opens both lists: homework and classwork given to the child's class.
   assignment: (db, studentId) =>
-    db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM homework WHERE class_id = (SELECT class_id FROM students WHERE id = ?)",
-      )
-      .get(studentId)?.n ?? 0,
-  remark: (db, studentId) =>
-    db
-      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM remarks WHERE student_id = ?")
-      .get(studentId)?.n ?? 0,
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM homework WHERE class_id = (SELECT class_id FROM students WHERE id = ?)",
+      studentId,
+    ),
+  remark: (db, studentId) => countOf(db, "SELECT COUNT(*) AS n FROM remarks WHERE student_id = ?", studentId),
   // News in the family's leave list is the school's answer: notes approved or rejected.
   achievement: (db, _studentId, parentId) =>
-    db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM leave_notes WHERE parent_id = ? AND approved IS NOT NULL",
-      )
-      .get(parentId)?.n ?? 0,
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM leave_notes WHERE parent_id = ? AND approved IS NOT NULL",
+      parentId,
+    ),
   // What the teachers wrote to the parent; the parent's own messages are not news.
   message: (db, _studentId, parentId) =>
-    db
-      .prepare<[number], { n: number }>(
-        "SELECT COUNT(*) AS n FROM teacher_messages WHERE parent_id = ? AND from_teacher = 1",
-      )
-      .get(parentId)?.n ?? 0,
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM teacher_messages WHERE parent_id = ? AND from_teacher = 1",
+      parentId,
+    ),
   // Every fee put on the child's account, due or since paid.
-  fee: (db, studentId) =>
-    db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM fees WHERE student_id = ?").get(studentId)
-      ?.n ?? 0,
+  fee: (db, studentId) => countOf(db, "SELECT COUNT(*) AS n FROM fees WHERE student_id = ?", studentId),
 };
 
 interface ChildRow {
