@@ -188,6 +188,39 @@ test.describe("the signed-in dashboard", () => {
     await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
   });
 
+  test("the child chooser lays out every name on one line, on a narrow screen too", async ({
+    signedIn: page,
+  }) => {
+    await page.goto("/");
+    await tab(page, "Profile").click();
+    const names = chooser(page).locator(".profile-chooser__name");
+    await expect(names).toHaveText(["Aarav Shrestha", "Anusha Shrestha"]);
+    await snapshot(page, "child-chooser");
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      // One line box per name, and each name exactly one line high.
+      const lines = await names.evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          return {
+            lineBoxes: tops.size,
+            height: el.getBoundingClientRect().height,
+            lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight),
+          };
+        }),
+      );
+      expect(
+        lines.map((name) => name.lineBoxes),
+        `at ${width} px`,
+      ).toEqual([1, 1]);
+      for (const name of lines) {
+        expect(Math.abs(name.height - name.lineHeight), `at ${width} px`).toBeLessThan(1);
+      }
+    }
+  });
+
   test("in Nepali the dashboard's labels are Nepali", async ({ page, session }) => {
     await openDashboard(page, session.jwt, demoStudents.aarav, { language: "नेपाली" });
     await tab(page, "प्रोफाइल").click();

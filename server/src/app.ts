@@ -24,6 +24,7 @@ import { registerHomeworkRoutes } from "./routes/homework.js";
 import { registerLeaveNoteRoutes } from "./routes/leave-notes.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
+import { registerTileRoutes } from "./routes/tiles.js";
 import { registerWallRoutes } from "./routes/wall.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
 import { SANDBOX_WALLETS, setUpWallets, type WalletCheck, type WalletSettings } from "./wallets/index.js";
@@ -185,6 +186,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
   registerPortalRoutes(app, ctx);
+  // Tiles of the bus map, drawn from the seeded routes: the default tile source, no internet needed.
+  registerTileRoutes(app, db);
   // The GPS tracking service stand-in: same origin, so the browser keeps its session cookie.
   await registerTrackingService(app, db, options.tracking);
 

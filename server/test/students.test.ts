@@ -75,11 +75,11 @@ describe("getStudentData/ answer", () => {
       absent: 3,
       attendance: true,
       khalti_token: "VLM-0412",
-      assignment: 0,
+      assignment: 8,
       remark: 4,
-      achievement: 0,
-      message: 0,
-      fee: 0,
+      achievement: 2,
+      message: 4,
+      fee: 8,
       imeino: expect.any(String),
       deviceId: expect.any(Number),
       latitude: expect.any(Number),
@@ -130,5 +130,90 @@ describe("getStudentData/ answer", () => {
       expect(a.miti).toMatch(/^20\d\d-\d\d-\d\d$/);
       expect([true, false, null]).toContain(a.is_approved);
     }
+  });
+});
+
+describe("getStudentData/ badge counts", () => {
+  const keys = ["assignment", "remark", "achievement", "message", "fee"] as const;
+  const counts = async (token: string, st: string) => {
+    const info = (await studentData(token, st)).StudentInfo as Json;
+    return Object.fromEntries(keys.map((k) => [k, info[k]])) as Record<(typeof keys)[number], number>;
+  };
+
+  // Homework and classwork of the class, the child's remarks and fees (due or paid); the family's
+  // decided leave notes and the teachers' messages to the parent.
+  it.each([
+    [
+      "Aarav",
+      () => familyA,
+      DEMO_STUDENT_TOKENS.aarav,
+      { assignment: 8, remark: 4, achievement: 2, message: 4, fee: 8 },
+    ],
+    [
+      "Anusha",
+      () => familyA,
+      DEMO_STUDENT_TOKENS.anusha,
+      { assignment: 0, remark: 0, achievement: 2, message: 4, fee: 3 },
+    ],
+    [
+      "Bibek",
+      () => familyB,
+      DEMO_STUDENT_TOKENS.bibek,
+      { assignment: 1, remark: 1, achievement: 0, message: 1, fee: 3 },
+    ],
+  ])("counts %s's items of each counted list", async (_name, token, st, expected) => {
+    expect(await counts(token(), st)).toEqual(expected);
+  });
+
+  it("grows with each new item and stays when the family's own doings change a list", async () => {
+    const st = DEMO_STUDENT_TOKENS.bibek;
+    const before = await counts(familyB, st);
+    const db = server.db;
+    const bibek = db
+      .prepare<[string], { id: number; class_id: number }>(
+        "SELECT id, class_id FROM students WHERE token = ?",
+      )
+      .get(st);
+    if (!bibek) throw new Error("no Bibek");
+    const at = server.clock.now.toISOString();
+
+    // The family's own doings: a message to a teacher, a fee paid, a pending note withdrawn.
+    db.prepare(
+      "INSERT INTO teacher_messages (parent_id, teacher_id, from_teacher, body, created_at) SELECT parent_id, 1, 0, 'Thank you', ? FROM parent_children WHERE student_id = ?",
+    ).run(at, bibek.id);
+    const voucher = db
+      .prepare(
+        "INSERT INTO fee_vouchers (student_id, voucher_no, amount_paisa, miti, created_at) VALUES (?, 'T-1', 100, '2081-05-12', ?)",
+      )
+      .run(bibek.id, at);
+    db.prepare(
+      "UPDATE fees SET voucher_id = ? WHERE id = (SELECT MIN(id) FROM fees WHERE student_id = ? AND voucher_id IS NULL)",
+    ).run(voucher.lastInsertRowid, bibek.id);
+    expect(await counts(familyB, st)).toEqual(before);
+
+    // Something new in each list.
+    db.prepare(
+      "INSERT INTO homework (class_id, kind, subject, created_at) VALUES (?, 'classwork', 'Art', ?)",
+    ).run(bibek.class_id, at);
+    db.prepare("INSERT INTO remarks (student_id, remark_value, created_at) VALUES (?, 'Good', ?)").run(
+      bibek.id,
+      at,
+    );
+    db.prepare(
+      "UPDATE leave_notes SET approved = 1, decided_by = 'Office', decided_at = ? WHERE student_id = ?",
+    ).run(at, bibek.id);
+    db.prepare(
+      "INSERT INTO teacher_messages (parent_id, teacher_id, from_teacher, body, created_at) SELECT parent_id, 1, 1, 'See you', ? FROM parent_children WHERE student_id = ?",
+    ).run(at, bibek.id);
+    db.prepare(
+      "INSERT INTO fees (student_id, name, amount_paisa, miti) VALUES (?, 'Picnic', 50000, '2081-05-12')",
+    ).run(bibek.id);
+    expect(await counts(familyB, st)).toEqual({
+      assignment: before.assignment + 1,
+      remark: before.remark + 1,
+      achievement: before.achievement + 1,
+      message: before.message + 1,
+      fee: before.fee + 1,
+    });
   });
 });

@@ -108,11 +108,10 @@ function build(): Settings {
       zoom: num("VITE_MAP_ZOOM", 12),
     },
     mapTiles: {
-      url: text("VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
-      attribution: text(
-        "VITE_MAP_TILE_ATTRIBUTION",
-        '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-      ),
+      // The reference server draws tiles of its own, so the map shows without internet. Kept relative
+      // (not resolved like the other addresses), since resolving would escape the template's braces.
+      url: text("VITE_MAP_TILE_URL", "/tiles/{z}/{x}/{y}.svg"),
+      attribution: text("VITE_MAP_TILE_ATTRIBUTION", ""),
     },
     portalUrl: resolveAddress(text("VITE_PORTAL_URL", "/portal/")),
     probeUrl: text("VITE_PROBE_URL", ""),

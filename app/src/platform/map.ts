@@ -2,8 +2,8 @@ import type * as Leaflet from "leaflet";
 
 /**
  * The map view of the bus tracker, on Leaflet. The library and its styles load with the first
- * map, so the first screen never carries them. Without network tiles the map still shows its
- * background, the marker and the controls.
+ * map, so the first screen never carries them. Without tiles the map still shows its
+ * background, the marker and the controls, and tells its owner so.
  */
 
 export interface LatLng {
@@ -27,8 +27,12 @@ export interface MapOptions {
   center: LatLng;
   zoom: number;
   tiles: { url: string; attribution: string };
-  /** Spoken name of the button that moves the view to the phone. */
+  /** Spoken names of the button that moves the view to the phone and of the zoom buttons. */
   myLocationLabel: string;
+  zoomInLabel: string;
+  zoomOutLabel: string;
+  /** Each time the view's tiles have settled: false while a tile in view could not load. */
+  onTilesLoaded?: (complete: boolean) => void;
   /** Called by that button; resolves with the phone's position, or undefined without one. */
   locateMe: () => Promise<LatLng | undefined>;
 }
@@ -65,8 +69,18 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
     zoomControl: false,
     attributionControl: true,
   });
-  L.control.zoom({ position: "bottomright" }).addTo(map);
-  L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 }).addTo(map);
+  L.control
+    .zoom({ position: "bottomright", zoomInTitle: options.zoomInLabel, zoomOutTitle: options.zoomOutLabel })
+    .addTo(map);
+  const tiles = L.tileLayer(options.tiles.url, { attribution: options.tiles.attribution, maxZoom: 19 });
+  // The tiles in view that failed; a tile that loads on retry or leaves the view no longer counts.
+  const failed = new Set<string>();
+  const key = (e: Leaflet.TileEvent) => `${e.coords.z}/${e.coords.x}/${e.coords.y}`;
+  tiles.on("tileerror", (e) => failed.add(key(e)));
+  tiles.on("tileload tileunload", (e) => failed.delete(key(e as Leaflet.TileEvent)));
+  // "load": every tile of the view has loaded or failed.
+  tiles.on("load", () => options.onTilesLoaded?.(failed.size === 0));
+  tiles.addTo(map);
 
   let own: Leaflet.CircleMarker | undefined;
   const showOwnPosition = (p: LatLng) => {

@@ -6,19 +6,40 @@ import { fail, mediaUrl } from "../replies.js";
 import type { RouteContext } from "./context.js";
 
 /**
- * Counts behind the dashboard's badges. Each area swaps its zero for a count query when it is built.
- * The app takes the "Leave Note" tile's badge from "achievement".
+ * Counts behind the dashboard's badges. The app keeps, per tile, the count it showed when the parent
+ * last opened that list, and badges the difference; so each count is a running total of the list's
+ * items that only grows as new ones arrive (paying a fee or a parent's own note must not lower it,
+ * or the next new item would hide behind the drop). The app takes the "Leave Note" tile's badge
+ * from "achievement".
  */
 type CountKey = "assignment" | "remark" | "achievement" | "message" | "fee";
+const countOf = (db: Db, sql: string, id: number): number =>
+  db.prepare<[number], { n: number }>(sql).get(id)?.n ?? 0;
 const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number) => number> = {
-  assignment: () => 0,
-  remark: (db, studentId) =>
-    db
-      .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM remarks WHERE student_id = ?")
-      .get(studentId)?.n ?? 0,
-  achievement: () => 0,
-  message: () => 0,
-  fee: () => 0,
+  // The tile opens both lists: homework and classwork given to the child's class.
+  assignment: (db, studentId) =>
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM homework WHERE class_id = (SELECT class_id FROM students WHERE id = ?)",
+      studentId,
+    ),
+  remark: (db, studentId) => countOf(db, "SELECT COUNT(*) AS n FROM remarks WHERE student_id = ?", studentId),
+  // News in the family's leave list is the school's answer: notes approved or rejected.
+  achievement: (db, _studentId, parentId) =>
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM leave_notes WHERE parent_id = ? AND approved IS NOT NULL",
+      parentId,
+    ),
+  // What the teachers wrote to the parent; the parent's own messages are not news.
+  message: (db, _studentId, parentId) =>
+    countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM teacher_messages WHERE parent_id = ? AND from_teacher = 1",
+      parentId,
+    ),
+  // Every fee put on the child's account, due or since paid.
+  fee: (db, studentId) => countOf(db, "SELECT COUNT(*) AS n FROM fees WHERE student_id = ?", studentId),
 };
 
 interface ChildRow {

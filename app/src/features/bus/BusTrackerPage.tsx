@@ -61,8 +61,9 @@ export function BusTrackerPage({ studentData, tracking }: BusTrackerPageProps) {
   const [toast, setToast] = useState<string>();
   const toastTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const trackingRef = useRef(tracking);
-  // The map is made once per page, with the label in force at that moment.
-  const myLocationLabel = useRef(t.myLocation);
+  const [tilesFailed, setTilesFailed] = useState(false);
+  // The map is made once per page, with the labels in force at that moment.
+  const mapLabels = useRef({ myLocationLabel: t.myLocation, zoomInLabel: t.zoomIn, zoomOutLabel: t.zoomOut });
 
   // initTracker: session and socket for as long as the page is open.
   useEffect(() => {
@@ -103,8 +104,11 @@ export function BusTrackerPage({ studentData, tracking }: BusTrackerPageProps) {
       center: { latitude: settings.mapFirstView.latitude, longitude: settings.mapFirstView.longitude },
       zoom: settings.mapFirstView.zoom,
       tiles: settings.mapTiles,
-      myLocationLabel: myLocationLabel.current,
+      ...mapLabels.current,
       locateMe: ownPosition,
+      onTilesLoaded: (complete) => {
+        if (live) setTilesFailed(!complete);
+      },
     })
       .then((v) => {
         if (!live) {
@@ -210,6 +214,11 @@ export function BusTrackerPage({ studentData, tracking }: BusTrackerPageProps) {
       <CustomeAppBar color={0xffffffff} />
       <AppBackground topPadding={0} leftPadding={0} rightPadding={0}>
         <section ref={mapElement} className="bus-map" aria-label={t.map} data-testid="bus-map" />
+        {tilesFailed && (
+          <p className="bus-map-note" role="status">
+            {t.mapNotLoaded}
+          </p>
+        )}
         <button
           type="button"
           className="kit-reset kit-tap bus-locate"

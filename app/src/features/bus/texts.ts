@@ -11,4 +11,7 @@ export const T = defineTexts({
   myLocation: { en: "Show my location", ne: "मेरो Location देखाउनुहोस्" },
   busMarker: { en: "School bus", ne: "विद्यालय बस" },
   map: { en: "Bus map", ne: "बसको नक्सा" },
+  mapNotLoaded: { en: "The map could not load", ne: "नक्सा लोड हुन सकेन" },
+  zoomIn: { en: "Zoom in", ne: "जुम इन गर्नुहोस्" },
+  zoomOut: { en: "Zoom out", ne: "जुम आउट गर्नुहोस्" },
 });

@@ -29,9 +29,7 @@ export function ChildChooser({ childList, onChoose }: ChildChooserProps) {
               onClick={() => onChoose(child)}
             >
               <ProfileImage url={str(child.imageUrl)} width={60} height={60} fit="cover" />
-              <span className="profile-chooser__name" style={{ width: scWidth / 3 }}>
-                {str(child.studentName)}
-              </span>
+              <span className="profile-chooser__name">{str(child.studentName)}</span>
             </button>
           </li>
         ))}
