@@ -69,5 +69,14 @@ export default defineConfig({
     },
   },
   build: { target: "es2020", sourcemap: false },
-  server: { proxy: { "/school": "http://127.0.0.1:8080" } },
+  // The dev server forwards everything the reference server serves beside the built app.
+  server: {
+    proxy: {
+      "/school": { target: "http://127.0.0.1:8080", ws: true },
+      "/tiles": "http://127.0.0.1:8080",
+      "/wallet-sandbox": "http://127.0.0.1:8080",
+      "/portal": "http://127.0.0.1:8080",
+      "/tracking": { target: "http://127.0.0.1:8080", ws: true },
+    },
+  },
 });
