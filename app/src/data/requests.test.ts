@@ -277,11 +277,16 @@ describe("the selected child's header", () => {
     { sent: `getNotes/${st}`, send: (b) => b.eventSink.add(new NotesEvent("getNotes/", st)) },
     { sent: `getExamMarksData/${st}`, send: (b) => b.eventSink.add(new ChartEvent("getExamMarksData/", st)) },
     { sent: "listMessages", send: (b) => b.eventSink.add(new GetMessageEvent("listMessages", "")) },
-    { sent: `getTeacherList/${st}`, send: (b) => b.eventSink.add(new GetMessageEvent("getTeacherList/", st)) },
+    {
+      sent: `getTeacherList/${st}`,
+      send: (b) => b.eventSink.add(new GetMessageEvent("getTeacherList/", st)),
+    },
     {
       sent: `api/v2/message_api/list_chats?fromParentApp=true&studentToken=${st}`,
       send: (b) =>
-        b.eventSink.add(new GroupChatEvent(`api/v2/message_api/list_chats?fromParentApp=true&studentToken=${st}`)),
+        b.eventSink.add(
+          new GroupChatEvent(`api/v2/message_api/list_chats?fromParentApp=true&studentToken=${st}`),
+        ),
     },
     {
       sent: "api/v2/message_api/message_history?chatId=3",
@@ -290,7 +295,10 @@ describe("the selected child's header", () => {
     { sent: "api/leave_types/", send: (b) => b.eventSink.add(new LeaveNoteTypeEvent("api/leave_types/")) },
     { sent: "getLikeStatus/p-1", send: (b) => b.eventSink.add(new GetLikeEvent("getLikeStatus/", "p-1", 0)) },
     { sent: "getLike/p-1", send: (b) => b.eventSink.add(new SetLikeEvent("getLike/", "p-1")) },
-    { sent: "getSchoolWallData/", send: (_, p) => p.eventSink.add(new PublicListEvent("getSchoolWallData/")) },
+    {
+      sent: "getSchoolWallData/",
+      send: (_, p) => p.eventSink.add(new PublicListEvent("getSchoolWallData/")),
+    },
     { sent: "getSchoolData/", send: (_, p) => p.eventSink.add(new PublicMapEvent("getSchoolData/")) },
     { sent: "getAboutData", send: (_, p) => p.eventSink.add(new AboutEvent("getAboutData")) },
     { sent: "like_details/p-1", send: (_, p) => p.eventSink.add(new LikedNameEvent("like_details/", "p-1")) },
