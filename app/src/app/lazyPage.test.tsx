@@ -20,6 +20,10 @@ function loader() {
   return { state, load };
 }
 
+function Broken(): never {
+  throw new Error("a bug, not a download");
+}
+
 let nav: NavigatorController;
 
 beforeEach(() => {
@@ -93,9 +97,6 @@ describe("a page whose code does not arrive", () => {
   });
 
   it("leaves a fault of the page itself to the boundaries above it", async () => {
-    function Broken(): never {
-      throw new Error("a bug, not a download");
-    }
     const Page = onDemand(async () => Broken);
     show();
     await expect(act(async () => void nav.push(<Page />))).rejects.toThrow("a bug, not a download");

@@ -115,6 +115,28 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 }
 
+type LazyPage<P> = LazyExoticComponent<ComponentType<P>>;
+
+/** Hands out the page's lazy component; a failed one is replaced, so the next use fetches again. */
+interface PageSource<P> {
+  current(): LazyPage<P>;
+}
+
+function OnDemandView<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
+  // Each attempt is its own lazy page and boundary, so a retry starts from a clean state.
+  const [attempt, setAttempt] = useState(() => ({ n: 0, Page: source.current() }));
+  const retry = () => setAttempt((a) => ({ n: a.n + 1, Page: source.current() }));
+  return createElement(
+    PageLoadBoundary,
+    { key: attempt.n, onRetry: retry },
+    createElement(
+      Suspense,
+      { fallback: createElement(LoaderWidget) },
+      createElement(attempt.Page, pageProps),
+    ),
+  );
+}
+
 /**
  * A page whose code loads on first use; the loading view stands in until it arrives.
  * Every feature page reached by a route, a tab or a tile comes in this way. When the code
@@ -122,33 +144,25 @@ class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
  * page) fetches the code again, as a failed load is not kept.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let shared: { Page: LazyExoticComponent<ComponentType<P>>; failed: boolean } | undefined;
-  const current = (): LazyExoticComponent<ComponentType<P>> => {
-    if (shared === undefined || shared.failed) {
-      const entry = {
-        failed: false,
-        Page: lazy(async () => {
-          try {
-            return { default: await load() };
-          } catch (e) {
-            entry.failed = true;
-            throw new PageLoadError(e);
-          }
-        }),
-      };
-      shared = entry;
-    }
-    return shared.Page;
+  let shared: { Page: LazyPage<P>; failed: boolean } | undefined;
+  const source: PageSource<P> = {
+    current() {
+      if (shared === undefined || shared.failed) {
+        const entry = {
+          failed: false,
+          Page: lazy(async () => {
+            try {
+              return { default: await load() };
+            } catch (e) {
+              entry.failed = true;
+              throw new PageLoadError(e);
+            }
+          }),
+        };
+        shared = entry;
+      }
+      return shared.Page;
+    },
   };
-
-  return function OnDemandPage(props: P) {
-    // Each attempt is its own lazy page and boundary, so a retry starts from a clean state.
-    const [attempt, setAttempt] = useState(() => ({ n: 0, Page: current() }));
-    const retry = () => setAttempt((a) => ({ n: a.n + 1, Page: current() }));
-    return createElement(
-      PageLoadBoundary,
-      { key: attempt.n, onRetry: retry },
-      createElement(Suspense, { fallback: createElement(LoaderWidget) }, createElement(attempt.Page, props)),
-    );
-  };
+  return (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
 }
