@@ -190,3 +190,30 @@ test.describe("offline, opening a screen whose code has not loaded yet", () => {
     await expect(notice).toBeHidden();
   });
 });
+
+test.describe("offline, opening a sheet whose code has not loaded yet", () => {
+  test("the error notice shows and the page under it stays usable", async ({ page, session }) => {
+    await prepare(page, session, true);
+    await page.goto("/");
+    await tab(page, "Profile").click();
+    await tile(page, "Leave Note").click();
+    await page
+      .getByTestId("leave-card")
+      .filter({ hasText: "PENDING" })
+      .first()
+      .getByTestId("status-chip")
+      .click();
+    await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
+
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "More options" }).click();
+    const notice = page.getByRole("alertdialog");
+    await expect(notice).toContainText(OOPS);
+    await expect(notice).toContainText(CONNECTED);
+    await notice.getByRole("button", { name: "OK" }).click();
+    await expect(notice).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
+    await expectTappable(page.getByRole("button", { name: "More options" }));
+    await page.context().setOffline(false);
+  });
+});

@@ -1,119 +1,7 @@
-import {
-  Component,
-  type ComponentType,
-  createElement,
-  type ErrorInfo,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useState,
-} from "react";
-import { errorNotice } from "../data/requests";
-import { defineTexts, useTexts } from "../i18n/texts";
-import { CustomeButton, Icon, LoaderWidget, palette, txtstyle12, txtstyle16 } from "../kit";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { LoaderWidget } from "../kit";
 import { useNavigator } from "./navigator";
-
-const T = defineTexts({
-  back: { en: "Back", ne: "पछाडि" },
-  retry: { en: "Retry", ne: "पुनः प्रयास गर्नुहोस्" },
-});
-
-/** The code of a page could not be fetched (offline, or the deployment changed under the app). */
-export class PageLoadError extends Error {
-  constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
-    this.name = "PageLoadError";
-  }
-}
-
-/**
- * Stands in for a page whose code did not arrive: the error notice, a way back (the same
- * step as the system back) and a retry. The bottom bar and the pages under it stay usable.
- */
-export function PageLoadNotice({ onRetry }: { onRetry: () => void }) {
-  const t = useTexts(T);
-  const nav = useNavigator();
-  const notice = errorNotice();
-  const back = () => {
-    if (!nav.handleBack()) nav.onExit();
-  };
-  return (
-    <div
-      role="alert"
-      data-testid="page-load-error"
-      style={{
-        flex: 1,
-        minHeight: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        padding: "24px 24px",
-      }}
-    >
-      <div
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: "50%",
-          background: "linear-gradient(180deg, rgba(255, 55, 73, 0.8), #ff3749)",
-          boxShadow: "0 16px 24px 8px rgba(210, 43, 43, 0.2)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon name="close" size={34} color="#ffffff" />
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={txtstyle16({ fontWeight: 700, color: palette.strongText })}>{notice.title}</div>
-      <div style={{ height: 4 }} />
-      <div style={txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 })}>
-        {notice.message}
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={{ display: "flex", gap: 12, justifyContent: "center", flexWrap: "wrap" }}>
-        <CustomeButton
-          text={t.back}
-          color="transparent"
-          borderColor={palette.themeColor}
-          contentColor={palette.themeColor}
-          horizontal={24}
-          onTap={back}
-        />
-        <CustomeButton text={t.retry} horizontal={24} onTap={onRetry} />
-      </div>
-    </div>
-  );
-}
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children?: ReactNode;
-}
-
-/** Turns a page whose code failed to load into the notice; any other fault goes on up. */
-class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    if (error instanceof PageLoadError) console.warn(`page code not loaded: ${error.message}`);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (!(error instanceof PageLoadError)) throw error;
-    return createElement(PageLoadNotice, { onRetry: this.props.onRetry });
-  }
-}
+import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
 
 type LazyPage<P> = LazyExoticComponent<ComponentType<P>>;
 
@@ -125,10 +13,16 @@ interface PageSource<P> {
 function OnDemandView<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
   // Each attempt is its own lazy page and boundary, so a retry starts from a clean state.
   const [attempt, setAttempt] = useState(() => ({ n: 0, Page: source.current() }));
-  const retry = () => setAttempt((a) => ({ n: a.n + 1, Page: source.current() }));
+  const nav = useNavigator();
   return createElement(
     PageLoadBoundary,
-    { key: attempt.n, onRetry: retry },
+    {
+      key: attempt.n,
+      // Only this page's own load: a failure inside the loaded page goes to the page stack.
+      catches: (e: unknown) => e instanceof PageLoadError,
+      onBack: () => nav.back(),
+      onRetry: () => setAttempt((a) => ({ n: a.n + 1, Page: source.current() })),
+    },
     createElement(
       Suspense,
       { fallback: createElement(LoaderWidget) },
