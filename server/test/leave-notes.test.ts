@@ -93,19 +93,18 @@ describe("leave notes", () => {
     expect((await notesOf(tokenB)).map((n) => n.studentToken)).toEqual([DEMO_STUDENT_TOKENS.bibek]);
   });
 
-  it("narrows the list to the child named in the header, and only to one's own", async () => {
-    const anusha = await json<LeaveNote[]>(
-      await call(server, "leaveNotes", {
-        token: tokenA,
-        headers: { "x-student-token": DEMO_STUDENT_TOKENS.anusha },
-      }),
+  it.each([
+    ["Aarav", DEMO_STUDENT_TOKENS.aarav],
+    ["Anusha", DEMO_STUDENT_TOKENS.anusha],
+    ["another family's child", DEMO_STUDENT_TOKENS.bibek],
+  ])("is the family's list whichever child a selected-child header names (%s)", async (_, st) => {
+    const family = await notesOf(tokenA);
+    const res = await call(server, "leaveNotes", { token: tokenA, headers: { "x-student-token": st } });
+    expect(res.status).toBe(200);
+    expect(await json<LeaveNote[]>(res)).toEqual(family);
+    expect(new Set(family.map((n) => n.studentToken))).toEqual(
+      new Set([DEMO_STUDENT_TOKENS.aarav, DEMO_STUDENT_TOKENS.anusha]),
     );
-    expect(anusha.map((n) => n.studentToken)).toEqual([DEMO_STUDENT_TOKENS.anusha]);
-    const foreign = await call(server, "leaveNotes", {
-      token: tokenA,
-      headers: { "x-student-token": DEMO_STUDENT_TOKENS.bibek },
-    });
-    expect(foreign.status).toBe(403);
   });
 
   it("creates a pending note that the list shows", async () => {

@@ -3,6 +3,7 @@ import type { Locale, LocaleBloc } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
 import { OverlayHost } from "../kit";
 import { appNavigator, NavigatorView } from "./navigator";
+import { OverlayLoadBoundary } from "./pageLoadError";
 import { Routes } from "./routes";
 import { settings } from "./settings";
 
@@ -58,7 +59,9 @@ export function MyApp({ localeBloc }: MyAppProps) {
     <PaymentScopeProvider>
       <LocaleProvider locale={locale}>
         <NavigatorView />
-        <OverlayHost />
+        <OverlayLoadBoundary>
+          <OverlayHost />
+        </OverlayLoadBoundary>
       </LocaleProvider>
     </PaymentScopeProvider>
   );

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { isCodeLoadFailure, PageLoadBoundary } from "./pageLoadError";
 
 /**
  * The app's own page stack. Every page is a full-screen view; pages under the top one stay
@@ -165,6 +174,11 @@ export class NavigatorController {
     return false;
   }
 
+  /** One back step as the system back makes it: with nothing left to close, the app is left. */
+  back(): void {
+    if (!this.handleBack()) this.onExit();
+  }
+
   /** Wires the browser's back action (and Android's, through the web view) to `handleBack`. */
   bindHistory(win: Window = window): void {
     if (this.historyBound) return;
@@ -221,6 +235,25 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => nav.addBackHandler(key, () => ref.current()), [nav, key]);
 }
 
+/**
+ * One page of the stack. Code that fails to arrive anywhere in it (a viewer, a part loaded on
+ * first use) shows the error notice in the page's place, with back and retry, instead of
+ * taking the whole app down.
+ */
+function PageFrame({ navigator, children }: { navigator: NavigatorController; children: ReactNode }) {
+  const [round, setRound] = useState(0);
+  return (
+    <PageLoadBoundary
+      key={round}
+      catches={isCodeLoadFailure}
+      onBack={() => navigator.back()}
+      onRetry={() => setRound((r) => r + 1)}
+    >
+      {children}
+    </PageLoadBoundary>
+  );
+}
+
 export function NavigatorView({ navigator = appNavigator }: { navigator?: NavigatorController }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.pages, navigator.pages);
   return (
@@ -230,7 +263,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
         return (
           <PageContext.Provider key={p.key} value={{ key: p.key, isTop }}>
             <div className="page" hidden={!isTop} aria-hidden={!isTop} data-route={p.name}>
-              {p.element}
+              <PageFrame navigator={navigator}>{p.element}</PageFrame>
             </div>
           </PageContext.Provider>
         );

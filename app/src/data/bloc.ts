@@ -195,7 +195,7 @@ export class Bloc {
 
   async getSecuredList(path: string, suffix = ""): Promise<unknown> {
     const url = endpoint(path, suffix);
-    this.client.setHeaders({ ...bearer(), ...selectedChild() });
+    this.client.setHeaders({ ...bearer(), ...selectedChild(path, suffix) });
     try {
       return await this.client.get(url);
     } catch (e) {

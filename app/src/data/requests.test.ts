@@ -4,7 +4,24 @@ import { settings } from "../app/settings";
 import { setConnectivityProbe } from "../platform/network";
 import { session } from "../storage/master";
 import { Bloc } from "./bloc";
-import { ListEvent } from "./events";
+import {
+  AboutEvent,
+  ChartEvent,
+  ChildListEvent,
+  ClassRoutineEvent,
+  GetLikeEvent,
+  GetMessageEvent,
+  GroupChatDetailEvent,
+  GroupChatEvent,
+  LeaveNoteTypeEvent,
+  LikedNameEvent,
+  ListEvent,
+  NotesEvent,
+  ProfileEvent,
+  PublicListEvent,
+  PublicMapEvent,
+  SetLikeEvent,
+} from "./events";
 import { LoginBloc } from "./loginBloc";
 import { MessageBloc } from "./messageBloc";
 import { PublicBloc } from "./publicBloc";
@@ -232,6 +249,79 @@ describe("the bearer header and the session", () => {
     await bloc.getSecuredList("getChildAchievementData");
     await new PublicBloc().getFreeList("dashboard/getMonthCalendarApi?month=1&year=2081");
     expect(server.requests.map((r) => r.path)).toEqual(paths);
+  });
+});
+
+describe("the selected child's header", () => {
+  // Every read a screen sends, as the screens send it: only the child's achievements, whose
+  // path names no child, tell the school server the selected child in a header.
+  const st = "st-1";
+  const reads: { sent: string; send: (bloc: Bloc, pub: PublicBloc) => void }[] = [
+    ...[
+      `getAssignmentData/${st}`,
+      `getClassworkData/${st}`,
+      `getExamRoutineData/${st}`,
+      `getRemarkData/${st}`,
+      "getChildAchievementData",
+      "leaveNotes",
+      "getNotificationData/",
+      `getaccountingDetailV2?studentToken=${st}`,
+      "dynamicView/",
+    ].map((path) => ({ sent: path, send: (b: Bloc) => b.eventSink.add(new ListEvent(path, "")) })),
+    {
+      sent: `api/v2/student_api/class_routine/${st}`,
+      send: (b) => b.eventSink.add(new ClassRoutineEvent("api/v2/student_api/class_routine/", st)),
+    },
+    { sent: `getStudentData/${st}`, send: (b) => b.eventSink.add(new ProfileEvent("getStudentData/", st)) },
+    { sent: "getChildData/", send: (b) => b.eventSink.add(new ChildListEvent("getChildData/", "")) },
+    { sent: `getNotes/${st}`, send: (b) => b.eventSink.add(new NotesEvent("getNotes/", st)) },
+    { sent: `getExamMarksData/${st}`, send: (b) => b.eventSink.add(new ChartEvent("getExamMarksData/", st)) },
+    { sent: "listMessages", send: (b) => b.eventSink.add(new GetMessageEvent("listMessages", "")) },
+    {
+      sent: `getTeacherList/${st}`,
+      send: (b) => b.eventSink.add(new GetMessageEvent("getTeacherList/", st)),
+    },
+    {
+      sent: `api/v2/message_api/list_chats?fromParentApp=true&studentToken=${st}`,
+      send: (b) =>
+        b.eventSink.add(
+          new GroupChatEvent(`api/v2/message_api/list_chats?fromParentApp=true&studentToken=${st}`),
+        ),
+    },
+    {
+      sent: "api/v2/message_api/message_history?chatId=3",
+      send: (b) => b.eventSink.add(new GroupChatDetailEvent("api/v2/message_api/message_history?chatId=3")),
+    },
+    { sent: "api/leave_types/", send: (b) => b.eventSink.add(new LeaveNoteTypeEvent("api/leave_types/")) },
+    { sent: "getLikeStatus/p-1", send: (b) => b.eventSink.add(new GetLikeEvent("getLikeStatus/", "p-1", 0)) },
+    { sent: "getLike/p-1", send: (b) => b.eventSink.add(new SetLikeEvent("getLike/", "p-1")) },
+    {
+      sent: "getSchoolWallData/",
+      send: (_, p) => p.eventSink.add(new PublicListEvent("getSchoolWallData/")),
+    },
+    { sent: "getSchoolData/", send: (_, p) => p.eventSink.add(new PublicMapEvent("getSchoolData/")) },
+    { sent: "getAboutData", send: (_, p) => p.eventSink.add(new AboutEvent("getAboutData")) },
+    { sent: "like_details/p-1", send: (_, p) => p.eventSink.add(new LikedNameEvent("like_details/", "p-1")) },
+  ];
+
+  it("goes with the child's achievements and with no other read", async () => {
+    for (const r of reads) server.on("GET", r.sent, { json: [] });
+    const bloc = new Bloc();
+    const pub = new PublicBloc();
+    for (const r of reads) r.send(bloc, pub);
+    await server.answered(reads.length);
+    const carrying = server.requests.filter((q) => q.headers["x-student-token"] !== undefined);
+    expect(server.requests.map((q) => q.path).sort()).toEqual(reads.map((r) => r.sent).sort());
+    expect(carrying.map((q) => [q.path, q.headers["x-student-token"]])).toEqual([
+      ["getChildAchievementData", st],
+    ]);
+  });
+
+  it("is left out while no child is chosen", async () => {
+    session.studentToken = "";
+    server.on("GET", "getChildAchievementData", { json: [] });
+    await new Bloc().getSecuredList("getChildAchievementData");
+    expect(onlyRequest().headers).not.toHaveProperty("x-student-token");
   });
 });
 

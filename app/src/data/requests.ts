@@ -52,11 +52,16 @@ export function bearer(name = "Authorization"): HeaderMap {
 }
 
 /**
- * The selected child, for the one list whose path names no child (the child's
- * achievements): the school server reads it from this header.
+ * The one list whose path names no child yet whose answer is the selected child's own: the
+ * school server reads the child from a header. Every other read names its child in the path
+ * or is the whole family's (the leave notes), so it carries no such header.
  */
-export function selectedChild(): HeaderMap {
-  return session.studentToken === "" ? {} : { "x-student-token": session.studentToken };
+const pathsNamingChildByHeader: ReadonlySet<string> = new Set(["getChildAchievementData"]);
+
+/** The selected child's header for a GET of `path + suffix`; empty for every other read. */
+export function selectedChild(path: string, suffix = ""): HeaderMap {
+  if (!pathsNamingChildByHeader.has(path + suffix) || session.studentToken === "") return {};
+  return { "x-student-token": session.studentToken };
 }
 
 export function clientKeyHeaders(): HeaderMap {

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import { settings } from "../app/settings";
 
@@ -5,9 +6,12 @@ import { settings } from "../app/settings";
  * Tells "the device is offline" from "the server is down" after a request failed.
  *
  * A web view cannot look up host names, so the answer comes from the platform's network
- * status (on the web that is `navigator.onLine`) and, when a probe address is configured,
- * a light request to it. The probe only ever answers offline or online: it never rejects,
- * so a failed check cannot end the caller's request operation with an error of its own.
+ * status and, when a probe address is configured, a light request to it. On the web build the
+ * status is `navigator.onLine`, read directly: the network plugin's web code is a chunk of its
+ * own, and fetching that chunk at the moment of the check fails exactly when the device is
+ * offline. Native shells ask the plugin, which answers from the device without loading code.
+ * A status that cannot be read never counts as online. The probe only ever answers offline or
+ * online: it never rejects, so a failed check cannot end the caller's request with an error.
  */
 export interface ConnectivityProbe {
   isOffline(): Promise<boolean>;
@@ -16,13 +20,17 @@ export interface ConnectivityProbe {
 /** Long enough for a slow mobile link, short enough that the notice still follows the failure. */
 const PROBE_TIMEOUT_MS = 4000;
 
-async function platformSaysOffline(): Promise<boolean> {
+/** true or false as the platform says; undefined when it cannot say. */
+async function platformConnected(): Promise<boolean | undefined> {
+  if (!Capacitor.isNativePlatform()) {
+    const onLine = globalThis.navigator?.onLine;
+    return typeof onLine === "boolean" ? onLine : undefined;
+  }
   try {
     const status = await Network.getStatus();
-    return !status.connected;
+    return status.connected;
   } catch {
-    // No network information on this platform: let the probe (if any) decide.
-    return false;
+    return undefined;
   }
 }
 
@@ -43,10 +51,12 @@ async function probeFails(url: string): Promise<boolean> {
 
 export const platformConnectivityProbe: ConnectivityProbe = {
   async isOffline() {
-    if (await platformSaysOffline()) return true;
+    const connected = await platformConnected();
+    if (connected === false) return true;
     const probeUrl = settings.probeUrl;
-    if (probeUrl === "") return false;
-    return probeFails(probeUrl);
+    if (probeUrl !== "") return probeFails(probeUrl);
+    // Without a probe only a platform that said "connected" makes the device online.
+    return connected !== true;
   },
 };
 

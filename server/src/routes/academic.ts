@@ -4,7 +4,7 @@ import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } fro
 import { fail, mediaUrl, noteFileUrl } from "../replies.js";
 import type { RouteContext } from "./context.js";
 
-/** The header that names the selected child where the path has no student token. */
+/** The header that names the selected child for the child's achievements, whose path names no child. */
 export const STUDENT_TOKEN_HEADER = "x-student-token";
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
-import { STUDENT_TOKEN_HEADER } from "./academic.js";
 import type { RouteContext } from "./context.js";
 
 /** "status" of a created or withdrawn note; the app tests for exactly this number. */
@@ -85,24 +84,11 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
   const notesOfParent = db.prepare<[number], LeaveNoteRow>(
     `${selectNotes} WHERE n.parent_id = ? ORDER BY n.created_at DESC, n.id DESC`,
   );
-  const notesOfChild = db.prepare<[number, number], LeaveNoteRow>(
-    `${selectNotes} WHERE n.parent_id = ? AND n.student_id = ? ORDER BY n.created_at DESC, n.id DESC`,
-  );
 
-  // The path names no child; like the achievements, the app may name the selected child in a
-  // header, and without it the answer covers all the parent's children, each note naming its child.
-  api.get("/leaveNotes", { onRequest: requireParent }, async (req, reply) => {
-    const parent = signedIn(req);
-    const header = req.headers[STUDENT_TOKEN_HEADER];
-    const selected = (Array.isArray(header) ? header.join(",") : (header ?? "")).trim();
-    let rows: LeaveNoteRow[];
-    if (selected === "") {
-      rows = notesOfParent.all(parent.parentId);
-    } else {
-      const studentId = ownChildId(db, parent.parentId, selected);
-      if (studentId === null) return fail(reply, 403, NOT_YOURS);
-      rows = notesOfChild.all(parent.parentId, studentId);
-    }
+  // The parent's requests for all their children, whichever child the app has selected: the
+  // list is the family's, and each note names its child. A selected-child header is not read.
+  api.get("/leaveNotes", { onRequest: requireParent }, async (req) => {
+    const rows = notesOfParent.all(signedIn(req).parentId);
     return rows.map((n) => ({
       id: n.id,
       leave_type_name: n.type_name,

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { enUS, neNP } from "../i18n/localeBloc";
+import { LocaleProvider } from "../i18n/texts";
+import { onDemand } from "./lazyPage";
+import { NavigatorController, NavigatorView } from "./navigator";
+
+function Loaded({ label }: { label: string }) {
+  return <p>{label}</p>;
+}
+
+/** A page loader that fails while `offline` is true, as a chunk fetch does without a network. */
+function loader() {
+  const state = { offline: true, calls: 0 };
+  const load = vi.fn(async () => {
+    state.calls += 1;
+    if (state.offline) throw new TypeError("Failed to fetch dynamically imported module");
+    return Loaded;
+  });
+  return { state, load };
+}
+
+function Broken(): never {
+  throw new Error("a bug, not a download");
+}
+
+let nav: NavigatorController;
+
+beforeEach(() => {
+  nav = new NavigatorController();
+  nav.setRoot(<p>root page</p>);
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => nav.clear());
+
+function show(locale = enUS) {
+  return render(
+    <LocaleProvider locale={locale}>
+      <NavigatorView navigator={nav} />
+    </LocaleProvider>,
+  );
+}
+
+describe("a page whose code does not arrive", () => {
+  it("shows the error notice with back and retry; retry after the network returns shows the page", async () => {
+    const { state, load } = loader();
+    const Page = onDemand(load);
+    show();
+    await act(async () => void nav.push(<Page label="the page" />));
+    const notice = await screen.findByRole("alert");
+    expect(notice.textContent).toContain("Oops! something went wrong");
+    expect(notice.textContent).toContain("Are you connected to the internet?");
+    expect(screen.getByText("root page")).toBeTruthy();
+
+    state.offline = false;
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Retry" })));
+    expect(await screen.findByText("the page")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("back leaves the failed page; opening it again fetches its code again", async () => {
+    const { state, load } = loader();
+    const Page = onDemand(load);
+    show();
+    await act(async () => void nav.push(<Page label="the page" />));
+    await screen.findByRole("alert");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    expect(nav.depth).toBe(1);
+
+    state.offline = false;
+    await act(async () => void nav.push(<Page label="the page" />));
+    expect(await screen.findByText("the page")).toBeTruthy();
+    expect(state.calls).toBe(2);
+  });
+
+  it("loads the code once for every later opening once it has arrived", async () => {
+    const { state, load } = loader();
+    state.offline = false;
+    const Page = onDemand(load);
+    show();
+    await act(async () => void nav.push(<Page label="first" />));
+    await screen.findByText("first");
+    await act(async () => void nav.push(<Page label="second" />));
+    await screen.findByText("second");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("names its buttons in Nepali on Nepali screens", async () => {
+    const Page = onDemand(loader().load);
+    show(neNP);
+    await act(async () => void nav.push(<Page label="the page" />));
+    await screen.findByRole("alert");
+    expect(screen.getByRole("button", { name: "पछाडि" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "पुनः प्रयास गर्नुहोस्" })).toBeTruthy();
+  });
+
+  it("leaves a fault of the page itself to the boundaries above it", async () => {
+    const Page = onDemand(async () => Broken);
+    show();
+    await expect(act(async () => void nav.push(<Page />))).rejects.toThrow("a bug, not a download");
+  });
+});

@@ -1,0 +1,162 @@
+import { Component, createElement, Fragment, type ReactNode } from "react";
+import { errorNotice } from "../data/requests";
+import { defineTexts, useTexts } from "../i18n/texts";
+import {
+  CustomeButton,
+  closeAllOverlays,
+  customDialogBox,
+  Icon,
+  palette,
+  txtstyle12,
+  txtstyle16,
+} from "../kit";
+
+const T = defineTexts({
+  back: { en: "Back", ne: "पछाडि" },
+  retry: { en: "Retry", ne: "पुनः प्रयास गर्नुहोस्" },
+});
+
+/** The code of a page could not be fetched (offline, or the deployment changed under the app). */
+export class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = "PageLoadError";
+  }
+}
+
+/**
+ * Whether an error is a piece of the app's code that did not arrive: our own page loads, and
+ * what the browsers and the bundler's preloader say when a module or its styles cannot be fetched.
+ */
+export function isCodeLoadFailure(error: unknown): boolean {
+  if (error instanceof PageLoadError) return true;
+  if (!(error instanceof Error)) return false;
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(
+    error.message,
+  );
+}
+
+function noticeText(): string {
+  const n = errorNotice();
+  return `${n.title}\n${n.message}`;
+}
+
+export interface PageLoadNoticeProps {
+  onBack: () => void;
+  onRetry: () => void;
+}
+
+/**
+ * Stands in for a page whose code did not arrive: the error notice, a way back and a retry.
+ * The bottom bar and the pages under it stay usable.
+ */
+export function PageLoadNotice({ onBack, onRetry }: PageLoadNoticeProps) {
+  const t = useTexts(T);
+  const notice = errorNotice();
+  return (
+    <div
+      role="alert"
+      data-testid="page-load-error"
+      style={{
+        flex: 1,
+        minHeight: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: 24,
+      }}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: "50%",
+          background: "linear-gradient(180deg, rgba(255, 55, 73, 0.8), #ff3749)",
+          boxShadow: "0 16px 24px 8px rgba(210, 43, 43, 0.2)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon name="close" size={34} color="#ffffff" />
+      </div>
+      <div style={{ height: 24 }} />
+      <div style={txtstyle16({ fontWeight: 700, color: palette.strongText })}>{notice.title}</div>
+      <div style={{ height: 4 }} />
+      <div style={txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 })}>
+        {notice.message}
+      </div>
+      <div style={{ height: 24 }} />
+      <div style={{ display: "flex", gap: 12, justifyContent: "center", flexWrap: "wrap" }}>
+        <CustomeButton
+          text={t.back}
+          color="transparent"
+          borderColor={palette.themeColor}
+          contentColor={palette.themeColor}
+          horizontal={24}
+          onTap={onBack}
+        />
+        <CustomeButton text={t.retry} horizontal={24} onTap={onRetry} />
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryProps extends PageLoadNoticeProps {
+  /** Which failures this boundary turns into the notice; any other goes on up. */
+  catches: (error: unknown) => boolean;
+  children?: ReactNode;
+}
+
+/** Shows `PageLoadNotice` in place of its children when their code failed to load. */
+export class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (this.props.catches(error)) console.warn(`page code not loaded: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!this.props.catches(error)) throw error;
+    return createElement(PageLoadNotice, { onBack: this.props.onBack, onRetry: this.props.onRetry });
+  }
+}
+
+/**
+ * Keeps the app on screen when a dialog's or sheet's code cannot be fetched: the overlays are
+ * closed and the error notice says why nothing opened. Any other fault goes on up.
+ */
+export class OverlayLoadBoundary extends Component<
+  { children?: ReactNode },
+  { error: unknown; round: number }
+> {
+  override state: { error: unknown; round: number } = { error: undefined, round: 0 };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (!isCodeLoadFailure(error)) return;
+    console.warn(`overlay code not loaded: ${String(error)}`);
+    closeAllOverlays();
+    this.setState((s) => ({ error: undefined, round: s.round + 1 }));
+    customDialogBox(noticeText(), { isError: true });
+  }
+
+  override render(): ReactNode {
+    const { error, round } = this.state;
+    if (error !== undefined && !isCodeLoadFailure(error)) throw error;
+    if (error !== undefined) return null;
+    return createElement(Fragment, { key: round }, this.props.children);
+  }
+}
