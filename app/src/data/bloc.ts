@@ -35,7 +35,7 @@ import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream"
 
 /** What the wallet adapter needs to take a verified payment. */
 export interface KhaltiPayment {
-  /** Whole rupees. */
+  /** Rupees with their paisa (e.g. 1701.25); never rounded. */
   amount: number;
   onComplete: () => void;
   context: ScreenContext;

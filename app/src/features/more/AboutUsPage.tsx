@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
 import { type FeatureModel, router } from "../../app/routes";
 import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
@@ -59,14 +60,17 @@ function otherPages(data: readonly unknown[]): OtherPage[] {
   });
 }
 
-async function openPortalPage(page: OtherPage): Promise<void> {
-  const { AboutWebViewPages } = await import("../about/AboutWebViewPages");
-  void appNavigator.push(<AboutWebViewPages route={page.route} name={page.name} />, { name: "portal" });
+// Pushed at once and loaded inside the page, so a fetch that fails offline shows the page's
+// error notice with a retry instead of a tap that does nothing.
+const PortalPage = onDemand(() => import("../about/AboutWebViewPages").then((m) => m.AboutWebViewPages));
+const SettingsPage = onDemand(() => import("../settings/Settings").then((m) => m.Settings));
+
+function openPortalPage(page: OtherPage): void {
+  void appNavigator.push(<PortalPage route={page.route} name={page.name} />, { name: "portal" });
 }
 
-async function openSettings(localeBloc: LocaleBloc): Promise<void> {
-  const { Settings } = await import("../settings/Settings");
-  void appNavigator.push(<Settings localeBloc={localeBloc} />, { name: "settings" });
+function openSettings(localeBloc: LocaleBloc): void {
+  void appNavigator.push(<SettingsPage localeBloc={localeBloc} />, { name: "settings" });
 }
 
 /**
@@ -146,7 +150,7 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
       else void openLoginPage();
     }
     if (feature.id === "others") setExpanded((e) => !e);
-    if (feature.id === "settings") void openSettings(localeBloc);
+    if (feature.id === "settings") openSettings(localeBloc);
   };
 
   const row = (feature: FeatureModel): RowWidgetProps => {
@@ -199,7 +203,7 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
                         type="button"
                         className="kit-reset kit-tap more-others__entry"
                         style={txtstyle14({ fontWeight: 500, color: palette.mainText })}
-                        onClick={() => void openPortalPage(page)}
+                        onClick={() => openPortalPage(page)}
                       >
                         {page.name}
                       </button>
