@@ -148,7 +148,10 @@ test.describe("leave notes", () => {
     expect(look).toEqual({ input: "none", ring: "solid", radius: "8px" });
   });
 
-  test("a pending note's menu button has a Nepali spoken name on a Nepali screen", async ({ page, session }) => {
+  test("a pending note's menu button has a Nepali spoken name on a Nepali screen", async ({
+    page,
+    session,
+  }) => {
     await storePrefs(page, {
       initialized: "true",
       token: session.jwt,
