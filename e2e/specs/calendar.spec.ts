@@ -1,4 +1,4 @@
-import { expect, snapshot, tab, test } from "../fixtures";
+import { expect, snapshot, storePrefs, tab, test } from "../fixtures";
 
 test.describe("the Calendar tab", () => {
   test("shows the current BS month, today, Saturdays and events, and moves between months", async ({
@@ -53,5 +53,59 @@ test.describe("the Calendar tab", () => {
     await expect(card).toBeInViewport();
     await expect(card.getByTestId("event-box")).toHaveAttribute("data-flash", "true");
     await expect(card.getByTestId("event-box")).toHaveAttribute("data-flash", "false");
+  });
+
+  test("a later event day brings its own card above the bottom bar; rows are their content and a gap", async ({
+    initialized: page,
+  }) => {
+    await page.goto("/");
+    await tab(page, "Calendar").click();
+    const list = page.getByTestId("events-list");
+    await expect(list.locator("li").first()).toBeVisible();
+    const bar = await page.getByRole("navigation", { name: "Main" }).boundingBox();
+    const scroller = await page.getByTestId("calendar-scroll").boundingBox();
+    if (!bar || !scroller) throw new Error("the bar or the list is not laid out");
+    // The list scrolls in a viewport that ends above the bar: nothing of it is drawn over the bar.
+    expect(scroller.y + scroller.height).toBeLessThanOrEqual(bar.y + 0.5);
+
+    // Each row is as tall as its date line and event box, plus the 10-unit gap.
+    const rows = await list.locator("li").evaluateAll((items) =>
+      items.map((li) => {
+        const head = li.children[1]?.children[0]?.getBoundingClientRect();
+        const box = li.querySelector("[data-testid='event-box']")?.getBoundingClientRect();
+        return { row: li.getBoundingClientRect().height, content: head && box ? box.bottom - head.top : -1 };
+      }),
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(Math.abs(r.row - (r.content + 10))).toBeLessThanOrEqual(1);
+
+    // The month's last event day that has a card (the exam's or a later one): far down the list.
+    const listed = await list.locator("li").evaluateAll((items) => items.map((li) => li.dataset.date));
+    const days = page.getByTestId("month-grid").locator("button[data-event='true'][data-active='true']");
+    const dates = await days.evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.date));
+    const date = dates.filter((d) => listed.includes(d)).at(-1);
+    expect(date).toBeDefined();
+    await page.getByTestId("month-grid").locator(`button[data-date='${date}']`).click();
+    const card = list.locator(`li[data-date='${date}']`);
+    await expect(card.getByTestId("event-box")).toHaveAttribute("data-flash", "true");
+    await expect
+      .poll(async () => {
+        const b = await card.boundingBox();
+        return b !== null && b.y >= scroller.y && b.y + b.height <= bar.y;
+      })
+      .toBe(true);
+    await snapshot(page, "calendar-event-tapped");
+  });
+
+  test("the month controls have Nepali spoken names on a Nepali screen", async ({ page }) => {
+    await storePrefs(page, { initialized: "true", language: "नेपाली" });
+    await page.goto("/");
+    await tab(page, "पात्रो").click();
+    await expect(page.getByTestId("month-grid")).toBeVisible();
+    for (const name of ["अघिल्लो महिना", "अर्को महिना", "वर्ष र महिना छान्नुहोस्"]) {
+      await expect(page.getByRole("button", { name })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "वर्ष र महिना छान्नुहोस्" }).click();
+    await expect(page.getByRole("dialog", { name: "वर्षहरू" })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { demoStudents, expect, signInWithChild, snapshot, tab, test } from "../fixtures";
+import { demoStudents, expect, signInWithChild, snapshot, storePrefs, tab, test } from "../fixtures";
 
 async function openLeaveNotes(page: Page): Promise<void> {
   await page.goto("/");
@@ -54,6 +54,11 @@ test.describe("leave notes", () => {
     await snapshot(page, "leave-form");
     await page.getByRole("button", { name: "Apply for Leave" }).click();
     await expect(page.getByText("Leave note submitted successfully.")).toBeVisible();
+    // The form behind the dialog is reset whole: no field messages for the emptied fields.
+    await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("");
+    for (const text of ["Enter Subject", "Enter Reason"]) {
+      await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    }
     await page.getByRole("button", { name: "OK" }).click();
 
     await expect(page.getByRole("heading", { name: "Leave Note" })).toBeVisible();
@@ -117,5 +122,47 @@ test.describe("leave notes", () => {
     await expect(page.getByRole("textbox", { name: "Start Date" })).toHaveValue(start);
     await expect(page.getByRole("textbox", { name: "Subject" })).toHaveValue("Trip");
     await expect(page.getByRole("textbox", { name: "Reason" })).toHaveValue("Family trip");
+  });
+
+  test("the date field's focus ring follows its rounded box", async ({ page, session }) => {
+    await signInWithChild(page, session, demoStudents.aarav);
+    await openLeaveNotes(page);
+    await page.getByRole("button", { name: "New Leave Note" }).click();
+    const start = await pickDay(page, "Start Date");
+    const field = page.getByRole("textbox", { name: "Start Date" });
+    await expect(field).toHaveValue(start);
+    // Back to the field from the keyboard, as a keyboard or switch user reaches it.
+    await expect(field).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Tab");
+    await expect(field).toBeFocused();
+    const look = await field.evaluate((input) => {
+      const box = input.closest(".cal-field")?.parentElement;
+      const boxStyle = box ? getComputedStyle(box) : undefined;
+      return {
+        input: getComputedStyle(input).outlineStyle,
+        ring: boxStyle?.outlineStyle,
+        radius: boxStyle?.borderTopLeftRadius,
+      };
+    });
+    expect(look).toEqual({ input: "none", ring: "solid", radius: "8px" });
+  });
+
+  test("a pending note's menu button has a Nepali spoken name on a Nepali screen", async ({
+    page,
+    session,
+  }) => {
+    await storePrefs(page, {
+      initialized: "true",
+      token: session.jwt,
+      userId: String(session.id),
+      studentToken: demoStudents.aarav,
+      language: "नेपाली",
+    });
+    await page.goto("/");
+    await tab(page, "प्रोफाइल").click();
+    await page.getByRole("button", { name: /छुट्टी नोट$/ }).click();
+    await expect(page.getByRole("heading", { name: "छुट्टी नोट" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "थप विकल्पहरू" }).first()).toBeVisible();
   });
 });

@@ -1,6 +1,6 @@
 import NepaliDate from "nepali-date-converter";
 import { describe, expect, it } from "vitest";
-import { createdAt, createdAtDay } from "./dates";
+import { createdAt, createdAtDay, nepalToday } from "./dates";
 
 /** "YYYY-MM-DD HH:mm:ss" in Bikram Sambat: the Nepal wall-clock time of a moment. */
 function bs(at: Date, sep = "-"): string {
@@ -71,4 +71,12 @@ describe("createdAtDay", () => {
     expect(createdAtDay("2024-04-17 07:00:00", localNoon)).toBe("5 hours ago");
     expect(createdAtDay("2024-04-15T12:00:00.000000", localNoon)).toBe("2 days ago");
   });
+});
+
+describe("nepalToday", () => {
+  it.each([
+    ["just before midnight in Nepal", Date.UTC(2024, 3, 16, 18, 14), "2024-04-16"],
+    ["midnight in Nepal", Date.UTC(2024, 3, 16, 18, 15), "2024-04-17"],
+    ["a year's turn in Nepal before UTC's", Date.UTC(2024, 11, 31, 20, 0), "2025-01-01"],
+  ])("%s", (_n, at, want) => expect(nepalToday(new Date(at))).toBe(want));
 });

@@ -51,7 +51,6 @@ function parseBs(text: string): BsDateTime | undefined {
   return { year, month, day, hour, minute, second };
 }
 
-/** The moment as a device-local time, or undefined outside the converter's years. */
 /** Nepal Standard Time, UTC+05:45, the clock the school writes its Bikram Sambat times in. */
 const NEPAL_OFFSET_MS = (5 * 60 + 45) * 60 * 1000;
 
@@ -67,6 +66,17 @@ function bsToMoment(d: BsDateTime): Date | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The Gregorian date ("yyyy-MM-dd") on Nepal's wall clock at a moment. The school's days are
+ * Nepal days, so "today" and "past" follow this date wherever the phone is (Nepal keeps
+ * UTC+05:45 all year).
+ */
+export function nepalToday(moment: Date = new Date()): string {
+  const nepal = new Date(moment.getTime() + NEPAL_OFFSET_MS);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${nepal.getUTCFullYear()}-${p(nepal.getUTCMonth() + 1)}-${p(nepal.getUTCDate())}`;
 }
 
 /** The Bikram Sambat text ("YYYY-MM-DD HH:mm:ss") of a moment on Nepal's wall clock. */

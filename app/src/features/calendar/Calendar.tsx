@@ -269,9 +269,12 @@ export function Calendar(props: CalendarProps) {
   field.current.props = props;
   const open = () => calendarDialog(field);
   return (
-    <div style={{ display: "flex", alignItems: "center", width: "100%", height: "100%" }}>
+    <div
+      className="cal-field"
+      style={{ display: "flex", alignItems: "center", width: "100%", height: "100%" }}
+    >
       <input
-        className="kit-reset"
+        className="kit-reset cal-field__input"
         readOnly
         inputMode="numeric"
         aria-label={props.label ?? props.hintText}

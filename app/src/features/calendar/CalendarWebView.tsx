@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { PublicBloc, PublicMapEvent, useBloc, useStreamListener } from "../../data";
 import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
@@ -28,18 +28,20 @@ import {
   eventColour,
   eventDays,
   getDate,
+  gregorianOf,
   helperYears,
   isSaturdayCell,
   lightenColor,
   monthDays,
   monthPath,
-  ymd,
 } from "./nepaliDate";
 import { calendarTexts } from "./texts";
 import { yearmonthSelectDialog } from "./YearMonthDialog";
 import "./calendar.css";
 
 const CURRENT_MONTH = "dashboard/getMonthCalendarApi/";
+/** The main page's bottom bar is never lower than this, however short the screen. */
+const BOTTOM_BAR_MIN = 52;
 
 /** The month last received; it outlives the page so a second opening shows it at once. */
 let calendarData: JsonMap = {};
@@ -47,11 +49,6 @@ let calendarData: JsonMap = {};
 /** Test hook: back to the state of a fresh start. */
 export function resetCalendarData(): void {
   calendarData = {};
-}
-
-/** The day's Gregorian date as a local "yyyy-MM-dd", its three texts read as numbers. */
-function gregorianOf(day: DayRecord): string {
-  return ymd(new Date(Number(day.englishYear), Number(day.englishMonth) - 1, Number(day.englishDate)));
 }
 
 function isSelectedDate(day: DayRecord, selected: string): boolean {
@@ -121,7 +118,8 @@ function EventCard({ day, flashing, width }: { day: DayRecord; flashing: boolean
             background: css(colour === undefined ? 0xff000000 : withOpacity(colour, 0.8)),
           }}
         />
-        <DottedVerticalLine style={{ flex: 1 }} />
+        {/* Grows to the row's height; its own (replaced-element) height would set the row's. */}
+        <DottedVerticalLine height={0} style={{ flex: "1 1 0", minHeight: 0 }} />
       </div>
       <div style={{ width: width * 0.83 }}>
         <div style={{ display: "flex", justifyContent: "space-between" }}>
@@ -182,28 +180,26 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
     if (!hasSelectedCard || flashStarted.current) return;
     flashStarted.current = true;
     setFlashing(true);
-    // Once the card is drawn flashing, bring that card itself into view.
-    const frame = requestAnimationFrame(() =>
-      eventsRef.current?.querySelector(".cal-event--flash")?.scrollIntoView({ block: "center" }),
-    );
     const timer = setTimeout(() => setFlashing(false), 1000);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [hasSelectedCard, selection]);
+
+  // After a tap has been drawn, bring the tapped day's card to the middle of the view, or the
+  // list when the day has no card of its own. Looked up in the committed list, so it does not
+  // depend on when the flash is drawn.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per tap
+  useLayoutEffect(() => {
+    if (selection === 0) return;
+    const list = eventsRef.current;
+    const card = list?.querySelector(`.cal-event[data-date="${selected}"]`);
+    (card ?? list)?.scrollIntoView({ behavior: "smooth", block: "center" });
+  }, [selection]);
 
   const handleDateTap = (day: DayRecord) => {
     setSelected(gregorianOf(day));
     flashStarted.current = false;
     setFlashing(false);
     setSelection((n) => n + 1);
-    // A day with an event card brings that card into view once it flashes (below); a smooth
-    // scroll started here would carry on past it.
-    const date = gregorianOf(day);
-    if (!events.some((d) => isSelectedDate(d, date))) {
-      eventsRef.current?.scrollIntoView({ behavior: "smooth", block: "center" });
-    }
   };
 
   const send = (path: string) => bloc.eventSink.add(new PublicMapEvent(path));
@@ -215,7 +211,12 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
   if (Object.keys(data).length === 0) body = <LoaderWidget />;
   else {
     body = (
-      <div className="cal-scroll" data-testid="calendar-scroll">
+      // The list's bottom margin keeps its viewport clear of the main page's bottom bar.
+      <div
+        className="cal-scroll"
+        data-testid="calendar-scroll"
+        style={{ marginBottom: Math.max(scHeight * 0.08, BOTTOM_BAR_MIN) }}
+      >
         <div style={{ height: 16 }} />
         <AppCard>
           <div style={{ display: "flex", alignItems: "center" }}>
@@ -290,7 +291,7 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
         </AppCard>
         <div style={{ height: 16 }} />
         <h2 style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>{t.upcoming}</h2>
-        <div ref={eventsRef} style={{ paddingTop: 8, paddingBottom: scHeight * 0.08 }}>
+        <div ref={eventsRef} style={{ paddingTop: 8 }}>
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }} data-testid="events-list">
             {events.map((day, i) => (
               <EventCard

@@ -1,5 +1,5 @@
 import { palette } from "../../kit";
-import { type DayRecord, englishDateOf, eventColour, lightenColor } from "./nepaliDate";
+import { type DayRecord, englishDateOf, eventColour, getDate, gregorianOf, lightenColor } from "./nepaliDate";
 
 export const RED = 0xfff44336;
 export const LIGHT_RED = 0xffef9a9a;
@@ -79,18 +79,11 @@ export function pickerCellLook(
   return { box: "none", bs: PICKER_GREY, bsBold: false, en: ev };
 }
 
-/** The day lies before today (its Gregorian date at midnight) and is not today. */
+/** The day lies before Nepal's today (its Gregorian date at midnight) and is not today. */
 export function isPastDay(day: DayRecord, now: Date = new Date()): boolean {
-  const y = Number(day.englishYear);
-  const m = Number(day.englishMonth);
-  const d = Number(day.englishDate);
-  if (!Number.isFinite(y) || !Number.isFinite(m) || !Number.isFinite(d)) return false;
-  const midnight = new Date(y, m - 1, d);
-  const sameDay =
-    midnight.getFullYear() === now.getFullYear() &&
-    midnight.getMonth() === now.getMonth() &&
-    midnight.getDate() === now.getDate();
-  return now.getTime() > midnight.getTime() && !sameDay;
+  const date = gregorianOf(day);
+  // Zero-filled "yyyy-MM-dd" texts compare as the dates they name; an unreadable day is not past.
+  return !date.includes("NaN") && date < getDate(now);
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   convertIntoNepali,
   eventColour,
   formatDateNepali,
+  getDate,
   getTodayDate,
   helperYears,
   lightenColor,
@@ -172,7 +173,8 @@ describe("cell colour rules", () => {
     expect(pickerCellLook(d, sat, selected, today).box).toBe(box);
   });
 
-  const now = new Date(2024, 3, 17, 10, 0);
+  // 10:00 on 17 April 2024 in Nepal (UTC+05:45), whatever zone the tests run in.
+  const now = new Date(Date.UTC(2024, 3, 17, 4, 15));
   it.each([
     ["an ordinary day", day({ englishDate: "18" }), 3, true, true],
     ["the first cell of a month", day({ englishDate: "18" }), 0, true, true],
@@ -182,4 +184,15 @@ describe("cell colour rules", () => {
     ["yesterday without the past rule", day({ englishDate: "16" }), 2, false, true],
     ["today", day(), 2, true, true],
   ])("pickable: %s", (_n, d, i, prevent, want) => expect(isPickable(d, i, prevent, now)).toBe(want));
+
+  // Moments at which a phone abroad is on another day than Nepal: 17 April is today all the same.
+  it.each([
+    ["Los Angeles, still on 16 April", new Date(Date.UTC(2024, 3, 16, 19, 15))],
+    ["Kiritimati, already on 18 April", new Date(Date.UTC(2024, 3, 17, 12, 15))],
+  ])("today is Nepal's: %s", (_n, at) => {
+    expect(getDate(at)).toBe("2024-04-17");
+    expect(isPickable(day({ englishDate: "16" }), 2, true, at)).toBe(false);
+    expect(isPickable(day(), 2, true, at)).toBe(true);
+    expect(getTodayDate(day(), getDate(at))).toBe("बैशाख 5, 2081");
+  });
 });

@@ -1,4 +1,5 @@
 import { bool, int, isMap, type JsonMap, list, optInt, str } from "../../data/json";
+import { nepalToday } from "../../kit/dates";
 
 /** BS month names by number; index 0 is empty so a month number reads its name directly. */
 export const months: readonly string[] = [
@@ -71,9 +72,9 @@ export function ymd(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** Today's local date, "yyyy-MM-dd". */
+/** Today's date in Nepal, "yyyy-MM-dd": the school's calendar is Nepal's, wherever the phone is. */
 export function getDate(now: Date = new Date()): string {
-  return ymd(now);
+  return nepalToday(now);
 }
 
 /** The two Gregorian months a BS month spans, from the first cell's two-digit month. */
@@ -140,6 +141,11 @@ export function eventDays(data: JsonMap): DayRecord[] {
 /** The day's Gregorian date as "yyyy-MM-dd", joined from the three texts as sent. */
 export function englishDateOf(day: DayRecord): string {
   return `${day.englishYear}-${day.englishMonth}-${day.englishDate}`;
+}
+
+/** The day's Gregorian date as "yyyy-MM-dd", its three texts read as numbers. */
+export function gregorianOf(day: DayRecord): string {
+  return ymd(new Date(Number(day.englishYear), Number(day.englishMonth) - 1, Number(day.englishDate)));
 }
 
 /** The BS date a picker cell stands for, zero-filled. */

@@ -61,6 +61,8 @@ export function CreateNewLeaveNote() {
   const [reason, setReason] = useState("");
   const [showDateMessage, setShowDateMessage] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
+  // A reset form starts its fields afresh: a new generation drops what they learnt from typing.
+  const [generation, setGeneration] = useState(0);
   const progress = useRef<OverlayHandle | undefined>(undefined);
   const typesState = useStream(bloc.leaveTypeList);
   const types = typesState.hasData ? readTypes(typesState.data ?? []) : undefined;
@@ -88,6 +90,7 @@ export function CreateNewLeaveNote() {
     setReason("");
     setShowErrors(false);
     setShowDateMessage(false);
+    setGeneration((g) => g + 1);
     controller.setSelectedDate(undefined);
   };
 
@@ -257,6 +260,7 @@ export function CreateNewLeaveNote() {
           ) : null}
           <div style={{ height: 16 }} />
           <CustomTextFormField
+            key={`subject-${generation}`}
             label={t.subject}
             hintText={t.enterSubject}
             value={subject}
@@ -265,6 +269,7 @@ export function CreateNewLeaveNote() {
             validator={(v) => (v === "" ? t.enterSubject : null)}
           />
           <CustomTextFormField
+            key={`reason-${generation}`}
             label={t.reason}
             hintText={t.enterReason}
             value={reason}

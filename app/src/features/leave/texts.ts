@@ -29,7 +29,7 @@ export const leaveTexts = defineTexts({
   rejectedBy: { en: "REJECTED BY", ne: "द्वारा अस्वीकृत" },
   deleteNote: { en: "Delete Leave Note", ne: "बिदा नोट हटाउनुहोस्" },
   processing: { en: "Processing...", ne: "प्रक्रिया गर्दै..." },
-  moreOptions: { en: "More options" },
+  moreOptions: { en: "More options", ne: "थप विकल्पहरू" },
   requestFailed: { en: "Oops! something went wrong", ne: "माफ गर्नुहोस्! केही गलत भयो" },
   add: { en: "New Leave Note", ne: "नयाँ बिदा नोट" },
 });
