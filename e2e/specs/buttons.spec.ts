@@ -13,12 +13,13 @@ import {
 
 /**
  * The visible buttons of a part of the screen that a tap at their centre would not reach: the
- * element hit there is not the button nor inside it. Buttons scrolled out of view, or lying
- * where the content runs behind the bottom bar, are left out.
+ * element hit there is not the button nor inside it. Buttons scrolled out of view, or behind
+ * the app bar or the bottom bar, are left out.
  */
 function missedButtons(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
-    const bar = document.querySelector("nav");
+    // The bars that content scrolls behind by design: the app bar and the bottom bar.
+    const bars = Array.from(document.querySelectorAll("header.kit-appbar, nav"));
     const missed: string[] = [];
     for (const button of Array.from(root.querySelectorAll<HTMLElement>("button, [role=button]"))) {
       if (!button.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
@@ -29,8 +30,8 @@ function missedButtons(scope: Locator): Promise<string[]> {
       const y = r.y + r.height / 2;
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
-      // The page content runs on behind the bottom bar: there the bar takes the tap.
-      if (bar?.contains(hit) && !bar.contains(button)) continue;
+      // Content scrolled behind a bar is covered there by design: the bar takes the tap.
+      if (bars.some((bar) => bar.contains(hit) && !bar.contains(button))) continue;
       if (!button.contains(hit)) {
         const name = button.getAttribute("aria-label") ?? button.textContent?.trim() ?? "";
         missed.push(`${name} (under ${hit?.tagName.toLowerCase()}.${hit?.className})`);
