@@ -119,4 +119,15 @@ test.describe("the kit's looks", () => {
       await expect(pin).toHaveAttribute("type", "password");
     });
   }
+
+  test("Nepali: the names for assistive technology speak Nepali too", async ({ page }) => {
+    await storePrefs(page, { initialized: "true", language: "नेपाली" });
+    await page.goto("/");
+    await expect(page.getByRole("navigation", { name: "मुख्य" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "सूचनाहरू" })).toBeVisible();
+    // The school wall's picture carousel and its pages.
+    const pictures = page.getByRole("region", { name: "तस्बिरहरू" }).first();
+    await expect(pictures).toHaveAttribute("aria-roledescription", "स्लाइड शो");
+    await expect(pictures.getByRole("group").first()).toHaveAttribute("aria-roledescription", "स्लाइड");
+  });
 });
