@@ -23,8 +23,13 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
+/** The bottom bar, by its name in either language. */
+export function mainNav(page: Page) {
+  return page.getByRole("navigation", { name: /^(Main|मुख्य)$/ });
+}
+
 export function tab(page: Page, label: string) {
-  return page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: label });
+  return mainNav(page).getByRole("button", { name: label });
 }
 
 /** The demo families of the reference server's seed. */

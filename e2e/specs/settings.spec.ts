@@ -1,4 +1,4 @@
-import { expect, snapshot, tab, test } from "../fixtures";
+import { expect, mainNav, snapshot, tab, test } from "../fixtures";
 
 const tabLabels = {
   en: ["School Wall", "Profile", "Notice", "Calendar", "More"],
@@ -9,7 +9,7 @@ test.describe("settings", () => {
   test("choosing Nepali relabels the app at once, moves the tick and survives a reload", async ({
     initialized: page,
   }) => {
-    const nav = page.getByRole("navigation", { name: "Main" });
+    const nav = mainNav(page);
     await page.goto("/");
     await tab(page, "More").click();
     await page.getByRole("button", { name: "Settings" }).click();

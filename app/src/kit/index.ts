@@ -84,7 +84,7 @@ export {
   StatusDialog,
 } from "./overlays/statusDialog";
 export { closeAllOverlays, type OverlayHandle, openOverlay } from "./overlays/store";
-export { showToast } from "./overlays/toast";
+export { showToast, type ToastKind } from "./overlays/toast";
 export { checkNotificationPermission } from "./permissions";
 export { homeIndicatorStyle } from "./systemBars";
 export {

@@ -25,7 +25,10 @@ function style(size: number, o: TextStyleOptions, defaults: { color?: Colour; fo
     fontWeight: o.fontWeight ?? defaults.fontWeight,
   };
   if (o.height !== undefined) out.lineHeight = o.height;
-  if (o.letterSpacing !== undefined) out.letterSpacing = o.letterSpacing;
+  // Devanagari joins its letters into clusters, and tracking them apart breaks the words: the
+  // spacing scales with --kit-tracking, which the stylesheet zeroes while Nepali is in force.
+  if (o.letterSpacing !== undefined)
+    out.letterSpacing = `calc(${o.letterSpacing}px * var(--kit-tracking, 1))`;
   if (o.decoration !== undefined) out.textDecoration = o.decoration;
   return out;
 }

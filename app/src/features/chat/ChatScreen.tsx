@@ -175,7 +175,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
       setText((now) => (now === "" ? lost.text : `${lost.text}${now}`));
       setAttachment((now) => now ?? lost.attachment);
     }
-    showToast(reason || t.notSent);
+    showToast(reason || t.notSent, "failure");
   });
 
   const attach = async () => {
@@ -211,7 +211,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
         pending.current = undefined;
         setText((now) => (now === "" ? typed : now));
         setAttachment(picture);
-        showToast(t.notSent);
+        showToast(t.notSent, "failure");
         return;
       }
     }

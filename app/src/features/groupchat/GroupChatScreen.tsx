@@ -136,7 +136,7 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
     const lost = pending.current;
     pending.current = undefined;
     if (lost !== undefined) setText((now) => (now === "" ? lost : `${lost}${now}`));
-    showToast(reason || t.notSent);
+    showToast(reason || t.notSent, "failure");
   });
 
   const send = () => {

@@ -223,7 +223,7 @@ export function UploadSheet({ item, studentToken, handler, close }: UploadSheetP
     if (id === undefined) return;
     const context: UploadSheetContext = {
       closeSheet: close,
-      showSnackBar: (message) => showToast(message),
+      showSnackBar: (message) => showToast(message, "failure"),
     };
     const form = await answerForm(studentToken, id, handler.selected);
     handler.eventSink.add(new SubmitEvent(form, ANSWER_PATH, context));

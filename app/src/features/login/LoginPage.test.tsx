@@ -120,6 +120,19 @@ describe("the form validates only when Login is tapped", () => {
     fireEvent.click(screen.getByTestId("pin-eye"));
     expect(field.type).toBe("password");
   });
+
+  it.each([
+    { language: "English", locale: enUS, label: "Password", name: "Show the pin" },
+    { language: "Nepali", locale: neNP, label: "पासवर्ड", name: "पिन देखाउनुहोस्" },
+  ])("$language: the eye is a named toggle a screen reader reaches", ({ locale, label, name }) => {
+    open(locale);
+    const field = screen.getByLabelText(label) as HTMLInputElement;
+    const eye = screen.getByRole("button", { name });
+    expect(eye.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(eye);
+    expect(field.type).toBe("text");
+    expect(screen.getByRole("button", { name }).getAttribute("aria-pressed")).toBe("true");
+  });
 });
 
 describe("signing in", () => {

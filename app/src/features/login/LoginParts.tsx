@@ -57,7 +57,7 @@ export function MobileNumberEntrySection() {
   const context: LoginContext = {
     nepali,
     showSnackBar: (message) => {
-      showToast(message);
+      showToast(message, "failure");
     },
   };
 
@@ -124,7 +124,8 @@ export function MobileNumberEntrySection() {
           <button
             type="button"
             className="kit-reset kit-tap login-eye"
-            aria-label={showPin ? t.hidePin : t.showPin}
+            // One name in both states; the pressed state tells whether the PIN shows.
+            aria-label={t.showPin}
             aria-pressed={showPin}
             data-testid="pin-eye"
             onClick={() => setShowPin((v) => !v)}

@@ -8,7 +8,6 @@ export const loginTexts = defineTexts({
   pinLabel: { en: "Password", ne: "पासवर्ड" },
   pinHint: { en: "Enter the pin number", ne: "पिन नम्बर प्रविष्ट गर्नुहोस्" },
   showPin: { en: "Show the pin", ne: "पिन देखाउनुहोस्" },
-  hidePin: { en: "Hide the pin", ne: "पिन लुकाउनुहोस्" },
   login: { en: "Login", ne: "लगइन" },
   qrLine: {
     en: "You can also tap on the icon below to login",

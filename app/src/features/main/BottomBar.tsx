@@ -6,16 +6,19 @@ export interface BottomBarItem {
 }
 
 export function BottomBar({
+  label,
   items,
   current,
   onSelect,
 }: {
+  /** The bar's name for assistive technology. */
+  label: string;
   items: readonly BottomBarItem[];
   current: number;
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav className="bottom-bar" aria-label="Main">
+    <nav className="bottom-bar" aria-label={label}>
       {items.map((item, i) => {
         const selected = i === current;
         return (

@@ -73,6 +73,7 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
         {page}
       </div>
       <BottomBar
+        label={t.navigation}
         items={tabs.map((s) => ({ icon: s.icon, label: s.label(t) }))}
         current={tab}
         onSelect={select}

@@ -6,4 +6,6 @@ export const mainTexts = defineTexts({
   notice: { en: "Notice", ne: "सूचना" },
   calendar: { en: "Calendar", ne: "पात्रो" },
   more: { en: "More", ne: "थप" },
+  /** The bottom bar's name for assistive technology. */
+  navigation: { en: "Main", ne: "मुख्य" },
 });

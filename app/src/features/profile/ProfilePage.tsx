@@ -116,7 +116,8 @@ export function ProfilePage() {
   });
   useStreamListener(bloc.childList, (children) => openChooser(children));
   useStreamListener(bloc.locationUpdateStream, (answer) => {
-    showToast(locationSaved(answer) ? t.locationUpdated : t.locationFailed);
+    const saved = locationSaved(answer);
+    showToast(saved ? t.locationUpdated : t.locationFailed, saved ? "success" : "failure");
   });
 
   useEffect(() => {
@@ -240,7 +241,7 @@ export function ProfilePage() {
   }
 
   async function copyPaymentId(id: string) {
-    if (await copyText(id)) showToast(t.idCopied);
+    if (await copyText(id)) showToast(t.idCopied, "success");
   }
 
   if (!ready) {

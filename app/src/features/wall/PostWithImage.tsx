@@ -72,7 +72,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   const tapShare = async () => {
     const first = post.images[0];
     const outcome = await share({ title: post.description, text: post.description, url: first });
-    if (outcome === "copied") showToast(t.copied);
+    if (outcome === "copied") showToast(t.copied, "success");
   };
 
   const actionLabel = (colour: number) => txtstyle12({ color: colour, height: 1.33, letterSpacing: 0.4 });

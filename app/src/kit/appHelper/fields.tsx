@@ -113,11 +113,8 @@ export function CustomTextFormField({
             onChange={(e) => change(e.target.value)}
           />
         )}
-        {suffixIcon ? (
-          <span aria-hidden="true" style={{ display: "flex", padding: "0 4px" }}>
-            {suffixIcon}
-          </span>
-        ) : null}
+        {/* Not hidden from assistive technology: the suffix may be a control (the PIN's eye). */}
+        {suffixIcon ? <span style={{ display: "flex", padding: "0 4px" }}>{suffixIcon}</span> : null}
       </div>
       {error ? (
         <div

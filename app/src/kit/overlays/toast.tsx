@@ -3,15 +3,18 @@ import { type OverlayHandle, openOverlay } from "./store";
 
 const TOAST_MS = 3000;
 
+/** What the toast reports: it takes the success green or the failure red. */
+export type ToastKind = "success" | "failure";
+
 let current: OverlayHandle | undefined;
 
-/** The green floating message of three seconds; a newer toast replaces the one on screen. */
-export function showToast(message: string): OverlayHandle {
+/** The floating message of three seconds; a newer toast replaces the one on screen. */
+export function showToast(message: string, kind: ToastKind): OverlayHandle {
   current?.close();
   const handle = openOverlay({
     kind: "toast",
     render: () => (
-      <div className="kit-toast">
+      <div className={`kit-toast kit-toast--${kind}`}>
         <img src={assets.appIcon} alt="" width={20} height={20} style={{ flex: "none" }} />
         <span>{message}</span>
       </div>

@@ -10,6 +10,9 @@ import { LazyImageViewer } from "./LazyImageViewer";
 const T = defineTexts({
   pictures: { en: "Pictures", ne: "तस्बिरहरू" },
   picture: { en: "Picture", ne: "तस्बिर" },
+  // What a screen reader calls the slider and each of its pages.
+  carousel: { en: "carousel", ne: "स्लाइड शो" },
+  slide: { en: "slide", ne: "स्लाइड" },
   previous: { en: "Previous picture", ne: "अघिल्लो तस्बिर" },
   next: { en: "Next picture", ne: "अर्को तस्बिर" },
   failed: { en: "The picture could not be loaded", ne: "तस्बिर लोड हुन सकेन" },
@@ -85,7 +88,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
   const arrow = { bottom: 80 } as const;
   return (
     <section
-      aria-roledescription="carousel"
+      aria-roledescription={t.carousel}
       aria-label={t.pictures}
       style={{ position: "relative", height: 200, borderRadius, overflow: "hidden" }}
     >
@@ -100,7 +103,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
                 key={key}
                 className="kit-embla-slide"
                 role="group"
-                aria-roledescription="slide"
+                aria-roledescription={t.slide}
                 aria-label={`${i + 1} / ${thumbnails.length}`}
               >
                 <button

@@ -10,6 +10,9 @@ const T = defineTexts({
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },
   pictures: { en: "Pictures", ne: "तस्बिरहरू" },
   picture: { en: "Picture", ne: "तस्बिर" },
+  // What a screen reader calls the slider and each of its pages.
+  carousel: { en: "carousel", ne: "स्लाइड शो" },
+  slide: { en: "slide", ne: "स्लाइड" },
 });
 
 /**
@@ -27,7 +30,7 @@ export function ImageSlider({ urls, initialIndex = 0 }: { urls: readonly string[
   });
   return (
     <section
-      aria-roledescription="carousel"
+      aria-roledescription={t.carousel}
       aria-label={t.pictures}
       style={{
         position: "relative",
@@ -46,7 +49,7 @@ export function ImageSlider({ urls, initialIndex = 0 }: { urls: readonly string[
               key={key}
               className="kit-embla-slide"
               role="group"
-              aria-roledescription="slide"
+              aria-roledescription={t.slide}
               aria-label={`${i + 1} / ${urls.length}`}
             >
               <TransformWrapper
