@@ -113,7 +113,10 @@ test.describe("the bus tracker", () => {
       expect(tile.width).toBe(256);
     }
     // Streets and land, not one flat grey: at the bus's zoom every tile of the area has streets.
-    expect(Math.min(...(await loadedTiles(page)).map((t) => t.colours))).toBeGreaterThan(1);
+    // Polled: tiles of the first view, before the map settles on the bus, may still be in the page.
+    await expect
+      .poll(async () => Math.min(...(await loadedTiles(page)).map((t) => t.colours)))
+      .toBeGreaterThan(1);
     await expect(page.getByText(english.notLoaded)).toHaveCount(0);
   });
 

@@ -35,7 +35,7 @@ const say = {
 const owners = {
   "the leave form": async (page: Page, lang: Lang) => {
     await page.getByRole("button", { name: say[lang].leaveTile }).click();
-    await page.getByRole("button", { name: say[lang].newLeave }).click();
+    await page.getByRole("button", { name: say[lang].newLeave, exact: true }).click();
     await page.getByRole("textbox", { name: say[lang].startDate }).click();
   },
   "the fee filter": async (page: Page, lang: Lang) => {

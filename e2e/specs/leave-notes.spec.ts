@@ -30,7 +30,7 @@ test.describe("leave notes", () => {
     await signInWithChild(page, session, demoStudents.aarav);
     await openLeaveNotes(page);
     await snapshot(page, "leave-list");
-    await page.getByRole("button", { name: "New Leave Note" }).click();
+    await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
     await expect(page.getByRole("heading", { name: "New Leave Note" })).toBeVisible();
 
     await page.getByRole("textbox", { name: "Start Date" }).click();
@@ -88,7 +88,7 @@ test.describe("leave notes", () => {
   test("an untouched form shows the four messages and sends nothing", async ({ page, session }) => {
     await signInWithChild(page, session, demoStudents.aarav);
     await openLeaveNotes(page);
-    await page.getByRole("button", { name: "New Leave Note" }).click();
+    await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
     let posted = false;
     page.on("request", (r) => {
       if (r.url().includes("create_leave_notes")) posted = true;
@@ -109,7 +109,7 @@ test.describe("leave notes", () => {
     await signInWithChild(page, session, demoStudents.aarav);
     await page.route("**/create_leave_notes", (route) => route.abort());
     await openLeaveNotes(page);
-    await page.getByRole("button", { name: "New Leave Note" }).click();
+    await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
     const start = await pickDay(page, "Start Date");
     await pickDay(page, "End Date");
     await page.getByLabel("Leave Type").selectOption("Other");
@@ -127,7 +127,7 @@ test.describe("leave notes", () => {
   test("the date field's focus ring follows its rounded box", async ({ page, session }) => {
     await signInWithChild(page, session, demoStudents.aarav);
     await openLeaveNotes(page);
-    await page.getByRole("button", { name: "New Leave Note" }).click();
+    await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
     const start = await pickDay(page, "Start Date");
     const field = page.getByRole("textbox", { name: "Start Date" });
     await expect(field).toHaveValue(start);

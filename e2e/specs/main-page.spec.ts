@@ -12,6 +12,7 @@ test.describe("main page", () => {
       "More",
     ]);
     await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
+    await expect(page.getByTestId("post").first()).toBeVisible();
     await snapshot(page, "main-en");
   });
 
@@ -32,6 +33,7 @@ test.describe("main page", () => {
     await expect(tab(page, "स्कूल वाल")).toBeVisible();
     const first = await page.evaluate(() => (window as unknown as { firstLabels?: string }).firstLabels);
     expect(first).toBe("स्कूल वालप्रोफाइलसूचनापात्रोथप");
+    await expect(page.getByTestId("post").first()).toBeVisible();
     await snapshot(page, "main-ne");
   });
 

@@ -106,7 +106,7 @@ for (const zone of zones) {
       await page.goto("/");
       await tab(page, "Profile").click();
       await page.getByRole("button", { name: /Leave Note$/ }).click();
-      await page.getByRole("button", { name: "New Leave Note" }).click();
+      await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
       const field = page.getByRole("textbox", { name: "Start Date" });
       await field.click();
       const picker = page.getByTestId("date-picker");

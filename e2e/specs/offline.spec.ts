@@ -121,6 +121,21 @@ test.describe("offline, opening a screen whose code has not loaded yet", () => {
       opened: (page) => page.getByText("Velmora School was founded in 2052 BS"),
       from: (page) => page.getByTestId("more-list"),
     },
+    ...(["Settings", "Login"] as const).map((entry) => ({
+      name: `the More tab's ${entry} entry`,
+      signedIn: false,
+      start: async (page: Page) => {
+        await tab(page, "More").click();
+        await expect(page.getByTestId("more-list")).toBeVisible();
+      },
+      open: (page: Page) =>
+        page.getByTestId("more-list").getByRole("button", { name: entry, exact: true }).click(),
+      opened: (page: Page) =>
+        entry === "Settings"
+          ? page.getByRole("heading", { name: "Settings" })
+          : page.getByRole("heading", { name: "Sign In" }),
+      from: (page: Page) => page.getByTestId("more-list"),
+    })),
   ];
 
   for (const j of journeys) {
@@ -191,6 +206,25 @@ test.describe("offline, opening a screen whose code has not loaded yet", () => {
   });
 });
 
+test("offline, a leave note's details show the notice, and retry opens them once online", async ({
+  page,
+  session,
+}) => {
+  await prepare(page, session, true);
+  await page.goto("/");
+  await tab(page, "Profile").click();
+  await tile(page, "Leave Note").click();
+  await expect(page.getByRole("heading", { name: "Leave Note" })).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByTestId("leave-card").first().getByTestId("status-chip").click();
+  const notice = page.getByTestId("page-load-error");
+  await expect(notice).toContainText(CONNECTED);
+  await page.context().setOffline(false);
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
+  await expect(notice).toBeHidden();
+});
+
 test.describe("offline, opening a sheet whose code has not loaded yet", () => {
   test("the error notice shows and the page under it stays usable", async ({ page, session }) => {
     await prepare(page, session, true);
@@ -214,6 +248,9 @@ test.describe("offline, opening a sheet whose code has not loaded yet", () => {
     await expect(notice).toBeHidden();
     await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
     await expectTappable(page.getByRole("button", { name: "More options" }));
+    // Back online, the next sheet fetches its code again rather than failing for good.
     await page.context().setOffline(false);
+    await page.getByRole("button", { name: "More options" }).click();
+    await expect(page.getByRole("button", { name: "Delete Leave Note" })).toBeVisible();
   });
 });

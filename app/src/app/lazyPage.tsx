@@ -1,5 +1,6 @@
-import { type ComponentType, createElement, type LazyExoticComponent, lazy, Suspense, useState } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, Suspense, useState } from "react";
 import { LoaderWidget } from "../kit";
+import { retryableLazy } from "../kit/views/retryableLazy";
 import { useNavigator } from "./navigator";
 import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
 
@@ -38,25 +39,6 @@ function OnDemandView<P extends object>({ source, pageProps }: { source: PageSou
  * page) fetches the code again, as a failed load is not kept.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let shared: { Page: LazyPage<P>; failed: boolean } | undefined;
-  const source: PageSource<P> = {
-    current() {
-      if (shared === undefined || shared.failed) {
-        const entry = {
-          failed: false,
-          Page: lazy(async () => {
-            try {
-              return { default: await load() };
-            } catch (e) {
-              entry.failed = true;
-              throw new PageLoadError(e);
-            }
-          }),
-        };
-        shared = entry;
-      }
-      return shared.Page;
-    },
-  };
+  const source: PageSource<P> = retryableLazy(load, (e) => new PageLoadError(e));
   return (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
 }

@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
 import { PostTestMessageEvent, useBloc, useStreamListener } from "../../data";
 import type { JsonMap } from "../../data/json";
@@ -59,9 +60,13 @@ export function leaveBottomSheet(label: string, onDelete: () => void): Promise<v
   );
 }
 
-async function backToList(): Promise<void> {
-  const { NewLeavenotePage } = await import("./NewLeavenotePage");
-  appNavigator.replace(<NewLeavenotePage />);
+// Opened at once and loaded inside the page, so a fetch that fails offline shows the page's
+// error notice with a retry instead of a tap that does nothing.
+const LeaveListPage = onDemand(() => import("./NewLeavenotePage").then((m) => m.NewLeavenotePage));
+const LeaveDetailsPage = onDemand(() => import("./LeaveDetails").then((m) => m.LeaveDetails));
+
+function backToList(): void {
+  appNavigator.replace(<LeaveListPage />);
 }
 
 export function LeaveCard(props: LeaveCardProps) {
@@ -80,7 +85,7 @@ export function LeaveCard(props: LeaveCardProps) {
       isError: answer.status === SUCCESS_STATUS ? false : undefined,
       onPressed: (d) => {
         d.close();
-        void backToList();
+        backToList();
       },
     });
   });
@@ -96,9 +101,8 @@ export function LeaveCard(props: LeaveCardProps) {
     bloc.eventSink.add(new PostTestMessageEvent("", `deleteLeaveNote/${leaveId ?? ""}`));
   };
 
-  const open = async () => {
-    const { LeaveDetails } = await import("./LeaveDetails");
-    appNavigator.replace(<LeaveDetails {...props} fromDetails />);
+  const open = () => {
+    appNavigator.replace(<LeaveDetailsPage {...props} fromDetails />);
   };
 
   const labelStyle = txtstyle10({ fontWeight: 700, color: palette.secondaryText, letterSpacing: 1 });
@@ -109,8 +113,8 @@ export function LeaveCard(props: LeaveCardProps) {
         data-state={state}
         role={fromDetails ? undefined : "button"}
         tabIndex={fromDetails ? undefined : 0}
-        onClick={fromDetails ? undefined : () => void open()}
-        onKeyDown={fromDetails ? undefined : (e) => e.key === "Enter" && void open()}
+        onClick={fromDetails ? undefined : open}
+        onKeyDown={fromDetails ? undefined : (e) => e.key === "Enter" && open()}
         style={{ display: "flex", alignItems: "center", gap: 12, padding: 12 }}
       >
         <div

@@ -1,20 +1,15 @@
+import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
 
-let loading = false;
+// Pushed at once and loaded inside the page, so a fetch that fails offline shows the page's
+// error notice with a retry instead of a tap that does nothing.
+const LoginPageOnDemand = onDemand(() => import("./LoginPage").then((m) => m.LoginPage));
 
 /**
  * Opens the login page on top of the current page; its code loads on demand. A second tap
- * while the page loads, or while it is already on top, opens no second one.
+ * while it is already on top opens no second one.
  */
-export async function openLoginPage(): Promise<unknown> {
-  if (loading || appNavigator.topName === "login") return undefined;
-  loading = true;
-  let page: typeof import("./LoginPage");
-  try {
-    page = await import("./LoginPage");
-  } finally {
-    loading = false;
-  }
-  if (appNavigator.topName === "login") return undefined;
-  return appNavigator.push(<page.LoginPage />, { name: "login" });
+export function openLoginPage(): Promise<unknown> {
+  if (appNavigator.topName === "login") return Promise.resolve(undefined);
+  return appNavigator.push(<LoginPageOnDemand />, { name: "login" });
 }

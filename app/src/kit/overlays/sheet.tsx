@@ -1,8 +1,10 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
+import { retryableLazy } from "../views/retryableLazy";
 import { type OverlayHandle, openOverlay } from "./store";
 
-// The drawer library loads with the first sheet, not with the first screen.
-const SheetView = lazy(() => import("./SheetView").then((m) => ({ default: m.SheetView })));
+// The drawer library loads with the first sheet, not with the first screen; a load that
+// failed offline is tried again by the next sheet.
+const sheetView = retryableLazy(() => import("./SheetView").then((m) => m.SheetView));
 
 export interface BottomSheetOptions {
   /** A tap outside the sheet closes it. */
@@ -39,11 +41,14 @@ export function openBottomSheet(content: SheetContent, options: BottomSheetOptio
   return openOverlay({
     kind: "sheet",
     animatedClose: true,
-    render: (entry) => (
-      <Suspense fallback={null}>
-        <SheetView entry={entry} content={content} options={resolved} />
-      </Suspense>
-    ),
+    render: (entry) => {
+      const SheetView = sheetView.current();
+      return (
+        <Suspense fallback={null}>
+          <SheetView entry={entry} content={content} options={resolved} />
+        </Suspense>
+      );
+    },
     onBack: (h) => {
       if (!resolved.blockBack) h.close();
       return true;
