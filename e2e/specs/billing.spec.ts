@@ -65,6 +65,9 @@ test.describe("billing", () => {
     await expect(wallet).toBeVisible();
     await expect(wallet.getByTestId("sandbox-amount")).toHaveText("Rs. 1701.25");
     await expect(wallet.getByTestId("sandbox-product")).toHaveText("Transportation Fee,Computer Lab Fee");
+    // The whole sheet is on screen, its buttons included, once it has slid up.
+    await expect(wallet.getByRole("button", { name: "Pay Rs. 1701.25" })).toBeInViewport({ ratio: 1 });
+    await expect(wallet.getByRole("button", { name: "Cancel" })).toBeInViewport({ ratio: 1 });
     await snapshot(page, "sandbox-wallet");
     // The payment buttons stay off while the attempt runs: no second charge.
     await expect(page.locator("[data-testid=pay-box] button[aria-label='Pay with Khalti']")).toBeDisabled();
