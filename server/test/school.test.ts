@@ -36,7 +36,7 @@ describe("getSchoolData/", () => {
     expect(await logo.text()).toMatch(/^<svg /);
   });
 
-  it.each([
+  it.each<[string, { publicUrl?: string; trustProxy?: boolean }, () => string]>([
     ["the listening address when nothing is configured", {}, () => server.origin],
     [
       "the configured public address",
@@ -63,7 +63,7 @@ describe("getSchoolData/", () => {
         });
         req.on("error", reject);
       });
-      const base = own === server ? server.origin : origin();
+      const base: string = origin();
       expect(JSON.parse(body).imageUrl.startsWith(`${base}/school/media/`)).toBe(true);
     } finally {
       if (own !== server) await own.close();
