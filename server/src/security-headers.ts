@@ -59,7 +59,8 @@ export function appPagePolicy(policy: PagePolicy): string {
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
-    `frame-src ${unique(["'self'", portal])}`,
+    // The portal is served here unless the deployment names its own.
+    `frame-src ${portal ?? "'self'"}`,
     "frame-ancestors 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -112,7 +112,7 @@ describe("the app's page", () => {
       expect.arrayContaining(["https://school.example", "wss://school.example", "wss://gps.example"]),
     );
     expect(csp.get("img-src")).toEqual(expect.arrayContaining(["https://*.tiles.example"]));
-    expect(csp.get("frame-src")).toEqual(["'self'", "https://portal.example"]);
+    expect(csp.get("frame-src")).toEqual(["https://portal.example"]);
   });
 
   it("leaves the contract's answers and the portal's own policy alone", async () => {
