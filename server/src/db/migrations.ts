@@ -621,6 +621,8 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sessions_idle ON sessions(idle_until);
 
       -- Wrong PINs per mobile number and per client; each full count locks it for longer.
+      -- It replaces the fixed window's table of single failures.
+      DROP TABLE login_failures;
       CREATE TABLE login_locks (
         key          TEXT PRIMARY KEY,  -- "mobile:<number>" or "client:<address>"
         failures     INTEGER NOT NULL,  -- since the last lock-out
