@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import QRCode from "qrcode";
@@ -148,7 +148,7 @@ export interface DevPush {
 export async function sendDevPush(baseURL: string, message: DevPush): Promise<number> {
   const r = await fetch(new URL("school/dev/push/send", baseURL), {
     method: "POST",
-    headers: { "content-type": "application/json", "x-dev-push-key": "local-dev-push" },
+    headers: { "content-type": "application/json", "x-dev-push-key": devKey() },
     body: JSON.stringify(message),
   });
   const body = (await r.json()) as { delivered?: unknown };
@@ -414,4 +414,13 @@ export async function openBilling(page: Page): Promise<void> {
 /** A due fee's row on the Due Fee tab, by the fee's name. */
 export function dueRow(page: Page, name: string) {
   return page.getByTestId("due-item").filter({ hasText: name });
+}
+
+// --- The reference server's development endpoints. ---
+
+/** The development endpoints' key of the suite's server: random per database, kept in its data folder. */
+export function devKey(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error("E2E_DATA_DIR is not set: the suite's global setup starts the server");
+  return readFileSync(join(dir, "dev-key.txt"), "utf8").trim();
 }

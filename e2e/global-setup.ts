@@ -56,6 +56,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const base = `http://127.0.0.1:${port}/`;
   await waitFor(`${base}school/getSchoolData/`, child);
   process.env.E2E_BASE_URL = base;
+  // Where the server keeps its development key (random per database) for the journeys that post as teachers.
+  process.env.E2E_DATA_DIR = dataDir;
   return async () => {
     child.kill("SIGINT");
     await new Promise((r) => setTimeout(r, 300));

@@ -3,6 +3,7 @@ import { expectAboveComposer, holdChatSocket, RECONNECTING } from "../chatLink";
 import {
   demo,
   demoStudents,
+  devKey,
   expect,
   type SignIn,
   signInByApi,
@@ -11,8 +12,6 @@ import {
   tab,
   test,
 } from "../fixtures";
-
-const DEV_KEY = { "content-type": "application/json", "x-dev-push-key": "local-dev-push" };
 
 interface Group {
   id: number;
@@ -49,7 +48,7 @@ async function teacherId(baseURL: string, jwt: string, name: string): Promise<nu
 async function dev(baseURL: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(new URL(`school/dev/chat/${path}`, baseURL), {
     method: "POST",
-    headers: DEV_KEY,
+    headers: { "content-type": "application/json", "x-dev-push-key": devKey() },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`dev chat ${path} failed: ${r.status}`);

@@ -103,7 +103,7 @@ test.describe("login with the form", () => {
     expect(await savedPref(page, "userId")).toBeNull();
   });
 
-  test("after five wrong PINs the server locks the number out, and the app still says invalid PIN", async ({
+  test("after five wrong PINs the server locks the number out, and the app shows how long to wait", async ({
     initialized: page,
   }, testInfo) => {
     // An unknown number no other journey uses, since the lock-out is per number; a repeated
@@ -112,12 +112,24 @@ test.describe("login with the form", () => {
     await page.goto("/");
     await openLoginPage(page);
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 5; i++) {
       const answer = page.waitForResponse((r) => r.url().includes("tokenuser_token"));
       await submitLogin(page, mobile, "0000");
       statuses.push((await answer).status());
       await expectInvalidPin(page);
     }
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    // The sixth try, even with another PIN, is held back: the dialog says so instead of "invalid PIN".
+    const answer = page.waitForResponse((r) => r.url().includes("tokenuser_token"));
+    await submitLogin(page, mobile, "1234");
+    expect((await answer).status()).toBe(429);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText(
+      "Too many wrong PINs for this number. Please try again in 15 minutes.",
+    );
+    await expect(dialog).not.toContainText("Invalid Pin Number!");
+    await snapshot(page, "login-locked-out");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
   });
 });

@@ -3,13 +3,10 @@ import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { requireParent } from "./auth.js";
-import {
-  DEFAULT_CLIENT_KEY,
-  DEFAULT_DEV_PUSH_KEY,
-  FAKE_KHALTI_PUBLIC_KEY,
-  SCHOOL_BASE_PATH,
-} from "./config.js";
+import { DEFAULT_CLIENT_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
+import { devKeyOf } from "./dev-key.js";
+import { DEFAULT_LOCKOUTS_MS } from "./login-limits.js";
 import { fail, isApiPath } from "./replies.js";
 import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
 import { registerAcademicRoutes } from "./routes/academic.js";
@@ -26,8 +23,20 @@ import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
 import { registerWallRoutes } from "./routes/wall.js";
+import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security-headers.js";
+import { SessionWatch } from "./sessions.js";
+import { runSweeps, sweepIncomingUploads } from "./sweeps.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
 import { SANDBOX_WALLETS, setUpWallets, type WalletCheck, type WalletSettings } from "./wallets/index.js";
+import { UpgradeRouter } from "./upgrades.js";
+import { defaultUploadsDir } from "./uploads.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Runs the periodic clean-up now (ended sessions, old lock-outs); answers the sessions it ended. */
+    sweep: () => number[];
+  }
+}
 
 export interface AppOptions {
   /** A migrated database. */
@@ -40,15 +49,27 @@ export interface AppOptions {
   /** The shared key the app sends in "x-client" and "x-secret" with its payment posts. */
   clientKey?: string;
   sessionTtlDays?: number;
+  /** A session unused this many days ends; 90 unless given. */
+  sessionIdleDays?: number;
+  /** Wrong PINs per number before each lock-out; 5 unless given. */
   loginMaxFailures?: number;
-  loginWindowMinutes?: number;
+  /** Wrong PINs from one client address, whatever the numbers, before each lock-out; 20 unless given. */
+  loginClientMaxFailures?: number;
+  /** The lock-out windows in minutes, one after another; the last repeats. 15, 60, 240, 1440 unless given. */
+  loginLockoutMinutes?: readonly number[];
+  /** How often ended sessions and old lock-outs are cleared away; a minute unless given. */
+  sweepMs?: number;
   /** Off unless given. The Authorization header is redacted whatever the level. */
   logger?: { level: string; stream?: { write(line: string): void } };
   /** Believe X-Forwarded-* (protocol and host of picture URLs) when behind a reverse proxy. */
   trustProxy?: boolean;
+  /** The public address absolute picture URLs start with; the listening address unless given. */
+  publicUrl?: string | undefined;
+  /** What the app's page may load and talk to besides this origin (its Content-Security-Policy). */
+  pagePolicy?: Omit<PagePolicy, "publicUrl">;
   /** The development push relay under /school/dev/push/; on unless false. */
   devPushRelay?: boolean;
-  /** The key senders give in "x-dev-push-key". */
+  /** The key senders give in "x-dev-push-key"; the database's own random key unless given. */
   devPushKey?: string;
   /** Where homework answers are kept; `uploads/` beside the database file unless given. */
   uploadsDir?: string;
@@ -121,12 +142,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorateRequest("parent", null);
+  decoratePublicOrigin(app, options.publicUrl, options.trustProxy ?? false);
 
   app.addHook("onSend", async (req, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("x-frame-options", "SAMEORIGIN");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
     if (isApiPath(req.url) && !reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    // The app's page (its entry page and client routes); pages with a policy of their own keep it.
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html") && !isApiPath(req.url) && !reply.hasHeader("content-security-policy")) {
+      reply.header(
+        "content-security-policy",
+        appPagePolicy({ ...options.pagePolicy, publicUrl: app.publicOrigin(req) }),
+      );
+    }
     return payload;
   });
 
@@ -138,17 +168,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return fail(reply, 500, "Something went wrong on the server");
   });
 
+  const sessionIdleMs = (options.sessionIdleDays ?? 90) * 86_400_000;
+  const upgrades = new UpgradeRouter(app.server);
+  const sessions = new SessionWatch();
   const ctx: RouteContext = {
     db,
     now,
-    requireParent: requireParent(db, now),
+    requireParent: requireParent(db, now, sessionIdleMs),
+    sessions,
+    upgrades,
     settings: {
       khaltiPublicKey: options.khaltiPublicKey ?? FAKE_KHALTI_PUBLIC_KEY,
       sessionTtlDays: options.sessionTtlDays ?? 180,
+      sessionIdleMs,
       loginMaxFailures: options.loginMaxFailures ?? 5,
-      loginWindowMs: (options.loginWindowMinutes ?? 15) * 60_000,
+      loginClientMaxFailures: options.loginClientMaxFailures ?? 20,
+      loginLockoutsMs: options.loginLockoutMinutes?.map((m) => m * 60_000) ?? DEFAULT_LOCKOUTS_MS,
     },
   };
+  const devRelay = options.devPushRelay ?? true;
+  const devKey = devRelay ? (options.devPushKey ?? devKeyOf(db)) : null;
+  const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
+  // Half-received answers of a run that crashed; no upload of this run has started yet.
+  await sweepIncomingUploads(uploadsDir);
+
+  app.decorate("sweep", () => runSweeps(db, sessions, now()));
+  const sweeper = setInterval(() => app.sweep(), options.sweepMs ?? 60_000);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    upgrades.close();
+  });
 
   const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
 
@@ -159,7 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerStudentRoutes(api, ctx);
       registerBusRoutes(api, ctx);
       registerAcademicRoutes(api, ctx);
-      registerHomeworkRoutes(api, ctx, { uploadsDir: options.uploadsDir });
+      registerHomeworkRoutes(api, ctx, { uploadsDir });
       registerWallRoutes(api, ctx);
       registerAboutRoutes(api, ctx);
       registerCalendarRoutes(api, ctx);
@@ -171,11 +221,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The chat's development endpoints come and go with the push relay and share its key.
       registerChatRoutes(api, ctx, {
         pingMs: options.chatPingMs,
-        devKey: (options.devPushRelay ?? true) ? (options.devPushKey ?? DEFAULT_DEV_PUSH_KEY) : null,
+        devKey,
       });
-      if (options.devPushRelay ?? true) {
+      if (devKey !== null) {
         registerDevPushRoutes(api, ctx, {
-          key: options.devPushKey ?? DEFAULT_DEV_PUSH_KEY,
+          key: devKey,
           heartbeatMs: options.devPushHeartbeatMs ?? 25_000,
         });
       }
@@ -189,7 +239,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Tiles of the bus map, drawn from the seeded routes: the default tile source, no internet needed.
   registerTileRoutes(app, db);
   // The GPS tracking service stand-in: same origin, so the browser keeps its session cookie.
-  await registerTrackingService(app, db, options.tracking);
+  await registerTrackingService(app, db, upgrades, options.tracking);
 
   const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
   const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));

@@ -43,6 +43,8 @@ export interface SignedInParent {
   sessionId: number;
   name: string;
   mobile: string;
+  /** Until when the session survives without being used (ISO). */
+  idleUntil: string;
 }
 
 declare module "fastify" {
@@ -52,13 +54,20 @@ declare module "fastify" {
   }
 }
 
+/** How long sessions last: `ttlDays` since the last sign-in report, and `idleMs` since the last use. */
+export interface SessionLimits {
+  ttlDays: number;
+  idleMs: number;
+}
+
 /** Starts a session and returns the access token; the token itself is never stored. */
-export function createSession(db: Db, parentId: number, now: Date, ttlDays: number): string {
+export function createSession(db: Db, parentId: number, now: Date, limits: SessionLimits): string {
   const token = randomBytes(32).toString("base64url");
-  const expires = new Date(now.getTime() + ttlDays * 86_400_000);
-  db.prepare<[number, string, string, string]>(
-    "INSERT INTO sessions (parent_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
-  ).run(parentId, hashToken(token), now.toISOString(), expires.toISOString());
+  const expires = new Date(now.getTime() + limits.ttlDays * 86_400_000);
+  const idle = new Date(now.getTime() + limits.idleMs);
+  db.prepare<[number, string, string, string, string]>(
+    "INSERT INTO sessions (parent_id, token_hash, created_at, expires_at, idle_until) VALUES (?, ?, ?, ?, ?)",
+  ).run(parentId, hashToken(token), now.toISOString(), expires.toISOString(), idle.toISOString());
   return token;
 }
 
@@ -74,12 +83,13 @@ export function createStaffSession(db: Db, staffId: number, now: Date, ttlDays: 
 
 export function findSession(db: Db, token: string, now: Date): SignedInParent | null {
   const row = db
-    .prepare<[string, string], SignedInParent>(
-      `SELECT s.id AS sessionId, p.id AS parentId, p.name AS name, p.mobile AS mobile
+    .prepare<[string, string, string], SignedInParent>(
+      `SELECT s.id AS sessionId, p.id AS parentId, p.name AS name, p.mobile AS mobile,
+              s.idle_until AS idleUntil
          FROM sessions s JOIN parents p ON p.id = s.parent_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
+        WHERE s.token_hash = ? AND s.expires_at > ? AND s.idle_until > ?`,
     )
-    .get(hashToken(token), now.toISOString());
+    .get(hashToken(token), now.toISOString(), now.toISOString());
   return row ?? null;
 }
 
@@ -89,13 +99,25 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
+/** Moves a used session's idle mark on; written at most once a minute per session. */
+export function touchSession(db: Db, parent: SignedInParent, now: Date, idleMs: number): void {
+  const next = now.getTime() + idleMs;
+  if (next - Date.parse(parent.idleUntil) < 60_000) return;
+  db.prepare<[string, number]>("UPDATE sessions SET idle_until = ? WHERE id = ?").run(
+    new Date(next).toISOString(),
+    parent.sessionId,
+  );
+}
+
 /** A hook for routes that need a signed-in parent: sets `req.parent` or answers 401. */
-export function requireParent(db: Db, now: () => Date) {
+export function requireParent(db: Db, now: () => Date, idleMs: number) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const token = bearerToken(req.headers.authorization);
-    const parent = token ? findSession(db, token, now()) : null;
+    const at = now();
+    const parent = token ? findSession(db, token, at) : null;
     // Returning the reply ends the request here, before the body is read.
     if (!parent) return fail(reply, 401, "Please sign in again");
+    touchSession(db, parent, at, idleMs);
     req.parent = parent;
     return undefined;
   };

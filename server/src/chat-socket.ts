@@ -1,9 +1,11 @@
-import type { IncomingMessage, Server } from "node:http";
+import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import { findSession } from "./auth.js";
 import { SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
+import { SESSION_ENDED_CODE, SESSION_ENDED_REASON, type SessionWatch, sessionLive } from "./sessions.js";
+import { refuseUpgrade, type UpgradeRouter } from "./upgrades.js";
 
 /**
  * The group chats' live channel: a WebSocket speaking subscribe / confirm / broadcast frames.
@@ -24,13 +26,15 @@ export interface ChatSocketOptions {
   pingMs: number;
   /** Whether the parent belongs to the group with this channel key; its chat id if so. */
   memberChat: (parentId: number, uuid: string) => number | null;
+  /** Ended sessions close their sockets at once. */
+  sessions: SessionWatch;
 }
 
 interface Connection {
   ws: WebSocket;
   parentId: number;
-  /** The access token it connected with, rechecked at each subscription so a signed-out session stops. */
-  token: string;
+  /** The session it connected with; nothing reaches the socket once that session has ended. */
+  sessionId: number;
   /** Subscription identifier text, as the client sent it, by chat id. */
   subscriptions: Map<number, string>;
 }
@@ -57,14 +61,32 @@ export class ChatHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME });
   private readonly connections = new Set<Connection>();
   private pinger: NodeJS.Timeout | null = null;
-  private server: Server | null = null;
+  private readonly unwatch: () => void;
 
-  constructor(private readonly options: ChatSocketOptions) {}
+  constructor(private readonly options: ChatSocketOptions) {
+    this.unwatch = options.sessions.onEnd((ended) => {
+      for (const connection of this.connections) {
+        if (ended.has(connection.sessionId)) this.endSession(connection);
+      }
+    });
+  }
 
-  /** Takes the upgrades of the chat socket's path; other paths are left to whoever else listens. */
-  attach(server: Server): void {
-    this.server = server;
-    server.on("upgrade", this.onUpgrade);
+  /** Takes the upgrades of the chat socket's path. */
+  attach(upgrades: UpgradeRouter): void {
+    upgrades.route(CHAT_SOCKET_PATH, this.onUpgrade);
+  }
+
+  /** Whether the connection's session still holds; if not, the socket is closed with 4001. */
+  private live(connection: Connection): boolean {
+    if (sessionLive(this.options.db, connection.sessionId, this.options.now())) return true;
+    this.endSession(connection);
+    return false;
+  }
+
+  private endSession(connection: Connection): void {
+    this.connections.delete(connection);
+    connection.subscriptions.clear();
+    connection.ws.close(SESSION_ENDED_CODE, SESSION_ENDED_REASON);
   }
 
   /** Sends the payload to every connection subscribed to the chat, each as that parent may see it. */
@@ -72,7 +94,7 @@ export class ChatHub {
     let reached = 0;
     for (const connection of this.connections) {
       const identifier = connection.subscriptions.get(chatId);
-      if (identifier === undefined) continue;
+      if (identifier === undefined || !this.live(connection)) continue;
       const message = payloadFor(connection.parentId);
       if (!message) continue;
       send(connection.ws, { identifier, message });
@@ -91,29 +113,26 @@ export class ChatHub {
   }
 
   close(): void {
+    this.unwatch();
     this.dropAll();
-    this.server?.off("upgrade", this.onUpgrade);
     this.wss.close();
   }
 
   private readonly onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = new URL(req.url ?? "/", "http://socket.invalid");
-    if (url.pathname !== CHAT_SOCKET_PATH) {
-      // Nobody else takes upgrades: refuse rather than leave the client hanging.
-      if (this.server?.listenerCount("upgrade") === 1) refuseUpgrade(socket, 404, "Not Found");
-      return;
-    }
     const token = url.searchParams.get("token") ?? "";
     const parent = token ? findSession(this.options.db, token, this.options.now()) : null;
     if (!parent) {
       refuseUpgrade(socket, 401, "Unauthorized");
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.onConnection(ws, parent.parentId, token));
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.onConnection(ws, parent.parentId, parent.sessionId),
+    );
   };
 
-  private onConnection(ws: WebSocket, parentId: number, token: string): void {
-    const connection: Connection = { ws, parentId, token, subscriptions: new Map() };
+  private onConnection(ws: WebSocket, parentId: number, sessionId: number): void {
+    const connection: Connection = { ws, parentId, sessionId, subscriptions: new Map() };
     this.connections.add(connection);
     this.startPinging();
     ws.on("message", (data, isBinary) => {
@@ -142,12 +161,9 @@ export class ChatHub {
   }
 
   private subscribe(connection: Connection, identifier: string): void {
-    const { db, now, memberChat } = this.options;
-    if (!findSession(db, connection.token, now())) {
-      // Signed out (or expired) since connecting.
-      connection.ws.close(4001, "Please sign in again");
-      return;
-    }
+    const { memberChat } = this.options;
+    // Signed out (or expired) since connecting.
+    if (!this.live(connection)) return;
     const channel = parseObject(identifier);
     const uuid = channel?.channel === CHAT_CHANNEL && typeof channel.uuid === "string" ? channel.uuid : null;
     const chatId = uuid === null ? null : memberChat(connection.parentId, uuid);
@@ -164,7 +180,10 @@ export class ChatHub {
     if (this.pinger) return;
     this.pinger = setInterval(() => {
       const frame = { type: "ping", message: Math.floor(this.options.now().getTime() / 1000) };
-      for (const connection of this.connections) send(connection.ws, frame);
+      // Each ping also ends the sockets of sessions that ran out or sat idle meanwhile.
+      for (const connection of this.connections) {
+        if (this.live(connection)) send(connection.ws, frame);
+      }
     }, this.options.pingMs);
     this.pinger.unref();
   }
@@ -173,9 +192,4 @@ export class ChatHub {
     if (this.pinger) clearInterval(this.pinger);
     this.pinger = null;
   }
-}
-
-function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.on("error", () => socket.destroy());
 }

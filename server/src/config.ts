@@ -1,5 +1,6 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { checkDevKey } from "./dev-key.js";
 
 import {
   ESEWA_STATUS_URL,
@@ -25,8 +26,8 @@ export const FAKE_KHALTI_PUBLIC_KEY = `test_public_key_${"0".repeat(32)}`;
 /** The payment posts' shared client key when CLIENT_KEY is not set; the app's own local default. */
 export const DEFAULT_CLIENT_KEY = "localdev0key";
 
-/** The development push relay's shared key when DEV_PUSH_KEY is not set; fine on one's own machine only. */
-export const DEFAULT_DEV_PUSH_KEY = "local-dev-push";
+/** Hosts that only this machine can reach. */
+export const LOOPBACK_HOSTS: readonly string[] = ["127.0.0.1", "localhost", "::1"];
 
 export interface Config {
   port: number;
@@ -40,12 +41,22 @@ export interface Config {
   demoPin: string;
   logLevel: string;
   trustProxy: boolean;
+  /** The public address picture URLs start with; unset on one's own machine. */
+  publicUrl: string | undefined;
   sessionTtlDays: number;
+  sessionIdleDays: number;
   loginMaxFailures: number;
-  loginWindowMinutes: number;
+  loginClientMaxFailures: number;
+  loginLockoutMinutes: number[];
   devPushRelay: boolean;
-  devPushKey: string;
   wallets: WalletSettings;
+  /** A key of one's own; the database's random key when unset. */
+  devPushKey: string | undefined;
+  /** What the app's page may talk to besides this origin. */
+  mapTileUrl: string | undefined;
+  portalUrl: string | undefined;
+  trackingSocketUrl: string | undefined;
+  cspConnectSrc: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +97,31 @@ export function walletSettings(env: Env): WalletSettings {
   return settings;
 }
 
+function address(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute address such as https://school.example, got "${raw}"`);
+  }
+  if (!["http:", "https:", "ws:", "wss:"].includes(url.protocol)) {
+    throw new Error(`${name} must be an http(s) or ws(s) address, got "${raw}"`);
+  }
+  return raw;
+}
+
+function minutesList(env: Env, name: string, fallback: number[]): number[] {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const values = raw.split(",").map((part) => Number(part.trim()));
+  if (values.some((v) => !Number.isInteger(v) || v < 1 || v > 7 * 24 * 60)) {
+    throw new Error(`${name} must be minutes separated by commas, such as 15,60,240,1440, got "${raw}"`);
+  }
+  return values;
+}
+
 function flag(env: Env, name: string): boolean {
   return ["1", "true", "yes"].includes((env[name] ?? "").trim().toLowerCase());
 }
@@ -97,9 +133,28 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^9\d{9}$/.test(demoMobile)) throw new Error("DEMO_MOBILE must be 10 digits starting with 9");
   // The app sends only the first four characters of what the parent types.
   if (!/^\d{4}$/.test(demoPin)) throw new Error("DEMO_PIN must be 4 digits");
+  const host = text(env, "HOST", "127.0.0.1");
+  const loopback = LOOPBACK_HOSTS.includes(host);
+  // On unless switched off: the reference server exists to demonstrate the app.
+  const devPushRelay = !["false", "0", "no", "off"].includes((env.DEV_PUSH_RELAY ?? "").trim().toLowerCase());
+  if (devPushRelay && !loopback && !flag(env, "DEV_PUSH_RELAY_ON_NETWORK")) {
+    // Its endpoints post as teachers and reach every device: never on a network by accident.
+    throw new Error(
+      `HOST is ${host}, reachable from other machines, and the development push relay is on. ` +
+        "Set DEV_PUSH_RELAY=false, or DEV_PUSH_RELAY_ON_NETWORK=1 to serve it there on purpose.",
+    );
+  }
+  const trustProxy = flag(env, "TRUST_PROXY");
+  const publicUrl = address(env, "PUBLIC_URL");
+  if (!loopback && !publicUrl && !trustProxy) {
+    throw new Error(
+      `HOST is ${host}: set PUBLIC_URL to the address phones use (e.g. http://192.168.1.20:8080), ` +
+        "so picture addresses do not come from the request's Host header; or TRUST_PROXY=1 behind a proxy.",
+    );
+  }
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
-    host: text(env, "HOST", "127.0.0.1"),
+    host,
     dataDir,
     dbFile: resolve(dataDir, "velmora.db"),
     appDist: resolve(text(env, "APP_DIST", resolve(repoRoot, "app/dist"))),
@@ -108,13 +163,19 @@ export function loadConfig(env: Env = process.env): Config {
     demoMobile,
     demoPin,
     logLevel: text(env, "LOG_LEVEL", "info"),
-    trustProxy: flag(env, "TRUST_PROXY"),
+    trustProxy,
+    publicUrl,
     sessionTtlDays: integer(env, "SESSION_TTL_DAYS", 180, 1, 3650),
+    sessionIdleDays: integer(env, "SESSION_IDLE_DAYS", 90, 1, 3650),
     loginMaxFailures: integer(env, "LOGIN_MAX_FAILURES", 5, 1, 1000),
-    loginWindowMinutes: integer(env, "LOGIN_WINDOW_MINUTES", 15, 1, 24 * 60),
-    // On unless switched off: the reference server exists to demonstrate the app.
-    devPushRelay: !["false", "0", "no", "off"].includes((env.DEV_PUSH_RELAY ?? "").trim().toLowerCase()),
-    devPushKey: text(env, "DEV_PUSH_KEY", DEFAULT_DEV_PUSH_KEY),
     wallets: walletSettings(env),
+    loginClientMaxFailures: integer(env, "LOGIN_CLIENT_MAX_FAILURES", 20, 1, 10000),
+    loginLockoutMinutes: minutesList(env, "LOGIN_LOCKOUT_MINUTES", [15, 60, 240, 1440]),
+    devPushRelay,
+    devPushKey: env.DEV_PUSH_KEY?.trim() ? checkDevKey(env.DEV_PUSH_KEY.trim()) : undefined,
+    mapTileUrl: address(env, "MAP_TILE_URL"),
+    portalUrl: address(env, "PORTAL_URL"),
+    trackingSocketUrl: address(env, "TRACKING_SOCKET_URL"),
+    cspConnectSrc: (env.CSP_CONNECT_SRC ?? "").split(/\s+/).filter((s) => s !== ""),
   };
 }

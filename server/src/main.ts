@@ -1,10 +1,12 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { buildApp } from "./app.js";
 import { CHAT_SOCKET_PATH } from "./chat-socket.js";
-import { DEFAULT_CLIENT_KEY, DEFAULT_DEV_PUSH_KEY, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
+import { DEFAULT_CLIENT_KEY, LOOPBACK_HOSTS, loadConfig, SCHOOL_BASE_PATH } from "./config.js";
 import { migrate } from "./db/migrations.js";
 import { openDatabase } from "./db/open.js";
 import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, seedIfEmpty } from "./db/seed.js";
+import { DEV_KEY_FILE, devKeyOf } from "./dev-key.js";
 import { writeLoginQr } from "./login-qr.js";
 import { DEFAULT_TRACKING_TOKEN, trackingTokenFromEnv } from "./tracking/config.js";
 import { TRACKING_BASE_PATH } from "./tracking/service.js";
@@ -15,6 +17,10 @@ mkdirSync(config.dataDir, { recursive: true });
 const db = openDatabase(config.dbFile);
 migrate(db);
 const seeded = seedIfEmpty(db, { familyA: { mobile: config.demoMobile, pin: config.demoPin } });
+// The development endpoints' key in force, where scripts and tests on this machine can read it.
+const devKey = config.devPushRelay ? (config.devPushKey ?? devKeyOf(db)) : undefined;
+const devKeyFile = join(config.dataDir, DEV_KEY_FILE);
+if (devKey) writeFileSync(devKeyFile, `${devKey}\n`, { mode: 0o600 });
 
 const app = await buildApp({
   db,
@@ -22,12 +28,21 @@ const app = await buildApp({
   khaltiPublicKey: config.khaltiPublicKey,
   clientKey: config.clientKey,
   sessionTtlDays: config.sessionTtlDays,
+  sessionIdleDays: config.sessionIdleDays,
   loginMaxFailures: config.loginMaxFailures,
-  loginWindowMinutes: config.loginWindowMinutes,
+  loginClientMaxFailures: config.loginClientMaxFailures,
+  loginLockoutMinutes: config.loginLockoutMinutes,
   logger: { level: config.logLevel },
   trustProxy: config.trustProxy,
+  publicUrl: config.publicUrl,
+  pagePolicy: {
+    mapTileUrl: config.mapTileUrl,
+    portalUrl: config.portalUrl,
+    trackingSocketUrl: config.trackingSocketUrl,
+    extraConnectSrc: config.cspConnectSrc,
+  },
   devPushRelay: config.devPushRelay,
-  devPushKey: config.devPushKey,
+  ...(devKey !== undefined && { devPushKey: devKey }),
   tracking: { token: trackingToken },
   wallets: config.wallets,
 });
@@ -57,19 +72,15 @@ console.log(`  app:          ${origin}/`);
 console.log(`  API base URL: ${origin}${SCHOOL_BASE_PATH}`);
 console.log(`  database:     ${config.dbFile}`);
 console.log(`  chat socket:  ${origin.replace(/^http/, "ws")}${CHAT_SOCKET_PATH}?token=<access token>`);
-if (config.devPushRelay) {
+if (devKey) {
   console.log(
     `  push relay:   ${origin}${SCHOOL_BASE_PATH}dev/push/ (development only; DEV_PUSH_RELAY=false turns it off)`,
   );
-  const loopback = ["127.0.0.1", "localhost", "::1"].includes(config.host);
-  if (!loopback && config.devPushKey === DEFAULT_DEV_PUSH_KEY) {
-    console.warn(
-      "  warning:      the push relay uses the well-known default key; set DEV_PUSH_KEY on a shared network",
-    );
-  }
+  console.log(`  dev key:      ${devKey} (x-dev-push-key; also in ${devKeyFile})`);
 }
 
-if (!["127.0.0.1", "localhost", "::1"].includes(config.host) && config.clientKey === DEFAULT_CLIENT_KEY) {
+const loopback = LOOPBACK_HOSTS.includes(config.host);
+if (!loopback && config.clientKey === DEFAULT_CLIENT_KEY) {
   console.warn(
     "  warning:      payments use the well-known default client key; set CLIENT_KEY on a shared network",
   );
@@ -77,7 +88,7 @@ if (!["127.0.0.1", "localhost", "::1"].includes(config.host) && config.clientKey
 
 // The token itself is never printed: the app's setting holds it.
 console.log(`  bus tracking: ${origin}${TRACKING_BASE_PATH} (GPS tracking service stand-in)`);
-if (!["127.0.0.1", "localhost", "::1"].includes(config.host) && trackingToken === DEFAULT_TRACKING_TOKEN) {
+if (!loopback && trackingToken === DEFAULT_TRACKING_TOKEN) {
   console.warn(
     "  warning:      bus tracking uses the well-known default token; set TRACKING_TOKEN on a shared network",
   );

@@ -7,6 +7,7 @@ import type { Readable } from "node:stream";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { Db } from "./db/open.js";
+import { INCOMING_PREFIX } from "./sweeps.js";
 
 /** What parents may hand in, as the phone's picker offers it: pictures and PDFs. */
 export const UPLOAD_LIMITS = { fileBytes: 10 * 1024 * 1024, files: 10 } as const;
@@ -114,7 +115,7 @@ export async function receiveFile(
   sentName: string | undefined,
 ): Promise<ReceivedFile> {
   await mkdir(dir, { recursive: true });
-  const tempPath = join(dir, `.incoming-${randomBytes(12).toString("hex")}`);
+  const tempPath = join(dir, `${INCOMING_PREFIX}${randomBytes(12).toString("hex")}`);
   const sniffer = new Sniffer();
   try {
     await pipeline(file, sniffer, createWriteStream(tempPath, { flags: "wx", mode: 0o600 }));

@@ -1,12 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { DEMO_SIGN_INS, DEMO_STUDENT_TOKENS } from "../src/db/seed.js";
-import { call, json, signIn, startServer, type TestServer } from "./helpers.js";
+import { call, devHeaders, json, signIn, startServer, type TestServer } from "./helpers.js";
 
 type Frame = Record<string, unknown>;
 type Row = Record<string, unknown>;
-
-const KEY = { "x-dev-push-key": "local-dev-push" };
 
 let server: TestServer;
 let tokenA: string;
@@ -170,7 +168,7 @@ describe("broadcasts", () => {
       id: number;
     };
     const res = await call(server, "dev/chat/group-message", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { chatId: sports.id, teacherId: teacher.id, detail: "Tents are welcome." },
     });
     expect(await res.json()).toMatchObject({ delivered: 2 });
@@ -201,7 +199,10 @@ describe("broadcasts", () => {
     const own = await a.next(carries("We have two tents."));
     expect(own.message).toMatchObject({ id: data.id, is_public: null });
 
-    await call(server, "dev/chat/visibility", { headers: KEY, body: { messageId: data.id, isPublic: true } });
+    await call(server, "dev/chat/visibility", {
+      headers: devHeaders(server),
+      body: { messageId: data.id, isPublic: true },
+    });
     const shown = await b.next(
       (f) => carries("We have two tents.")(f) && (f.message as Row).is_public === true,
     );
@@ -212,7 +213,7 @@ describe("broadcasts", () => {
     expect(b.frames.filter(carries("We have two tents."))).toHaveLength(1);
 
     await call(server, "dev/chat/visibility", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { messageId: data.id, isPublic: false },
     });
     const hidden = await b.next(
@@ -225,7 +226,7 @@ describe("broadcasts", () => {
     const sports = (await groups(tokenA, DEMO_STUDENT_TOKENS.aarav))[1] as Row;
     const a = await subscribed(tokenA, String(sports.uuid));
     const closed = new Promise<void>((resolve) => a.ws.once("close", () => resolve()));
-    const res = await call(server, "dev/chat/drop-sockets", { headers: KEY, body: {} });
+    const res = await call(server, "dev/chat/drop-sockets", { headers: devHeaders(server), body: {} });
     expect(await res.json()).toMatchObject({ status: 200, dropped: expect.any(Number) });
     await closed;
     // A fresh connection works again.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_SIGN_INS, DEMO_STUDENT_TOKENS } from "../src/db/seed.js";
 import { TEACHER_USER_ID_BASE } from "../src/routes/chat.js";
-import { call, json, signIn, startServer, type TestServer } from "./helpers.js";
+import { call, devHeaders, json, signIn, startServer, type TestServer } from "./helpers.js";
 
 type Row = Record<string, unknown>;
 
@@ -336,8 +336,6 @@ describe("group chats over HTTP", () => {
 });
 
 describe("development chat endpoints", () => {
-  const KEY = { "x-dev-push-key": "local-dev-push" };
-
   it.each([
     "dev/chat/group-message",
     "dev/chat/visibility",
@@ -351,12 +349,12 @@ describe("development chat endpoints", () => {
   it("lets a group's teacher post, and another teacher not", async () => {
     const five = (await groupsOf(tokenA, DEMO_STUDENT_TOKENS.aarav))[0] as Row;
     const ok = await call(server, "dev/chat/group-message", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { chatId: five.id, teacherId: teacherId("Manisha Tamang"), detail: "Homework is on page 30." },
     });
     expect(await ok.json()).toMatchObject({ status: 200, message: { is_public: true } });
     const stranger = await call(server, "dev/chat/group-message", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { chatId: five.id, teacherId: teacherId("Dipak Rai"), detail: "hi" },
     });
     expect(stranger.status).toBe(404);
@@ -368,7 +366,7 @@ describe("development chat endpoints", () => {
       .prepare("SELECT id FROM group_chat_messages WHERE chat_id = ? AND is_public = 0")
       .get(sports.id) as { id: number };
     const res = await call(server, "dev/chat/visibility", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { messageId: waiting.id, isPublic: true },
     });
     expect(await res.json()).toMatchObject({ status: 200, message: { id: waiting.id, is_public: true } });
@@ -381,7 +379,7 @@ describe("development chat endpoints", () => {
   it("lets a teacher answer a parent in the teacher chat", async () => {
     const teacher = teacherId("Rajendra Thapa");
     const res = await call(server, "dev/chat/teacher-message", {
-      headers: KEY,
+      headers: devHeaders(server),
       body: { mobile: DEMO_SIGN_INS.familyA.mobile, teacherId: teacher, detail: "Thank you!" },
     });
     expect(res.status).toBe(200);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_DEV_PUSH_KEY } from "../src/config.js";
-import { DEMO_SIGN_INS } from "../src/db/seed.js";
-import { call, json, signIn, startServer, type TestServer } from "./helpers.js";
+import { DEMO_SIGN_INS, type SignIn } from "../src/db/seed.js";
+import { call, devKey, json, signIn, startServer, type TestServer } from "./helpers.js";
 
 interface StreamEvent {
   event: string;
@@ -84,11 +83,7 @@ async function connected(stream: Stream): Promise<Stream> {
   return stream;
 }
 
-function send(
-  server: TestServer,
-  body: unknown,
-  key: string | null = DEFAULT_DEV_PUSH_KEY,
-): Promise<Response> {
+function send(server: TestServer, body: unknown, key: string | null = devKey(server)): Promise<Response> {
   return fetch(`${server.base}dev/push/send`, {
     method: "POST",
     headers: { "content-type": "application/json", ...(key !== null && { "x-dev-push-key": key }) },
@@ -104,7 +99,17 @@ afterEach(async () => {
   for (const s of streams.splice(0)) s.close();
   await server.close();
 });
-async function listen(deviceToken: string): Promise<Stream> {
+/** Signs a parent in on a new device and registers its push token, as the dashboard does. */
+async function register(deviceToken: string, who: SignIn = DEMO_SIGN_INS.familyA): Promise<string> {
+  const token = await signIn(server, who);
+  await call(server, "saveFirebaseToken", { token, body: { firebaseToken: deviceToken } });
+  return token;
+}
+async function listen(deviceToken: string, who?: SignIn): Promise<Stream> {
+  await register(deviceToken, who);
+  return stream(deviceToken);
+}
+async function stream(deviceToken: string): Promise<Stream> {
   const stream = await openStream(server, deviceToken);
   streams.push(stream);
   return stream;
@@ -130,14 +135,10 @@ describe("development push relay", () => {
 
   it("delivers a message for one parent only to that parent's registered devices", async () => {
     server = await startServer();
-    const token = await signIn(server, DEMO_SIGN_INS.familyA);
-    const parents = await listen("fcm-family-a");
-    const others = await listen("fcm-family-b");
+    const token = await register("fcm-family-a");
+    const parents = await stream("fcm-family-a");
+    const others = await listen("fcm-family-b", DEMO_SIGN_INS.familyB);
     await Promise.all([connected(parents), connected(others)]);
-    // Registered after the stream opened, as the app does when the dashboard starts.
-    await call(server, "saveFirebaseToken", { token, body: { firebaseToken: "fcm-family-a" } });
-    const familyB = await signIn(server, DEMO_SIGN_INS.familyB);
-    await call(server, "saveFirebaseToken", { token: familyB, body: { firebaseToken: "fcm-family-b" } });
 
     const personal = { title: "Fee due", body: "Please pay by the 10th.", data: {} };
     const res = await send(server, { ...personal, mobile: DEMO_SIGN_INS.familyA.mobile });
@@ -150,20 +151,24 @@ describe("development push relay", () => {
     // The other family's first event is the topic message: the personal one never reached it.
     expect(await others.next()).toEqual({ event: "push", data: notice });
 
-    // Signing out drops the device's token, so personal messages stop; the topic still reaches it.
+    // Signing out drops the device's token and ends its stream at once: nothing reaches it any more.
     await call(server, "teacherApi/remove_firebasetoken", { token, body: {} });
+    await expect(parents.next()).rejects.toThrow("stream ended");
     expect(await json(await send(server, { ...personal, mobile: DEMO_SIGN_INS.familyA.mobile }))).toEqual({
       status: 200,
       delivered: 0,
     });
+    expect(await json(await send(server, everyone))).toEqual({ status: 200, delivered: 1 });
   });
 
   it.each([
     ["no key", null],
     ["a wrong key", "guessed-key"],
-    ["the key in other letters", DEFAULT_DEV_PUSH_KEY.toUpperCase()],
-  ])("refuses to send with %s", async (_case, key) => {
+    ["the key in other letters", "KEY-IN-OTHER-LETTERS"],
+    ["the key once published", "local-dev-push"],
+  ])("refuses to send with %s", async (_case, given) => {
     server = await startServer();
+    const key = given === "KEY-IN-OTHER-LETTERS" ? devKey(server).toUpperCase() : given;
     const stream = await connected(await listen("device-1"));
     const res = await send(server, { ...notice, topic: "velmora" }, key);
     expect(res.status).toBe(401);
@@ -174,9 +179,9 @@ describe("development push relay", () => {
   });
 
   it("takes the key from the settings", async () => {
-    server = await startServer({ devPushKey: "team-secret" });
-    expect((await send(server, { ...notice, topic: "velmora" })).status).toBe(401);
-    expect((await send(server, { ...notice, topic: "velmora" }, "team-secret")).status).toBe(200);
+    server = await startServer({ devPushKey: "team-secret-0123456789" });
+    expect((await send(server, { ...notice, topic: "velmora" }, devKey(server))).status).toBe(401);
+    expect((await send(server, { ...notice, topic: "velmora" }, "team-secret-0123456789")).status).toBe(200);
   });
 
   it.each([
@@ -229,6 +234,6 @@ describe("development push relay", () => {
     const log = lines.join("");
     expect(log).toContain("/school/dev/push/stream?token=[hidden]");
     expect(log).not.toContain("device-secret-4f2a");
-    expect(log).not.toContain(DEFAULT_DEV_PUSH_KEY);
+    expect(log).not.toContain(devKey(server));
   });
 });

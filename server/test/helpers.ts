@@ -3,6 +3,7 @@ import { type AppOptions, buildApp } from "../src/app.js";
 import { migrate } from "../src/db/migrations.js";
 import { type Db, openDatabase } from "../src/db/open.js";
 import { type SignIn, seedDemo } from "../src/db/seed.js";
+import { devKeyOf } from "../src/dev-key.js";
 
 /** A Wednesday morning in Kathmandu: 2081-05-12 in Bikram Sambat. */
 export const SEED_TIME = new Date("2024-08-28T04:15:00Z");
@@ -88,4 +89,14 @@ export function call(
 
 export async function json<T = Record<string, unknown>>(res: Response): Promise<T> {
   return (await res.json()) as T;
+}
+
+/** The development endpoints' key of the server's database (random per database). */
+export function devKey(server: TestServer): string {
+  return devKeyOf(server.db);
+}
+
+/** Headers of a development request: the database's key. */
+export function devHeaders(server: TestServer): Record<string, string> {
+  return { "x-dev-push-key": devKey(server) };
 }

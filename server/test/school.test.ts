@@ -36,22 +36,38 @@ describe("getSchoolData/", () => {
     expect(await logo.text()).toMatch(/^<svg /);
   });
 
-  it("builds picture addresses from the host the request used", async () => {
-    const body = await new Promise<string>((resolve, reject) => {
-      const { port } = new URL(server.origin);
-      const req = get(
-        { host: "127.0.0.1", port, path: "/school/getSchoolData/", headers: { host: "velmora.test:8443" } },
-        (res) => {
+  it.each<[string, { publicUrl?: string; trustProxy?: boolean }, () => string]>([
+    ["the listening address when nothing is configured", {}, () => server.origin],
+    [
+      "the configured public address",
+      { publicUrl: "https://school.example:8443/" },
+      () => "https://school.example:8443",
+    ],
+    ["the forwarded host behind a trusted proxy", { trustProxy: true }, () => "https://velmora.proxy"],
+  ])("builds picture addresses from %s, never from a made-up Host header", async (_case, options, origin) => {
+    const own = Object.keys(options).length === 0 ? server : await startServer(options);
+    try {
+      const body = await new Promise<string>((resolve, reject) => {
+        const { port } = new URL(own.origin);
+        const headers = {
+          host: "evil.example:8443",
+          "x-forwarded-host": "velmora.proxy",
+          "x-forwarded-proto": "https",
+        };
+        const req = get({ host: "127.0.0.1", port, path: "/school/getSchoolData/", headers }, (res) => {
           let text = "";
           res.on("data", (chunk: Buffer) => {
             text += chunk.toString();
           });
           res.on("end", () => resolve(text));
-        },
-      );
-      req.on("error", reject);
-    });
-    expect(JSON.parse(body).imageUrl).toMatch(/^http:\/\/velmora\.test:8443\/school\/media\//);
+        });
+        req.on("error", reject);
+      });
+      const base: string = origin();
+      expect(JSON.parse(body).imageUrl.startsWith(`${base}/school/media/`)).toBe(true);
+    } finally {
+      if (own !== server) await own.close();
+    }
   });
 
   it("answers 404 JSON for a picture that does not exist", async () => {

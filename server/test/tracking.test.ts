@@ -246,7 +246,7 @@ describe("position socket", () => {
     await socket.next();
     const closed = new Promise<number>((resolve) => socket.ws.once("close", (code) => resolve(code)));
     clock.jump(3_600_000);
-    expect(await closed).toBe(1008);
+    expect(await closed).toBe(4001);
   });
 
   it("lets the server close while sockets are open", async () => {

@@ -5,7 +5,7 @@ import { closeAllOverlays, customDialogBox, DialogSpinner } from "../kit";
 import { resetForSignIn } from "../storage/holders";
 import { Master, PrefKey } from "../storage/master";
 import { type Events, LoginEvent, type ScreenContext } from "./events";
-import { HttpClient } from "./http";
+import { HttpClient, HttpError } from "./http";
 import { isMap, type JsonMap, optInt } from "./json";
 import { endpoint, logFailure } from "./requests";
 import { SingleStream, type Sink } from "./stream";
@@ -42,6 +42,16 @@ interface AcceptedSignIn {
  * A parent's sign-in needs a token and "is_parent" true. An empty token would leave the parent
  * signed out while the app reports success, so it counts as a failure too.
  */
+/**
+ * The server's word when it holds sign-ins back for a while (429, too many wrong PINs): the
+ * parent must learn to wait, not to retype the PIN. Shown as it arrives.
+ */
+function lockOutMessage(answer: JsonMap | undefined): string | undefined {
+  if (answer?.status !== 429) return undefined;
+  const message = answer.message;
+  return typeof message === "string" && message.trim() !== "" ? message : undefined;
+}
+
 function acceptedSignIn(answer: JsonMap): AcceptedSignIn | undefined {
   const jwt = answer.jwt;
   if (typeof jwt !== "string" || jwt === "" || answer.is_parent !== true) return undefined;
@@ -73,7 +83,8 @@ export class LoginBloc {
 
   /**
    * Never rejects: any failure (no connection, an error status, an answer that is not a
-   * JSON map) resolves {"error": ""}, which the login flow treats like a wrong PIN.
+   * JSON map) resolves {"error": ""}, which the login flow treats like a wrong PIN. A lock-out
+   * (429) also carries the server's "status" and "message".
    */
   async doLogin(credentials: Credentials): Promise<JsonMap> {
     const url = endpoint("tokenuser_token");
@@ -85,6 +96,9 @@ export class LoginBloc {
       logFailure("POST", url, new TypeError("the answer is not a map"));
     } catch (e) {
       logFailure("POST", url, e);
+      if (e instanceof HttpError && e.status === 429 && isMap(e.body) && typeof e.body.message === "string") {
+        return { error: "", status: 429, message: e.body.message };
+      }
     }
     return { error: "" };
   }
@@ -95,6 +109,7 @@ export class LoginBloc {
       child: createElement(DialogSpinner),
       barrierDismissible: false,
     });
+    let lockedOut: string | undefined;
     try {
       this.credentials.email = event.mobileNumber;
       this.credentials.password = event.pin.slice(0, PIN_LENGTH);
@@ -111,12 +126,13 @@ export class LoginBloc {
         appNavigator.resetTo("/home");
         return;
       }
+      lockedOut = lockOutMessage(answer);
     } catch (e) {
       // A fault of the app, not of the parent's PIN; the parent still learns that it failed.
       console.error("login handling failed", e);
     }
     progress.close();
-    if (!this.disposed) customDialogBox(t.invalidPin, { isError: true });
+    if (!this.disposed) customDialogBox(lockedOut ?? t.invalidPin, { isError: true });
   }
 
   /**

@@ -610,6 +610,34 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 11,
+    name: "idle sessions, growing lock-outs and the development key",
+    sql: `
+      -- A session also ends when unused this long; every use moves the mark on.
+      ALTER TABLE sessions ADD COLUMN idle_until TEXT;
+      UPDATE sessions SET idle_until = expires_at;
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
+      CREATE INDEX sessions_idle ON sessions(idle_until);
+
+      -- Wrong PINs per mobile number and per client; each full count locks it for longer.
+      -- It replaces the fixed window's table of single failures.
+      DROP TABLE login_failures;
+      CREATE TABLE login_locks (
+        key          TEXT PRIMARY KEY,  -- "mobile:<number>" or "client:<address>"
+        failures     INTEGER NOT NULL,  -- since the last lock-out
+        lockouts     INTEGER NOT NULL,  -- how many so far; picks the next window
+        locked_until INTEGER NOT NULL,  -- milliseconds since the epoch; 0 when not locked
+        last_failure INTEGER NOT NULL
+      );
+
+      -- Secrets made for this database, such as the development endpoints' key.
+      CREATE TABLE server_secrets (
+        name  TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -1,5 +1,6 @@
 import { hashPin } from "../auth.js";
 import { DEMO_DEFAULTS } from "../config.js";
+import { devKeyOf } from "../dev-key.js";
 import { daysBefore, kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { seedTrackedDevices } from "../tracking/seed.js";
 import { avatarSvg, newMediaName, SVG, schoolLogoSvg, storeMedia } from "./media.js";
@@ -267,6 +268,8 @@ export function isEmpty(db: Db): boolean {
 export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
   if (!isEmpty(db)) return false;
   seedDemo(db, options);
+  // Each database gets its own development key, never one printed anywhere beforehand.
+  devKeyOf(db);
   return true;
 }
 

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { createSession, createStaffSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
+import { clientKey, LoginLimits, numberKey, waitText } from "../login-limits.js";
 import { fail } from "../replies.js";
+import { endSessions } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
 interface LoginBody {
@@ -63,17 +65,13 @@ function perNumber(): <T>(mobile: string, task: () => Promise<T>) => Promise<T> 
 }
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent, settings } = ctx;
+  const { db, now, requireParent, settings, sessions } = ctx;
   const oneAtATime = perNumber();
+  const limits = new LoginLimits(db, settings.loginLockoutsMs);
+  /** Checks under way per client: counted as wrong until they are not, so a burst cannot overshoot. */
+  const pending = new Map<string, number>();
+  const sessionLimits = { ttlDays: settings.sessionTtlDays, idleMs: settings.sessionIdleMs };
 
-  const forgetOldFailures = db.prepare<[number]>("DELETE FROM login_failures WHERE failed_at <= ?");
-  const recentFailures = db.prepare<[string, number], { n: number; first: number | null }>(
-    "SELECT COUNT(*) AS n, MIN(failed_at) AS first FROM login_failures WHERE mobile = ? AND failed_at > ?",
-  );
-  const recordFailure = db.prepare<[string, number]>(
-    "INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)",
-  );
-  const clearFailures = db.prepare<[string]>("DELETE FROM login_failures WHERE mobile = ?");
   const findParent = db.prepare<[string], AccountRow>(
     "SELECT id, name, pin_hash, pin_salt FROM parents WHERE mobile = ?",
   );
@@ -83,41 +81,55 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
       WHERE a.mobile = ?`,
   );
 
+  function locked(reply: FastifyReply, waitMs: number, what: string): FastifyReply {
+    reply.header("retry-after", String(Math.max(1, Math.ceil(waitMs / 1000))));
+    return fail(reply, 429, `Too many wrong PINs ${what}. Please try again in ${waitText(waitMs)}.`);
+  }
+
   api.post<{ Body: LoginBody }>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
     const mobile = req.body.auth.email.trim();
+    const client = clientKey(req.ip);
+    const number = numberKey(mobile);
     return oneAtATime(mobile, async () => {
       const at = now().getTime();
-      const windowStart = at - settings.loginWindowMs;
-      forgetOldFailures.run(windowStart);
-      const recent = recentFailures.get(mobile, windowStart);
-      if (recent && recent.n >= settings.loginMaxFailures && recent.first !== null) {
-        const wait = Math.max(1, Math.ceil((recent.first + settings.loginWindowMs - at) / 1000));
-        const minutes = Math.ceil(wait / 60);
-        reply.header("retry-after", String(wait));
-        return fail(
-          reply,
-          429,
-          `Too many wrong PINs for this number. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-        );
+      // The client's limit holds across numbers, so trying a few PINs on many numbers stops too.
+      const clientWait = limits.lockedFor(client, at);
+      const numberWait = limits.lockedFor(number, at);
+      if (clientWait > numberWait) return locked(reply, clientWait, "from this device");
+      if (numberWait > 0) return locked(reply, numberWait, "for this number");
+      const inFlight = pending.get(client) ?? 0;
+      if (limits.failures(client, at) + inFlight >= settings.loginClientMaxFailures) {
+        // Only checks still running could fill the count: try again in a moment.
+        return locked(reply, 1000, "from this device");
       }
+      pending.set(client, inFlight + 1);
+      let pinMatches: boolean;
       // A number registered for a parent signs in as that parent, even if a teacher has it too.
       const parent = findParent.get(mobile);
       const staff = parent ? undefined : findStaff.get(mobile);
       const account = parent ?? staff;
-      const pinMatches = await verifyPin(
-        req.body.auth.password,
-        account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
-      );
+      try {
+        pinMatches = await verifyPin(
+          req.body.auth.password,
+          account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
+        );
+      } finally {
+        const left = (pending.get(client) ?? 1) - 1;
+        if (left > 0) pending.set(client, left);
+        else pending.delete(client);
+      }
       if (!account || !pinMatches) {
-        recordFailure.run(mobile, at);
+        const failedAt = now().getTime();
+        limits.fail(number, settings.loginMaxFailures, failedAt);
+        limits.fail(client, settings.loginClientMaxFailures, failedAt);
         return fail(reply, 401, "Wrong mobile number or PIN");
       }
-      // A right PIN wipes the slate.
-      clearFailures.run(mobile);
+      // A right PIN wipes this number's slate; the client's wrong guesses on other numbers stay.
+      limits.reset(number);
       // The endpoint is shared with the teachers' app: staff get a token of their own kind and
       // "is_parent": false, which the parents' app treats as a failed sign-in.
       const token = parent
-        ? createSession(db, account.id, now(), settings.sessionTtlDays)
+        ? createSession(db, account.id, now(), sessionLimits)
         : createStaffSession(db, account.id, now(), settings.sessionTtlDays);
       return {
         status: 200,
@@ -163,7 +175,22 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
   // Sign-out: the device's push token goes with its session, and the access token stops working.
   api.post("/teacherApi/remove_firebasetoken", { onRequest: requireParent }, async (req) => {
     const parent = signedIn(req);
-    db.prepare<[number]>("DELETE FROM sessions WHERE id = ?").run(parent.sessionId);
+    endSessions(db, sessions, [parent.sessionId]);
     return { status: 200, message: "Signed out" };
+  });
+
+  // Signs out every other device of the parent (a lost phone, a shared one); this one stays.
+  api.post("/end_other_sessions", { onRequest: requireParent }, async (req) => {
+    const parent = signedIn(req);
+    const others = db
+      .prepare<[number, number], { id: number }>("SELECT id FROM sessions WHERE parent_id = ? AND id <> ?")
+      .all(parent.parentId, parent.sessionId)
+      .map((row) => row.id);
+    const ended = endSessions(db, sessions, others);
+    return {
+      status: 200,
+      message: ended === 1 ? "1 other device signed out" : `${ended} other devices signed out`,
+      ended,
+    };
   });
 }

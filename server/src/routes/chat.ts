@@ -323,8 +323,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     now,
     pingMs: options.pingMs ?? 3000,
     memberChat: (parentId, uuid) => memberChatByUuid.get(uuid, parentId)?.id ?? null,
+    sessions: ctx.sessions,
   });
-  hub.attach(api.server);
+  hub.attach(ctx.upgrades);
   api.addHook("preClose", async () => hub.close());
 
   /**

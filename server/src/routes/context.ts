@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/open.js";
+import type { SessionWatch } from "../sessions.js";
+import type { UpgradeRouter } from "../upgrades.js";
 
 /** What every routes file gets from the app. */
 export interface RouteContext {
@@ -7,10 +9,20 @@ export interface RouteContext {
   now: () => Date;
   /** Hook for routes that need a signed-in parent (401 otherwise). Use as `onRequest`, before the body is read. */
   requireParent: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  /** Told whenever sessions end, so their live connections close at once. */
+  sessions: SessionWatch;
+  /** Hands WebSocket upgrades to the socket their path names. */
+  upgrades: UpgradeRouter;
   settings: {
     khaltiPublicKey: string;
     sessionTtlDays: number;
+    /** A session unused this long ends. */
+    sessionIdleMs: number;
+    /** Wrong PINs per mobile number before each lock-out. */
     loginMaxFailures: number;
-    loginWindowMs: number;
+    /** Wrong PINs from one client, whatever the numbers, before each lock-out. */
+    loginClientMaxFailures: number;
+    /** The lock-out windows, one per lock-out in a row; the last one repeats. */
+    loginLockoutsMs: readonly number[];
   };
 }

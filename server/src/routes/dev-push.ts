@@ -1,14 +1,19 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { devKeyMatches } from "../dev-key.js";
 import { fail } from "../replies.js";
+import { sessionLive } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
 /**
  * A stand-in for the push service on a development machine: app instances listen on a
  * server-sent-events stream under the device token they registered with "saveFirebaseToken",
  * and a developer (or a test) posts messages to all of them or to one parent's devices.
+ * A stream belongs to the live session that registered its token and ends with it.
  */
+
+/** Open streams one session may hold at once (a few tabs or reloads, not a flood). */
+export const MAX_STREAMS_PER_SESSION = 4;
 
 export interface DevPushSettings {
   /** Shared key a sender must give in the "x-dev-push-key" header. */
@@ -27,6 +32,7 @@ interface SendBody {
 
 interface Listener {
   deviceToken: string;
+  sessionId: number;
   res: ServerResponse;
 }
 
@@ -58,15 +64,6 @@ const sendSchema = {
   },
 } as const;
 
-function digest(text: string): Buffer {
-  return createHash("sha256").update(text).digest();
-}
-
-/** Compares digests so neither the key's length nor its first wrong character shows in the timing. */
-function keyMatches(given: string | string[] | undefined, expected: string): boolean {
-  return typeof given === "string" && timingSafeEqual(digest(given), digest(expected));
-}
-
 export function registerDevPushRoutes(
   api: FastifyInstance,
   ctx: RouteContext,
@@ -75,13 +72,39 @@ export function registerDevPushRoutes(
   const { db, now } = ctx;
   const listeners = new Set<Listener>();
 
-  const parentDeviceTokens = db.prepare<[string, string], { push_token: string }>(
+  const parentDeviceTokens = db.prepare<[string, string, string], { push_token: string }>(
     `SELECT s.push_token FROM sessions s JOIN parents p ON p.id = s.parent_id
-      WHERE p.mobile = ? AND s.expires_at > ? AND s.push_token IS NOT NULL`,
+      WHERE p.mobile = ? AND s.expires_at > ? AND s.idle_until > ? AND s.push_token IS NOT NULL`,
   );
+  const sessionOfDevice = db.prepare<[string, string, string], { id: number }>(
+    `SELECT id FROM sessions WHERE push_token = ? AND expires_at > ? AND idle_until > ?
+      ORDER BY push_token_at DESC LIMIT 1`,
+  );
+  const tokenOfSession = db.prepare<[number], { push_token: string | null }>(
+    "SELECT push_token FROM sessions WHERE id = ?",
+  );
+
+  function end(listener: Listener): void {
+    listeners.delete(listener);
+    listener.res.end();
+  }
+
+  /** The stream's session still holds and still carries its device token. */
+  function live(listener: Listener): boolean {
+    const ok =
+      sessionLive(db, listener.sessionId, now()) &&
+      tokenOfSession.get(listener.sessionId)?.push_token === listener.deviceToken;
+    if (!ok) end(listener);
+    return ok;
+  }
+
+  const unwatch = ctx.sessions.onEnd((ended) => {
+    for (const listener of listeners) if (ended.has(listener.sessionId)) end(listener);
+  });
 
   // Open streams would otherwise keep the server from closing.
   api.addHook("preClose", async () => {
+    unwatch();
     for (const listener of listeners) listener.res.end();
     listeners.clear();
   });
@@ -90,6 +113,14 @@ export function registerDevPushRoutes(
     "/dev/push/stream",
     { schema: streamSchema },
     async (req, reply) => {
+      const at = now().toISOString();
+      const session = sessionOfDevice.get(req.query.token, at, at);
+      if (!session) return fail(reply, 401, "Register this device token on a signed-in session first");
+      let open = 0;
+      for (const listener of listeners) if (listener.sessionId === session.id) open++;
+      if (open >= MAX_STREAMS_PER_SESSION) {
+        return fail(reply, 429, `At most ${MAX_STREAMS_PER_SESSION} streams may be open per session`);
+      }
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -101,9 +132,12 @@ export function registerDevPushRoutes(
         "x-accel-buffering": "no",
       });
       res.write("retry: 3000\n: connected\n\n");
-      const listener: Listener = { deviceToken: req.query.token, res };
+      const listener: Listener = { deviceToken: req.query.token, sessionId: session.id, res };
       listeners.add(listener);
-      const heartbeat = setInterval(() => res.write(": heartbeat\n\n"), settings.heartbeatMs);
+      // Each heartbeat also ends a stream whose session ran out or sat idle meanwhile.
+      const heartbeat = setInterval(() => {
+        if (live(listener)) res.write(": heartbeat\n\n");
+      }, settings.heartbeatMs);
       res.on("close", () => {
         clearInterval(heartbeat);
         listeners.delete(listener);
@@ -113,7 +147,7 @@ export function registerDevPushRoutes(
   );
 
   const requireKey = async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    if (keyMatches(req.headers["x-dev-push-key"], settings.key)) return undefined;
+    if (devKeyMatches(req.headers["x-dev-push-key"], settings.key)) return undefined;
     return fail(reply, 401, "The x-dev-push-key header is missing or wrong");
   };
 
@@ -122,6 +156,7 @@ export function registerDevPushRoutes(
     { onRequest: requireKey, schema: sendSchema },
     async (req, reply) => {
       const { title, body, data = {}, topic, mobile } = req.body;
+      const at = now().toISOString();
       if ((topic === undefined) === (mobile === undefined)) {
         return fail(reply, 400, 'Give either "topic" (every device) or "mobile" (one parent\'s devices)');
       }
@@ -131,11 +166,13 @@ export function registerDevPushRoutes(
       const targets =
         mobile === undefined
           ? null
-          : new Set(parentDeviceTokens.all(mobile, now().toISOString()).map((row) => row.push_token));
+          : new Set(parentDeviceTokens.all(mobile, at, at).map((row) => row.push_token));
       const frame = `event: push\ndata: ${JSON.stringify({ title, body, data })}\n\n`;
       let delivered = 0;
       for (const listener of listeners) {
         if (targets && !targets.has(listener.deviceToken)) continue;
+        // No delivery reaches a session that ended or ran out since the stream opened.
+        if (!live(listener)) continue;
         listener.res.write(frame);
         delivered++;
       }

@@ -5,6 +5,8 @@ import type { FastifyInstance } from "fastify";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Db } from "../db/open.js";
 import { fail } from "../replies.js";
+import { SESSION_ENDED_CODE } from "../sessions.js";
+import { refuseUpgrade, type UpgradeRouter } from "../upgrades.js";
 import { DEFAULT_TRACKING_TOKEN } from "./config.js";
 import { fixAlong, type LatLon } from "./route.js";
 
@@ -73,10 +75,6 @@ function sessionIdsIn(cookieHeader: string | undefined): string[] {
     .map((part) => part.slice(TRACKING_COOKIE.length + 1));
 }
 
-function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-}
-
 /**
  * A stand-in for the outside GPS tracking service: a session endpoint that trades the access token
  * for a cookie, and a socket that pushes every device's position once per interval to holders of
@@ -85,6 +83,7 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 export async function registerTrackingService(
   app: FastifyInstance,
   db: Db,
+  upgrades: UpgradeRouter,
   options: TrackingOptions = {},
 ): Promise<void> {
   const token = options.token ?? DEFAULT_TRACKING_TOKEN;
@@ -103,12 +102,12 @@ export async function registerTrackingService(
     "SELECT device_id, route, speed_kmh FROM tracking_devices ORDER BY device_id",
   );
 
-  /** The expiry (ms) of the first live session named by the Cookie header, or null. */
-  function liveSession(cookieHeader: string | undefined): number | null {
+  /** The stored hash of the first live session named by the Cookie header, or null. */
+  function liveSession(cookieHeader: string | undefined): string | null {
     const now = new Date(clock()).toISOString();
     for (const id of sessionIdsIn(cookieHeader)) {
-      const row = findSession.get(sha256(id).toString("hex"), now);
-      if (row) return Date.parse(row.expires_at);
+      const hash = sha256(id).toString("hex");
+      if (findSession.get(hash, now)) return hash;
     }
     return null;
   }
@@ -148,7 +147,8 @@ export async function registerTrackingService(
   );
 
   const sockets = new WebSocketServer({ noServer: true });
-  const clients = new Map<WebSocket, number>();
+  /** Each socket with the hash of its session, looked up again before every message. */
+  const clients = new Map<WebSocket, string>();
   let timer: NodeJS.Timeout | undefined;
   let positionId = 0;
 
@@ -192,11 +192,14 @@ export async function registerTrackingService(
 
   function tick(): void {
     const now = clock();
+    const at = new Date(now).toISOString();
     const text = frame(now);
-    for (const [ws, expiresAt] of clients) {
-      // A session that ends while the socket is open ends the socket too.
-      if (expiresAt <= now) ws.close(1008, "session expired");
-      else if (ws.readyState === ws.OPEN) ws.send(text);
+    for (const [ws, sessionHash] of clients) {
+      // A session that ran out or was removed while the socket is open ends the socket too.
+      if (!findSession.get(sessionHash, at)) {
+        clients.delete(ws);
+        ws.close(SESSION_ENDED_CODE, "session ended");
+      } else if (ws.readyState === ws.OPEN) ws.send(text);
     }
   }
 
@@ -207,21 +210,14 @@ export async function registerTrackingService(
     }
   }
 
-  app.server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = (req.url ?? "").split("?", 1)[0];
-    if (path !== TRACKING_SOCKET_PATH) {
-      // Other paths belong to other sockets of this process; with none, refuse rather than hang.
-      if (app.server.listenerCount("upgrade") === 1) refuseUpgrade(socket, 404, "Not Found");
-      return;
-    }
-    socket.on("error", () => socket.destroy());
-    const expiresAt = liveSession(req.headers.cookie);
-    if (expiresAt === null) {
+  upgrades.route(TRACKING_SOCKET_PATH, (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const sessionHash = liveSession(req.headers.cookie);
+    if (sessionHash === null) {
       refuseUpgrade(socket, 401, "Unauthorized");
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      clients.set(ws, expiresAt);
+      clients.set(ws, sessionHash);
       ws.on("close", () => {
         clients.delete(ws);
         stopWhenIdle();

@@ -164,7 +164,7 @@ describe("signing in", () => {
     { name: "a two-digit PIN (no request)", pin: "12", answer: undefined },
     { name: "a teacher's account", pin: "1234", answer: { json: { jwt: "jwt-t", is_parent: false, id: 9 } } },
     { name: "a wrong PIN", pin: "1234", answer: { status: 401, json: { message: "Wrong" } } },
-    { name: "too many attempts", pin: "1234", answer: { status: 429, json: { message: "Later" } } },
+    { name: "too many attempts without a message", pin: "1234", answer: { status: 429, json: {} } },
     { name: "an answer without a token", pin: "1234", answer: { json: { is_parent: true, id: 9 } } },
     { name: "an empty token", pin: "1234", answer: { json: { jwt: "", is_parent: true, id: 9 } } },
     { name: "is_parent as text", pin: "1234", answer: { json: { jwt: "j", is_parent: "true", id: 9 } } },
@@ -186,6 +186,24 @@ describe("signing in", () => {
       expect(screen.queryByText(/Invalid Pin Number!/)).toBeNull();
     },
   );
+
+  it.each([
+    { name: "in English", locale: enUS, labels: ["Phone Number", "Password", "Login"] },
+    { name: "in Nepali too", locale: neNP, labels: ["फोन नम्बर", "पासवर्ड", "लगइन"] },
+  ])("a lock-out shows the server's message as it arrives, $name", async ({ locale, labels }) => {
+    const [phone = "", pin = "", login = ""] = labels;
+    const message = "Too many wrong PINs for this number. Please try again in 15 minutes.";
+    answerLogin({ status: 429, json: { status: 429, message } });
+    open(locale);
+    fireEvent.change(screen.getByLabelText(phone), { target: { value: "9800000001" } });
+    fireEvent.change(screen.getByLabelText(pin), { target: { value: "1234" } });
+    tapLogin(login);
+    const dialog = await screen.findByRole("alertdialog");
+    await screen.findByText(message);
+    expect(dialog.textContent).not.toContain("Invalid Pin Number!");
+    expect(pref("token")).toBeNull();
+    expect(appNavigator.topName).toBe("login");
+  });
 
   it("speaks Nepali in Nepali", async () => {
     open(neNP);
