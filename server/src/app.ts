@@ -27,9 +27,9 @@ import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security
 import { SessionWatch } from "./sessions.js";
 import { runSweeps, sweepIncomingUploads } from "./sweeps.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
-import { SANDBOX_WALLETS, setUpWallets, type WalletCheck, type WalletSettings } from "./wallets/index.js";
 import { UpgradeRouter } from "./upgrades.js";
 import { defaultUploadsDir } from "./uploads.js";
+import { SANDBOX_WALLETS, setUpWallets, type WalletCheck, type WalletSettings } from "./wallets/index.js";
 
 declare module "fastify" {
   interface FastifyInstance {
