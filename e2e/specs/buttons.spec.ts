@@ -85,6 +85,8 @@ async function drawn(page: Page): Promise<void> {
 }
 
 test.describe("buttons on screen", () => {
+  // One walk over many screens, each checked button by button.
+  test.describe.configure({ timeout: 120_000 });
   test("signed in: every button of the tabs, the calendar picker and the bus page takes a tap at its centre", async ({
     page,
     session,
