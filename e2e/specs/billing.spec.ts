@@ -217,6 +217,29 @@ test.describe("billing", () => {
     await sheet.getByRole("button", { name: "Reset" }).click();
     await expect(cards).toHaveCount(all);
   });
+  // A school server that answers the record with a list that says it refused: never "paid".
+  for (const [wallet, path, answer] of [
+    ["Khalti", RECORD, [{ status: 402, message: "Payment not settled" }]],
+    ["eSewa", ESEWA_RECORD, [{ status: "failed" }]],
+  ] as const) {
+    test(`a ${wallet} record answered with a refusing list is not called paid`, async ({ page }) => {
+      let records = 0;
+      await page.route(path, (route) => {
+        records++;
+        return route.fulfill({ status: 200, json: answer });
+      });
+      await tick(page, "Monthly Tuition Fee").check();
+      await page.getByRole("button", { name: `Pay with ${wallet}` }).click();
+      await page
+        .getByTestId("sandbox-wallet")
+        .getByRole("button", { name: /^Pay Rs\./ })
+        .click();
+      await expect(statusDialog(page, "not recorded yet")).toBeVisible();
+      await expect.poll(() => records).toBeGreaterThan(1);
+      await expect(page.getByText(/Bill Paid|payment successful/)).toHaveCount(0);
+      await expect(dueRow(page, "Monthly Tuition Fee")).toHaveCount(1);
+    });
+  }
 });
 
 test.describe("paying by eSewa", () => {

@@ -44,6 +44,7 @@ const {
   VERIFY_PATH,
   isPaymentBusy,
   payWithEsewa,
+  recordedBy,
   takeEsewaReturn,
   verifyPayment,
 } = await import("./paymentMethod");
@@ -278,5 +279,19 @@ describe("an eSewa payment", () => {
     await payWithEsewa("500", { feeIds: "9", khaltiToken: "VLM-1" });
     expect(dialogs).toEqual([shown]);
     expect(esewaBodies()).toEqual([]);
+  });
+});
+
+describe("a record answer confirms the payment only when it says so", () => {
+  it.each([
+    [[{ status: 200, message: "Rs. 750 received." }], true],
+    [[{ status: "200", message: "Rs. 750 received." }], true],
+    [[{ message: "Rs. 750 received." }], true],
+    [[{ status: 402, message: "Payment not settled" }], false],
+    [[{ status: "failed" }], false],
+    [[], false],
+    [["Rs. 750 received."], false],
+  ])("%j → %s", (list, recorded) => {
+    expect(recordedBy(list)).toBe(recorded);
   });
 });

@@ -36,6 +36,8 @@ export const ESEWA_RECORD_PATH = "api/esewa/v1/fee_payment?mobile=true";
 
 /** Waits before each new try to record a payment the wallet took; the last one repeats. */
 export const RECORD_RETRY_MS = [2000, 5000, 10000, 30000, 60000];
+/** The status of a school answer that confirms a payment. */
+const PAYMENT_OK_STATUS = 200;
 
 /** The screen a payment starts from: where its messages go, in which language, with which wallet key. */
 export interface PaymentScreen extends ScreenContext {
@@ -158,11 +160,26 @@ function recordOnce(body: JsonMap): Promise<RecordResult> {
       b.onRecordFailed = undefined;
       resolve(r);
     };
-    off = b.khaltiStream.listen((list) => finish({ ok: true, list }));
+    off = b.khaltiStream.listen((list) => finish(recordedBy(list) ? { ok: true, list } : { ok: false }));
     if (done) off();
     b.onRecordFailed = () => finish({ ok: false });
     b.eventSink.add(new PostKhaltiResponse(body, RECORD_PATH));
   });
+}
+
+/**
+ * Whether a record answer confirms the payment: a list whose first record carries no failure
+ * status. A list saying "status": 402 (or "failed") is the school refusing, not a receipt, and
+ * must never be shown as paid.
+ */
+export function recordedBy(list: readonly unknown[]): boolean {
+  const first = list[0];
+  if (!isMap(first)) return false;
+  return (
+    first.status === undefined ||
+    first.status === PAYMENT_OK_STATUS ||
+    first.status === String(PAYMENT_OK_STATUS)
+  );
 }
 
 function wait(ms: number): Promise<void> {
@@ -289,7 +306,7 @@ function uniqueReference(): string {
 
 async function postEsewaRecord(body: JsonMap): Promise<RecordResult> {
   const res = await paymentBloc().postData(ESEWA_RECORD_PATH, body);
-  return res && isList(res.body) ? { ok: true, list: res.body } : { ok: false };
+  return res && isList(res.body) && recordedBy(res.body) ? { ok: true, list: res.body } : { ok: false };
 }
 
 /** eSewa took the money: the school server confirms it with eSewa and records it, or is asked again. */
