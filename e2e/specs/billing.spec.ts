@@ -1,4 +1,4 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page, Request, Route } from "@playwright/test";
 import {
   demo,
   demoStudents,
@@ -329,4 +329,35 @@ test.describe("paying by eSewa", () => {
     await pending.getByRole("button", { name: "OK" }).click();
     await expect(dueRow(page, "Monthly Tuition Fee")).toHaveCount(1);
   });
+});
+
+test.describe("a fee account the school server cannot give", () => {
+  for (const [how, answer] of [
+    ["answers 500", (r: Route) => r.fulfill({ status: 500, body: "" })],
+    [
+      "answers garbage",
+      (r: Route) => r.fulfill({ status: 200, contentType: "application/json", body: "{[" }),
+    ],
+    ["drops the connection", (r: Route) => r.abort("connectionreset")],
+  ] as const) {
+    test(`when the server ${how}, Billing says the fees could not be loaded, not "Rs. 0.00", and Retry loads them`, async ({
+      page,
+      session,
+    }) => {
+      await signInWithChild(page, session, demoStudents.aarav);
+      await page.route(FEE_ACCOUNT, answer);
+      await page.goto("/");
+      await tab(page, "Profile").click();
+      await page.getByRole("button", { name: /Billing$/ }).click();
+      const failed = page.getByTestId("fee-load-failed");
+      await expect(failed).toContainText("The fees could not be loaded.");
+      await expect(page.getByText("Rs. 0.00")).toHaveCount(0);
+      await expect(page.getByText("No Fee Due Data")).toHaveCount(0);
+
+      await page.unroute(FEE_ACCOUNT);
+      await failed.getByRole("button", { name: "Retry" }).click();
+      await expect(page.getByTestId("fee-amount")).toHaveText(/^Rs\. \d+(\.\d+)?$/);
+      await expect(failed).toHaveCount(0);
+    });
+  }
 });

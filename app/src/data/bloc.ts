@@ -84,6 +84,7 @@ export class Bloc {
   private readonly parentInfoOut = new SingleStream<JsonMap>();
   private readonly absentDaysOut = new SingleStream<unknown[]>();
   private readonly studentListOut = new SingleStream<unknown[]>();
+  private readonly studentListFailedOut = new BroadcastStream<true>();
   private readonly classRoutineListOut = new BroadcastStream<unknown[]>();
   private readonly groupDetailOut = new SingleStream<unknown[]>();
   private readonly leaveTypeListOut = new SingleStream<unknown[]>();
@@ -118,6 +119,13 @@ export class Bloc {
   }
   get studentList(): Stream<unknown[]> {
     return this.studentListOut;
+  }
+  /**
+   * Told just before the empty list that stands for a failed `ListEvent` request, so a screen
+   * whose empty answer would say something false (a fee account "Rs. 0.00") can say it failed.
+   */
+  get studentListFailed(): Stream<true> {
+    return this.studentListFailedOut;
   }
   get classRoutineList(): Stream<unknown[]> {
     return this.classRoutineListOut;
@@ -172,6 +180,7 @@ export class Bloc {
       this.parentInfoOut,
       this.absentDaysOut,
       this.studentListOut,
+      this.studentListFailedOut,
       this.classRoutineListOut,
       this.groupDetailOut,
       this.leaveTypeListOut,
@@ -256,7 +265,9 @@ export class Bloc {
   private async actions(event: Events): Promise<void> {
     try {
       if (event instanceof ListEvent) {
-        this.publishList(this.studentListOut, await this.getSecuredList(event.path, event.suffix));
+        const result = await this.getSecuredList(event.path, event.suffix);
+        if (result === undefined) this.studentListFailedOut.add(true);
+        this.publishList(this.studentListOut, result);
       } else if (event instanceof ClassRoutineEvent) {
         this.publishList(this.classRoutineListOut, await this.getSecuredList(event.path, event.suffix));
       } else if (event instanceof ProfileEvent) {

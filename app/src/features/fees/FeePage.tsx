@@ -1,16 +1,19 @@
-import { useCallback, useEffect, useId, useState } from "react";
-import { Bloc, ListEvent, useBloc, useStream } from "../../data";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { Bloc, ListEvent, useBloc, useStreamListener } from "../../data";
 import { isMap, list } from "../../data/json";
 import { useIsNepali, useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   CustomeAppBar,
+  CustomeButton,
   CustomeContainer,
   CustomeTabBar,
   Icon,
   LoaderWidget,
+  palette,
   Sizedbox,
   txtstyle12,
+  txtstyle16,
   txtstyle24,
 } from "../../kit";
 import { session } from "../../storage/master";
@@ -37,11 +40,25 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
   const [dueMode, setDueMode] = useState(true);
   const [tab, setTab] = useState(0);
   const panelId = useId();
-  const answer = useStream(bloc.studentList);
+  // A failed request arrives as an empty list, which would read "Rs. 0.00, nothing due": the
+  // failure is told first, so the page says the fees could not be loaded instead.
+  const [answer, setAnswer] = useState<{ items: unknown[]; failed: boolean } | undefined>();
+  const failed = useRef(false);
+  useStreamListener(bloc.studentListFailed, () => {
+    failed.current = true;
+  });
+  useStreamListener(bloc.studentList, (items) => {
+    setAnswer({ items, failed: failed.current });
+    failed.current = false;
+  });
 
   const fetchBill = useCallback(() => {
     bloc.eventSink.add(new ListEvent(`${FEE_PATH}${session.studentToken}`, ""));
   }, [bloc]);
+  const retry = () => {
+    setAnswer(undefined);
+    fetchBill();
+  };
 
   useEffect(() => {
     fetchBill();
@@ -52,10 +69,32 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
   }, [nepali, fetchBill]);
 
   let body: React.ReactNode;
-  if (!answer.hasData) {
+  if (answer === undefined) {
     body = <LoaderWidget />;
+  } else if (answer.failed) {
+    body = (
+      <div
+        role="alert"
+        data-testid="fee-load-failed"
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 8,
+          padding: 24,
+          textAlign: "center",
+        }}
+      >
+        <div style={txtstyle16({ fontWeight: 700, color: palette.strongText })}>{t.loadFailed}</div>
+        <div style={txtstyle12({ color: palette.secondaryText })}>{t.loadFailedHint}</div>
+        <div style={{ height: 16 }} />
+        <CustomeButton text={t.retry} horizontal={24} onTap={retry} />
+      </div>
+    );
   } else {
-    const items = answer.data ?? [];
+    const items = answer.items;
     const first = isMap(items[0]) ? items[0] : {};
     const amount =
       items.length === 0

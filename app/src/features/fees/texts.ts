@@ -5,6 +5,12 @@ export const feeTexts = defineTexts({
   duePayment: { en: "DUE PAYMENT", ne: "बाकी रकम" },
   advancePayment: { en: "ADVANCE PAYMENT", ne: "अग्रिम भुक्तानी" },
   rs: { en: "Rs.", ne: "रू." },
+  loadFailed: { en: "The fees could not be loaded.", ne: "शुल्क लोड गर्न सकिएन।" },
+  loadFailedHint: {
+    en: "Nothing is known about what is due. Try again in a moment.",
+    ne: "बाँकी रकम थाहा हुन सकेन। केही बेरपछि फेरि प्रयास गर्नुहोस्।",
+  },
+  retry: { en: "Retry", ne: "पुनः प्रयास गर्नुहोस्" },
   flipHint: { en: "Show the other amount", ne: "अर्को रकम देखाउनुहोस्" },
   dueFee: { en: "Due Fee", ne: "बाकी शुल्क" },
   paidFee: { en: "Paid Fee", ne: "भुक्तानी गरिएको शुल्क" },
