@@ -15,6 +15,7 @@ import {
   UPLOAD_LIMITS,
   UploadRefused,
 } from "../uploads.js";
+import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** The upload's form fields, as the app sends them. */
@@ -31,7 +32,6 @@ export interface HomeworkOptions {
 }
 
 type Kind = "assignment" | "classwork";
-type StudentParams = { Params: { st: string } };
 
 interface WorkRow {
   id: number;
@@ -169,7 +169,7 @@ export function registerHomeworkRoutes(
   }
 
   const listRoute = (path: string, kind: Kind) =>
-    api.get<StudentParams>(path, { onRequest: requireParent }, async (req, reply) => {
+    api.get<RouteTypes<typeof STUDENT_PATH>>(path, { onRequest: requireParent, schema: STUDENT_PATH }, async (req, reply) => {
       const child = ownChild(req, req.params.st);
       // Someone else's child and a token that does not exist look the same from outside.
       if (!child) return fail(reply, 403, NOT_YOURS);
@@ -232,7 +232,7 @@ export function registerHomeworkRoutes(
       },
     });
 
-    scope.post("/postAssingmentAnswer", { onRequest: requireParent }, async (req, reply) => {
+    scope.post("/postAssingmentAnswer", { onRequest: requireParent, schema: MULTIPART_FORM }, async (req, reply) => {
       if (!req.isMultipart()) return fail(reply, 400, "Send the answer as multipart/form-data");
       const parent = signedIn(req);
       const fields = new Map<string, string[]>();
