@@ -23,8 +23,8 @@ import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
 import { registerWallRoutes } from "./routes/wall.js";
-import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security-headers.js";
 import { UNKNOWN_PATH, validationMessage, WILDCARD_PATH } from "./schemas.js";
+import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security-headers.js";
 import { SessionWatch } from "./sessions.js";
 import { runSweeps, sweepIncomingUploads } from "./sweeps.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
@@ -168,7 +168,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) {
-      return fail(reply, 400, `Invalid request: ${validationMessage(error.validation, error.validationContext ?? "")}`);
+      return fail(
+        reply,
+        400,
+        `Invalid request: ${validationMessage(error.validation, error.validationContext ?? "")}`,
+      );
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, error.message);

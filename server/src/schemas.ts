@@ -95,7 +95,9 @@ export const ID_TEXT = {
  * A query value a route takes once or more, for answers that must not be a JSON 400 (a page that
  * asks to sign in again, a foreign service's 401); the handler decides what a list means.
  */
-export const TEXT_OR_TEXTS = { anyOf: [{ type: "string" }, { type: "array", items: { type: "string" } }] } as const;
+export const TEXT_OR_TEXTS = {
+  anyOf: [{ type: "string" }, { type: "array", items: { type: "string" } }],
+} as const;
 
 /** A parent's mobile number as the school has it on file. */
 export const MOBILE = {

@@ -29,7 +29,9 @@ interface Seen {
   methods: string[];
   url: string;
   /** Read once every hook had its turn: a hook after the test's may still set it. */
-  readonly schema: (Record<string, unknown> & { querystring?: Schema; params?: Schema; body?: Schema }) | undefined;
+  readonly schema:
+    | (Record<string, unknown> & { querystring?: Schema; params?: Schema; body?: Schema })
+    | undefined;
 }
 
 const seen: Seen[] = [];
@@ -173,9 +175,11 @@ function casesOf(route: Seen): Case[] {
       cases.push({ name: `body ${wrong}`, method, path, body: wrong, expected: shapeAnswer });
     }
     const fields = Object.entries(body?.properties ?? {});
-    for (const [name, schema] of fields) {
+    for (const [name] of fields) {
       // Every other field of its own type, so the answer is about this one.
-      const sent = Object.fromEntries(fields.map(([other, s]) => [other, other === name ? mistyped(s) : typed(s)]));
+      const sent = Object.fromEntries(
+        fields.map(([other, s]) => [other, other === name ? mistyped(s) : typed(s)]),
+      );
       cases.push({
         name: `body field ${name} mistyped`,
         method,
@@ -250,7 +254,9 @@ describe("every route", () => {
         if (status === 400 && c.method !== "HEAD") {
           const message = (JSON.parse(text) as { message?: unknown }).message;
           if (typeof message !== "string" || (c.names !== undefined && !message.includes(`"${c.names}`))) {
-            wrong.push(`${c.method} ${c.path} (${c.name}): the message ${JSON.stringify(message)} names no field`);
+            wrong.push(
+              `${c.method} ${c.path} (${c.name}): the message ${JSON.stringify(message)} names no field`,
+            );
           }
         }
       }

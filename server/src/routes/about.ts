@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findSession } from "../auth.js";
 import { bikramSambatDateTime } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
-import { NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams, TEXT_OR_TEXTS, WILDCARD_PATH } from "../schemas.js";
+import {
+  NO_QUERY,
+  NOTHING_READ,
+  type RouteTypes,
+  segmentParams,
+  TEXT_OR_TEXTS,
+  WILDCARD_PATH,
+} from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** Where the school's web portal pages live on this server; the app's VITE_PORTAL_URL defaults to it. */
@@ -116,16 +123,19 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
       WHERE committee = ? ORDER BY sort_order, id`,
   );
 
-  api.get("/getBoardMemberData", { schema: NOTHING_READ }, async (req) => members.all("board").map((p) => person(p, req)));
+  api.get("/getBoardMemberData", { schema: NOTHING_READ }, async (req) =>
+    members.all("board").map((p) => person(p, req)),
+  );
 
   api.get<RouteTypes<typeof committeeSchema>>(
     "/getManagementCommitteeData/:committee",
     { schema: committeeSchema },
     async (req, reply) => {
-    const committee = COMMITTEES[req.params.committee];
-    if (committee === undefined) return fail(reply, 404, "No such committee");
-    return members.all(committee).map((p) => person(p, req));
-  });
+      const committee = COMMITTEES[req.params.committee];
+      if (committee === undefined) return fail(reply, 404, "No such committee");
+      return members.all(committee).map((p) => person(p, req));
+    },
+  );
 
   const teachers = db.prepare<[], PersonRow & { subject: string | null }>(
     "SELECT name, designation, subject, photo_media FROM teachers ORDER BY sort_order, id",

@@ -11,7 +11,7 @@ import {
 } from "../bs-calendar.js";
 import { kathmanduDay } from "../nepali-date.js";
 import { fail } from "../replies.js";
-import { type RouteTypes } from "../schemas.js";
+import type { RouteTypes } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 interface EventRow {

@@ -6,8 +6,16 @@ import { ChatHub } from "../chat-socket.js";
 import { newMediaName, storeMedia } from "../db/media.js";
 import { bikramSambatDateTime } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import {
+  BODYLESS_POST,
+  ID_TEXT,
+  MOBILE,
+  MULTIPART_FORM,
+  NO_QUERY,
+  type RouteTypes,
+  STUDENT_PATH,
+} from "../schemas.js";
 import { detectUploadKind } from "../uploads.js";
-import { BODYLESS_POST, ID_TEXT, MOBILE, MULTIPART_FORM, NO_QUERY, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /**
@@ -240,6 +248,8 @@ const GROUP_MESSAGE_COLUMNS =
 
 export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, options: ChatOptions): ChatHub {
   const { db, now, requireParent } = ctx;
+  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
+  const parentForm = { onRequest: requireParent, schema: MULTIPART_FORM };
 
   // ---- teacher chat ----
 
@@ -320,20 +330,16 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     },
   );
 
-  api.get<RouteTypes<typeof STUDENT_PATH>>(
-    "/getTeacherList/:st",
-    { onRequest: requireParent, schema: STUDENT_PATH },
-    async (req, reply) => {
-      const childId = ownChildId(db, signedIn(req).parentId, req.params.st);
-      if (childId === null) return fail(reply, 403, "This student is not linked to your account");
-      return teachersOfChild.all(childId, childId).map((t) => ({
-        user_id: t.id,
-        // The app shows the part in brackets on a line of its own.
-        teacherName: `${t.name} (${t.subject ?? t.designation})`,
-        imageName: mediaUrl(req, t.photo_media),
-      }));
-    },
-  );
+  api.get<RouteTypes<typeof STUDENT_PATH>>("/getTeacherList/:st", childRoute, async (req, reply) => {
+    const childId = ownChildId(db, signedIn(req).parentId, req.params.st);
+    if (childId === null) return fail(reply, 403, "This student is not linked to your account");
+    return teachersOfChild.all(childId, childId).map((t) => ({
+      user_id: t.id,
+      // The app shows the part in brackets on a line of its own.
+      teacherName: `${t.name} (${t.subject ?? t.designation})`,
+      imageName: mediaUrl(req, t.photo_media),
+    }));
+  });
 
   // ---- group chats ----
 
@@ -457,7 +463,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       },
     });
 
-    scope.post("/postMessage", { onRequest: requireParent, schema: MULTIPART_FORM }, async (req, reply) => {
+    scope.post("/postMessage", parentForm, async (req, reply) => {
       const parent = signedIn(req);
       try {
         const form = await readForm(req, "image");
@@ -524,7 +530,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       }
     });
 
-    scope.post("/api/v2/message_api/post_message", { onRequest: requireParent, schema: MULTIPART_FORM }, async (req, reply) => {
+    scope.post("/api/v2/message_api/post_message", parentForm, async (req, reply) => {
       const parent = signedIn(req);
       try {
         const form = await readForm(req, null);

@@ -2,8 +2,8 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { devKeyMatches } from "../dev-key.js";
 import { fail } from "../replies.js";
-import { sessionLive } from "../sessions.js";
 import { MOBILE, NO_QUERY, type RouteTypes } from "../schemas.js";
+import { sessionLive } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
 /**

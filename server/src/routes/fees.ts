@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
-import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
+import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
 
 /** "status" of a verification that lets the payment go ahead and of a recorded payment. */

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import {
   defaultUploadsDir,
   keepFile,
@@ -15,7 +16,6 @@ import {
   UPLOAD_LIMITS,
   UploadRefused,
 } from "../uploads.js";
-import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** The upload's form fields, as the app sends them. */
@@ -108,6 +108,8 @@ export function registerHomeworkRoutes(
   options: HomeworkOptions = {},
 ): void {
   const { db, now, requireParent } = ctx;
+  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
+  const parentForm = { onRequest: requireParent, schema: MULTIPART_FORM };
   const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
 
   const classOf = db.prepare<[number], { class_id: number }>("SELECT class_id FROM students WHERE id = ?");
@@ -169,7 +171,7 @@ export function registerHomeworkRoutes(
   }
 
   const listRoute = (path: string, kind: Kind) =>
-    api.get<RouteTypes<typeof STUDENT_PATH>>(path, { onRequest: requireParent, schema: STUDENT_PATH }, async (req, reply) => {
+    api.get<RouteTypes<typeof STUDENT_PATH>>(path, childRoute, async (req, reply) => {
       const child = ownChild(req, req.params.st);
       // Someone else's child and a token that does not exist look the same from outside.
       if (!child) return fail(reply, 403, NOT_YOURS);
@@ -232,7 +234,7 @@ export function registerHomeworkRoutes(
       },
     });
 
-    scope.post("/postAssingmentAnswer", { onRequest: requireParent, schema: MULTIPART_FORM }, async (req, reply) => {
+    scope.post("/postAssingmentAnswer", parentForm, async (req, reply) => {
       if (!req.isMultipart()) return fail(reply, 400, "Send the answer as multipart/form-data");
       const parent = signedIn(req);
       const fields = new Map<string, string[]>();

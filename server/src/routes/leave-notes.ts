@@ -64,13 +64,14 @@ function refuse(reply: FastifyReply, message: string): FastifyReply {
 
 export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent } = ctx;
+  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
   const leaveTypes = db.prepare<[], { id: number; leave_type: string }>(
     "SELECT id, name AS leave_type FROM leave_types ORDER BY sort_order, id",
   );
   const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
 
-  api.get("/api/leave_types/", { onRequest: requireParent, schema: NOTHING_READ }, async () => leaveTypes.all());
+  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all());
 
   const selectNotes = `
     SELECT n.id, s.token, s.name AS student_name, t.name AS type_name, n.from_day, n.to_day,
@@ -84,7 +85,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
 
   // The parent's requests for all their children, whichever child the app has selected: the
   // list is the family's, and each note names its child. A selected-child header is not read.
-  api.get("/leaveNotes", { onRequest: requireParent, schema: NOTHING_READ }, async (req) => {
+  api.get("/leaveNotes", parentRead, async (req) => {
     const rows = notesOfParent.all(signedIn(req).parentId);
     return rows.map((n) => ({
       id: n.id,

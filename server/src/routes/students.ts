@@ -82,8 +82,9 @@ const className = (row: ChildRow): string => `${row.class_name} ${row.section}`;
 
 export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent, settings } = ctx;
+  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
-  api.get("/getChildData/", { onRequest: requireParent, schema: NOTHING_READ }, async (req) => {
+  api.get("/getChildData/", parentRead, async (req) => {
     const parent = signedIn(req);
     const children = db
       .prepare<[number], ChildRow>(

@@ -86,6 +86,7 @@ export function registerWallRoutes(
   { db, now, requireParent }: RouteContext,
   extraPosts: number = wallExtraPostsFromEnv(),
 ): void {
+  const postRoute = { onRequest: requireParent, schema: postSchema };
   const posts = db.prepare<[], PostRow>(
     `SELECT p.id, p.poster_name, p.poster_media, p.description, p.posted_at,
             (SELECT COUNT(*) FROM wall_likes l WHERE l.post_id = p.id) AS likes
@@ -154,7 +155,7 @@ export function registerWallRoutes(
     return id;
   }
 
-  api.get<PostParams>("/getLikeStatus/:post", { onRequest: requireParent, schema: postSchema }, async (req, reply) => {
+  api.get<PostParams>("/getLikeStatus/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 };
@@ -170,7 +171,7 @@ export function registerWallRoutes(
     return 1;
   });
 
-  api.get<PostParams>("/getLike/:post", { onRequest: requireParent, schema: postSchema }, async (req, reply) => {
+  api.get<PostParams>("/getLike/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     const status = toggle(post, signedIn(req).parentId, now().toISOString());
@@ -183,7 +184,7 @@ export function registerWallRoutes(
   });
 
   // The shape of a database's JSON aggregate: one row whose "jsonb_agg" is the JSON text of the likers.
-  api.get<PostParams>("/like_details/:post", { onRequest: requireParent, schema: postSchema }, async (req, reply) => {
+  api.get<PostParams>("/like_details/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     const names = likers.all(post).map((l) => ({ name: l.name }));

@@ -30,6 +30,7 @@ export interface TrackingOptions {
 const SESSION_SCHEMA = {
   querystring: { type: "object", properties: { token: TEXT_OR_TEXTS } },
 } as const;
+type SessionRoute = RouteTypes<typeof SESSION_SCHEMA>;
 
 const KNOTS_PER_KMH = 1 / 1.852;
 
@@ -120,7 +121,7 @@ export async function registerTrackingService(
 
   await app.register(
     async (api) => {
-      api.get<RouteTypes<typeof SESSION_SCHEMA>>("/api/session", { schema: SESSION_SCHEMA }, async (req, reply) => {
+      api.get<SessionRoute>("/api/session", { schema: SESSION_SCHEMA }, async (req, reply) => {
         const given = req.query.token;
         // A repeated parameter arrives as a list, which is no token either.
         if (typeof given !== "string" || !sameToken(given, token)) {

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/open.js";
 import { fail } from "../replies.js";
-import { NO_QUERY, type RouteTypes } from "../schemas.js";
+import { NO_QUERY, type Static } from "../schemas.js";
 import { paisaOf, type WalletAnswer, type WalletCheck, type WalletClaim } from "./check.js";
 
 /**
@@ -80,19 +80,13 @@ const khaltiVerifySchema = {
   properties: { token: { type: "string", maxLength: 200 }, amount: { type: "integer" } },
 } as const;
 
-const khaltiPay = { querystring: NO_QUERY, body: khaltiPaySchema } as const;
-const esewaPay = { querystring: NO_QUERY, body: esewaPaySchema } as const;
-const khaltiVerify = { querystring: NO_QUERY, body: khaltiVerifySchema } as const;
-
 /** eSewa's status check; a value left out is looked up as "", which finds nothing. */
-const esewaStatus = {
-  querystring: {
-    type: "object",
-    properties: {
-      transaction_uuid: { type: "string", maxLength: 100 },
-      total_amount: { type: "string", maxLength: 20 },
-      product_code: { type: "string", maxLength: 100 },
-    },
+const esewaStatusQuery = {
+  type: "object",
+  properties: {
+    transaction_uuid: { type: "string", maxLength: 100 },
+    total_amount: { type: "string", maxLength: 20 },
+    product_code: { type: "string", maxLength: 100 },
   },
 } as const;
 
@@ -167,9 +161,9 @@ function rightAccount(body: { mobile: string; mpin: string }): boolean {
 export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: SandboxWallet): void {
   app.register(
     async (api) => {
-      api.post<RouteTypes<typeof khaltiPay>>(
+      api.post<{ Body: Static<typeof khaltiPaySchema> }>(
         "/khalti/pay",
-        { schema: khaltiPay },
+        { schema: { querystring: NO_QUERY, body: khaltiPaySchema } },
         async (req, reply) => {
           if (!rightAccount(req.body)) return fail(reply, 401, SANDBOX_MESSAGES.wrongAccount);
           const { token, idx } = sandbox.payKhalti(req.body.amount, req.body.product_identity);
@@ -183,9 +177,9 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
         },
       );
 
-      api.post<RouteTypes<typeof esewaPay>>(
+      api.post<{ Body: Static<typeof esewaPaySchema> }>(
         "/esewa/pay",
-        { schema: esewaPay },
+        { schema: { querystring: NO_QUERY, body: esewaPaySchema } },
         async (req, reply) => {
           if (!rightAccount(req.body)) return fail(reply, 401, SANDBOX_MESSAGES.wrongAccount);
           const paisa = paisaOf(req.body.total_amount);
@@ -203,9 +197,9 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
       );
 
       // Khalti's checkout-token verification, at its shape.
-      api.post<RouteTypes<typeof khaltiVerify>>(
+      api.post<{ Body: Static<typeof khaltiVerifySchema> }>(
         "/khalti/api/v2/payment/verify/",
-        { schema: khaltiVerify },
+        { schema: { querystring: NO_QUERY, body: khaltiVerifySchema } },
         async (req, reply) => {
           if (!/^Key \S+$/.test(req.headers.authorization ?? "")) {
             return reply.code(401).send({ detail: SANDBOX_MESSAGES.noKey });
@@ -226,11 +220,14 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
       );
 
       // eSewa's transaction status check, at its shape.
-      api.get<RouteTypes<typeof esewaStatus>>(
+      api.get<{ Querystring: Static<typeof esewaStatusQuery> }>(
         "/esewa/api/epay/transaction/status/",
-        { schema: esewaStatus },
+        { schema: { querystring: esewaStatusQuery } },
         async (req) => {
-          const { transaction_uuid: uuid = "", total_amount: total = "", product_code: code = "" } = req.query;
+          const q = req.query;
+          const uuid = q.transaction_uuid ?? "";
+          const total = q.total_amount ?? "";
+          const code = q.product_code ?? "";
           const row = sandbox.lookUp("esewa", uuid);
           const found = row && row.product === code && row.amount_paisa === paisaOf(total);
           return {
