@@ -128,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     trustProxy: options.trustProxy ?? false,
     // Bodies are taken as sent: a list is not a text and a number is not a PIN.
-    // Path and query parameters therefore arrive as texts; parse them in the handler.
+    // Path and query values are texts: their schemas declare digit texts, which handlers read as numbers.
     // A field a schema forbids is refused, not silently dropped; errors keep their schema for the message.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
   });
