@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
 import { requireParent } from "./auth.js";
 import { DEFAULT_CLIENT_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
@@ -23,6 +23,7 @@ import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
 import { registerWallRoutes } from "./routes/wall.js";
+import { UNKNOWN_PATH, validationMessage, WILDCARD_PATH } from "./schemas.js";
 import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security-headers.js";
 import { SessionWatch } from "./sessions.js";
 import { runSweeps, sweepIncomingUploads } from "./sweeps.js";
@@ -82,6 +83,8 @@ export interface AppOptions {
   wallets?: WalletSettings;
   /** Replaces the wallet check (tests of a wallet that cannot be reached). */
   walletCheck?: WalletCheck;
+  /** Told of every route as it is added (the tests check that each one has its schema). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Hides the value of "token" query parameters (the push relay's device tokens) from the request log. */
@@ -125,9 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     trustProxy: options.trustProxy ?? false,
     // Bodies are taken as sent: a list is not a text and a number is not a PIN.
-    // Path and query parameters therefore arrive as texts; parse them in the handler.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Path and query values are texts: their schemas declare digit texts, which handlers read as numbers.
+    // A field a schema forbids is refused, not silently dropped; errors keep their schema for the message.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
   });
+
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
 
   // The app posts some requests with a JSON content type and no body at all; read those as no body.
   const parseJson = app.getDefaultJsonParser("error", "error");
@@ -161,7 +167,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    if (error.validation) return fail(reply, 400, `Invalid request: ${error.message}`);
+    if (error.validation) {
+      return fail(
+        reply,
+        400,
+        `Invalid request: ${validationMessage(error.validation, error.validationContext ?? "")}`,
+      );
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, error.message);
     req.log.error(error);
@@ -230,7 +242,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         });
       }
       // Anything else under the contract's path is an unknown endpoint, never a page of the app.
-      api.all("/*", async (_req, reply) => fail(reply, 404, "No such endpoint"));
+      api.all("/*", { schema: UNKNOWN_PATH }, async (_req, reply) => fail(reply, 404, "No such endpoint"));
     },
     { prefix: SCHOOL_BASE_PATH.slice(0, -1) },
   );
@@ -244,6 +256,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
   const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));
   if (appDist) {
+    // The static files' own routes read nothing but their path; the plugin takes no schema for them.
+    app.addHook("onRoute", (route) => {
+      if (route.url === "/*" && route.schema?.querystring === undefined) {
+        route.schema = { ...route.schema, ...WILDCARD_PATH };
+      }
+    });
     await app.register(fastifyStatic, {
       root: appDist,
       prefix: "/",

@@ -2,6 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findSession } from "../auth.js";
 import { bikramSambatDateTime } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import {
+  NO_QUERY,
+  NOTHING_READ,
+  type RouteTypes,
+  segmentParams,
+  TEXT_OR_TEXTS,
+  WILDCARD_PATH,
+} from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** Where the school's web portal pages live on this server; the app's VITE_PORTAL_URL defaults to it. */
@@ -76,6 +84,20 @@ function sendPortalPage(reply: FastifyReply, status: number, html: string): Fast
   );
 }
 
+const committeeSchema = { querystring: NO_QUERY, params: segmentParams("committee") } as const;
+
+/**
+ * A portal page's address. Its query is not refused by schema: a missing, repeated or stale token
+ * gets the page that asks to sign in again, which a web view can show.
+ */
+const portalSchema = {
+  querystring: {
+    type: "object",
+    properties: { token: TEXT_OR_TEXTS },
+  },
+  params: WILDCARD_PATH.params,
+} as const;
+
 /** The about pages' data under the school contract, and the "More" tab's extra entries. */
 export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }: RouteContext): void {
   const texts = db.prepare<[], { introduction: string | null; rules: string | null }>(
@@ -83,7 +105,7 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
   );
 
   // Public, like every about page.
-  api.get("/getAboutData", async () => {
+  api.get("/getAboutData", { schema: NOTHING_READ }, async () => {
     const school = texts.get();
     return [{ introduction: school?.introduction ?? "", rules: school?.rules ?? "" }];
   });
@@ -101,27 +123,33 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
       WHERE committee = ? ORDER BY sort_order, id`,
   );
 
-  api.get("/getBoardMemberData", async (req) => members.all("board").map((p) => person(p, req)));
+  api.get("/getBoardMemberData", { schema: NOTHING_READ }, async (req) =>
+    members.all("board").map((p) => person(p, req)),
+  );
 
-  api.get<{ Params: { committee: string } }>("/getManagementCommitteeData/:committee", async (req, reply) => {
-    const committee = COMMITTEES[req.params.committee];
-    if (committee === undefined) return fail(reply, 404, "No such committee");
-    return members.all(committee).map((p) => person(p, req));
-  });
+  api.get<RouteTypes<typeof committeeSchema>>(
+    "/getManagementCommitteeData/:committee",
+    { schema: committeeSchema },
+    async (req, reply) => {
+      const committee = COMMITTEES[req.params.committee];
+      if (committee === undefined) return fail(reply, 404, "No such committee");
+      return members.all(committee).map((p) => person(p, req));
+    },
+  );
 
   const teachers = db.prepare<[], PersonRow & { subject: string | null }>(
     "SELECT name, designation, subject, photo_media FROM teachers ORDER BY sort_order, id",
   );
 
   // Only what a school shows about its staff in public: no phone numbers or e-mail addresses.
-  api.get("/getTeacherData", async (req) =>
+  api.get("/getTeacherData", { schema: NOTHING_READ }, async (req) =>
     teachers.all().map((t) => ({ ...person(t, req), subject: t.subject ?? "" })),
   );
 
   const facilities = db.prepare<[], { id: number; title: string; description: string }>(
     "SELECT id, title, description FROM facilities ORDER BY sort_order, id",
   );
-  api.get("/getFacilitiesData", async () => facilities.all());
+  api.get("/getFacilitiesData", { schema: NOTHING_READ }, async () => facilities.all());
 
   const achievements = db.prepare<[], AchievementRow>(
     "SELECT id, title, detail, achieved_at FROM school_achievements ORDER BY achieved_at DESC, id DESC",
@@ -131,7 +159,7 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
       ORDER BY achievement_id, position`,
   );
 
-  api.get("/getSchoolAchievementData/", async (req) => {
+  api.get("/getSchoolAchievementData/", { schema: NOTHING_READ }, async (req) => {
     const pictures = achievementPictures.all();
     return achievements.all().map((a) => {
       const own = pictures.filter((p) => p.owner === a.id);
@@ -151,7 +179,7 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
   );
 
   // Signed-in only: the entries open portal pages that need the parent's session.
-  api.get("/dynamicView/", { onRequest: requireParent }, async () =>
+  api.get("/dynamicView/", { onRequest: requireParent, schema: NOTHING_READ }, async () =>
     portalPages.all().map((p) => ({ id: p.id, name: p.name, route: p.route })),
   );
 }
@@ -165,8 +193,9 @@ export function registerPortalRoutes(app: FastifyInstance, { db, now }: RouteCon
     "SELECT id, route, name, body FROM portal_pages WHERE route = ?",
   );
 
-  app.get<{ Params: { "*": string }; Querystring: Record<string, string | string[] | undefined> }>(
+  app.get<RouteTypes<typeof portalSchema>>(
     `${PORTAL_BASE_PATH}*`,
+    { schema: portalSchema },
     async (req, reply) => {
       // Routes start with "/", so a base address ending in "/" gives "/portal//route": both forms work.
       const route = `/${req.params["*"].replace(/^\/+/, "")}`;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } from "../nepali-date.js";
 import { fail, mediaUrl, noteFileUrl } from "../replies.js";
+import { NO_QUERY, NOTHING_READ, type RouteTypes, STUDENT_PATH, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** The header that names the selected child for the child's achievements, whose path names no child. */
@@ -57,10 +58,14 @@ interface NoteRow {
   teacher: string | null;
 }
 
-type StudentParams = { Params: { st: string } };
+type StudentParams = RouteTypes<typeof STUDENT_PATH>;
+
+const noteFileSchema = { querystring: NO_QUERY, params: segmentParams("name") } as const;
 
 export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent } = ctx;
+  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
+  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
   const classOf = db.prepare<[number], { class_id: number }>("SELECT class_id FROM students WHERE id = ?");
 
@@ -88,7 +93,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
 
   api.get<StudentParams>(
     "/api/v2/student_api/class_routine/:st",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: STUDENT_PATH },
     async (req, reply) => {
       const child = ownChildClass(req, reply);
       if (!child) return reply;
@@ -125,7 +130,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
     "SELECT day, subject FROM exam_papers WHERE exam_id = ? AND class_id = ? ORDER BY day",
   );
 
-  api.get<StudentParams>("/getExamRoutineData/:st", { onRequest: requireParent }, async (req, reply) => {
+  api.get<StudentParams>("/getExamRoutineData/:st", childRoute, async (req, reply) => {
     const child = ownChildClass(req, reply);
     if (!child) return reply;
     const exam = comingExam.get(child.classId, kathmanduDay(now()));
@@ -148,7 +153,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY e.held_from, e.id, m.position`,
   );
 
-  api.get<StudentParams>("/getExamMarksData/:st", { onRequest: requireParent }, async (req, reply) => {
+  api.get<StudentParams>("/getExamMarksData/:st", childRoute, async (req, reply) => {
     const child = ownChildClass(req, reply);
     if (!child) return reply;
     // Oldest exam first; the app keeps the order of the map's entries, and exam names are never all
@@ -178,7 +183,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY r.created_at DESC, r.id DESC`,
   );
 
-  api.get<StudentParams>("/getRemarkData/:st", { onRequest: requireParent }, async (req, reply) => {
+  api.get<StudentParams>("/getRemarkData/:st", childRoute, async (req, reply) => {
     const child = ownChildClass(req, reply);
     if (!child) return reply;
     return remarks.all(child.id).map((r) => ({
@@ -212,7 +217,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
   // The path names no child and the app keeps the selected child on the device, so the app says
   // which child in a header; without it the answer covers all the parent's children. Either way each
   // item names its child.
-  api.get("/getChildAchievementData", { onRequest: requireParent }, async (req, reply) => {
+  api.get("/getChildAchievementData", parentRead, async (req, reply) => {
     const parent = signedIn(req);
     const header = req.headers[STUDENT_TOKEN_HEADER];
     const selected = (Array.isArray(header) ? header.join(",") : (header ?? "")).trim();
@@ -246,7 +251,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY n.sort_order, n.id`,
   );
 
-  api.get<StudentParams>("/getNotes/:st", { onRequest: requireParent }, async (req, reply) => {
+  api.get<StudentParams>("/getNotes/:st", childRoute, async (req, reply) => {
     const child = ownChildClass(req, reply);
     if (!child) return reply;
     // One group per subject, in the order the subjects first come in the class's notes.
@@ -275,13 +280,17 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
 
   // Public by unguessable name, like pictures: the app hands the address to the phone's browser or
   // PDF viewer, which sends no bearer. Only files of study notes are served here.
-  api.get<{ Params: { name: string } }>("/media/notes/:name", async (req, reply) => {
-    const file = noteFile.get(req.params.name);
-    if (!file) return fail(reply, 404, "No such file");
-    return reply
-      .type(file.content_type)
-      .header("cache-control", "public, max-age=86400")
-      .header("content-disposition", `inline; filename="${file.name.replace(/[^A-Za-z0-9._-]/g, "_")}"`)
-      .send(file.bytes);
-  });
+  api.get<RouteTypes<typeof noteFileSchema>>(
+    "/media/notes/:name",
+    { schema: noteFileSchema },
+    async (req, reply) => {
+      const file = noteFile.get(req.params.name);
+      if (!file) return fail(reply, 404, "No such file");
+      return reply
+        .type(file.content_type)
+        .header("cache-control", "public, max-age=86400")
+        .header("content-disposition", `inline; filename="${file.name.replace(/[^A-Za-z0-9._-]/g, "_")}"`)
+        .send(file.bytes);
+    },
+  );
 }

@@ -2,15 +2,13 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { createSession, createStaffSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
 import { clientKey, LoginLimits, numberKey, waitText } from "../login-limits.js";
 import { fail } from "../replies.js";
+import { BODYLESS_POST, NO_QUERY, type RouteTypes } from "../schemas.js";
 import { endSessions } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
-interface LoginBody {
-  // The app sends the mobile number under "email" and the PIN under "password".
-  auth: { email: string; password: string };
-}
-
 const loginSchema = {
+  querystring: NO_QUERY,
+  // The app sends the mobile number under "email" and the PIN under "password".
   body: {
     type: "object",
     required: ["auth"],
@@ -27,17 +25,16 @@ const loginSchema = {
   },
 } as const;
 
-interface PushTokenBody {
-  firebaseToken: string;
-}
-
 const pushTokenSchema = {
+  querystring: NO_QUERY,
   body: {
     type: "object",
     required: ["firebaseToken"],
     properties: { firebaseToken: { type: "string", minLength: 1, maxLength: 4096 } },
   },
 } as const;
+
+type LoginRoute = RouteTypes<typeof loginSchema>;
 
 interface AccountRow {
   id: number;
@@ -66,6 +63,7 @@ function perNumber(): <T>(mobile: string, task: () => Promise<T>) => Promise<T> 
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent, settings, sessions } = ctx;
+  const parentPost = { onRequest: requireParent, schema: BODYLESS_POST };
   const oneAtATime = perNumber();
   const limits = new LoginLimits(db, settings.loginLockoutsMs);
   /** Checks under way per client: counted as wrong until they are not, so a burst cannot overshoot. */
@@ -86,7 +84,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
     return fail(reply, 429, `Too many wrong PINs ${what}. Please try again in ${waitText(waitMs)}.`);
   }
 
-  api.post<{ Body: LoginBody }>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
+  api.post<LoginRoute>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
     const mobile = req.body.auth.email.trim();
     const client = clientKey(req.ip);
     const number = numberKey(mobile);
@@ -143,7 +141,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
   });
 
   // The app reports each time it opens with a stored sign-in, so this also keeps a used session alive.
-  api.post("/last_login", { onRequest: requireParent }, async (req) => {
+  api.post("/last_login", parentPost, async (req) => {
     const parent = signedIn(req);
     const moment = now();
     const at = moment.toISOString();
@@ -160,7 +158,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
     return { status: 200, message: "Last login recorded", last_login: at };
   });
 
-  api.post<{ Body: PushTokenBody }>(
+  api.post<RouteTypes<typeof pushTokenSchema>>(
     "/saveFirebaseToken",
     { onRequest: requireParent, schema: pushTokenSchema },
     async (req) => {
@@ -173,14 +171,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
   );
 
   // Sign-out: the device's push token goes with its session, and the access token stops working.
-  api.post("/teacherApi/remove_firebasetoken", { onRequest: requireParent }, async (req) => {
+  api.post("/teacherApi/remove_firebasetoken", parentPost, async (req) => {
     const parent = signedIn(req);
     endSessions(db, sessions, [parent.sessionId]);
     return { status: 200, message: "Signed out" };
   });
 
   // Signs out every other device of the parent (a lost phone, a shared one); this one stays.
-  api.post("/end_other_sessions", { onRequest: requireParent }, async (req) => {
+  api.post("/end_other_sessions", parentPost, async (req) => {
     const parent = signedIn(req);
     const others = db
       .prepare<[number, number], { id: number }>("SELECT id FROM sessions WHERE parent_id = ? AND id <> ?")

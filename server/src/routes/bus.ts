@@ -1,14 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { signedIn } from "../auth.js";
 import { fail } from "../replies.js";
+import { NO_QUERY, type RouteTypes } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
-interface HomeLocationBody {
-  longitude: number;
-  latitude: number;
-}
-
 const homeLocationSchema = {
+  querystring: NO_QUERY,
   body: {
     type: "object",
     required: ["longitude", "latitude"],
@@ -32,7 +29,7 @@ export function registerBusRoutes(api: FastifyInstance, ctx: RouteContext): void
         AND id IN (SELECT student_id FROM parent_children WHERE parent_id = ?)`,
   );
 
-  api.post<{ Body: HomeLocationBody }>(
+  api.post<RouteTypes<typeof homeLocationSchema>>(
     "/save_long_and_lat",
     { onRequest: requireParent, schema: homeLocationSchema },
     async (req, reply) => {

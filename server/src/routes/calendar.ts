@@ -11,6 +11,7 @@ import {
 } from "../bs-calendar.js";
 import { kathmanduDay } from "../nepali-date.js";
 import { fail } from "../replies.js";
+import type { RouteTypes } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 interface EventRow {
@@ -22,15 +23,24 @@ interface EventRow {
   is_holiday: number;
 }
 
-type MonthQuery = { Querystring: Record<string, string | string[] | undefined> };
+const DIGITS = { type: "string", pattern: "^\\s*[0-9]{0,4}\\s*$" } as const;
 
-/** A query value as a whole number, "" when absent or blank, null when it is something else. */
-function queryNumber(value: string | string[] | undefined): number | "" | null {
-  if (value === undefined) return "";
-  if (Array.isArray(value)) return null;
-  const text = value.trim();
-  if (text === "") return "";
-  return /^\d{1,4}$/.test(text) ? Number(text) : null;
+/** Both or neither: without them the answer is the current month. */
+const monthSchema = {
+  querystring: {
+    type: "object",
+    properties: {
+      month: { ...DIGITS, description: "a month number, 1 to 12", examples: ["5"] },
+      year: { ...DIGITS, description: "a year in Bikram Sambat", examples: ["2081"] },
+    },
+  },
+} as const;
+type MonthQuery = RouteTypes<typeof monthSchema>;
+
+/** A query value as a whole number, "" when absent or blank. */
+function queryNumber(value: string | undefined): number | "" {
+  const text = (value ?? "").trim();
+  return text === "" ? "" : Number(text);
 }
 
 /** One grid cell or event day as the app reads it; event keys only on event days. */
@@ -98,7 +108,7 @@ export function registerCalendarRoutes(api: FastifyInstance, ctx: RouteContext):
       if (!today) return fail(reply, 500, "Today is outside the school calendar");
       return monthData(today.year, today.month);
     }
-    if (month === null || month === "" || year === null || year === "") {
+    if (month === "" || year === "") {
       return fail(reply, 400, "Give both month (1 to 12) and year as whole numbers");
     }
     if (month < 1 || month > 12) return fail(reply, 400, "The month must be 1 to 12");
@@ -111,6 +121,6 @@ export function registerCalendarRoutes(api: FastifyInstance, ctx: RouteContext):
     }
     return monthData(year, month);
   };
-  api.get("/dashboard/getMonthCalendarApi", handler);
-  api.get("/dashboard/getMonthCalendarApi/", handler);
+  api.get("/dashboard/getMonthCalendarApi", { schema: monthSchema }, handler);
+  api.get("/dashboard/getMonthCalendarApi/", { schema: monthSchema }, handler);
 }

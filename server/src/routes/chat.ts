@@ -6,6 +6,15 @@ import { ChatHub } from "../chat-socket.js";
 import { newMediaName, storeMedia } from "../db/media.js";
 import { bikramSambatDateTime } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import {
+  BODYLESS_POST,
+  ID_TEXT,
+  MOBILE,
+  MULTIPART_FORM,
+  NO_QUERY,
+  type RouteTypes,
+  STUDENT_PATH,
+} from "../schemas.js";
 import { detectUploadKind } from "../uploads.js";
 import type { RouteContext } from "./context.js";
 
@@ -181,12 +190,66 @@ interface GroupMessageRow {
   created_at: string;
 }
 
+const LIST_MESSAGES = {
+  // Without a sender the answer is the latest message of each conversation.
+  querystring: { type: "object", properties: { sender: ID_TEXT } },
+} as const;
+
+const LIST_CHATS = {
+  // An unknown or missing child is the 403 of a child that is not one's own.
+  querystring: { type: "object", properties: { studentToken: { type: "string", maxLength: 200 } } },
+} as const;
+
+const MESSAGE_HISTORY = {
+  querystring: { type: "object", required: ["chatId"], properties: { chatId: ID_TEXT } },
+} as const;
+
+const DEV_GROUP_MESSAGE = {
+  querystring: NO_QUERY,
+  body: {
+    type: "object",
+    required: ["chatId", "teacherId", "detail"],
+    additionalProperties: false,
+    properties: {
+      chatId: { type: "integer", minimum: 1 },
+      teacherId: { type: "integer", minimum: 1 },
+      detail: { type: "string", minLength: 1, maxLength: CHAT_LIMITS.textChars },
+    },
+  },
+} as const;
+
+const DEV_VISIBILITY = {
+  querystring: NO_QUERY,
+  body: {
+    type: "object",
+    required: ["messageId", "isPublic"],
+    additionalProperties: false,
+    properties: { messageId: { type: "integer", minimum: 1 }, isPublic: { type: "boolean" } },
+  },
+} as const;
+
+const DEV_TEACHER_MESSAGE = {
+  querystring: NO_QUERY,
+  body: {
+    type: "object",
+    required: ["mobile", "teacherId", "detail"],
+    additionalProperties: false,
+    properties: {
+      mobile: MOBILE,
+      teacherId: { type: "integer", minimum: 1 },
+      detail: { type: "string", minLength: 1, maxLength: CHAT_LIMITS.textChars },
+    },
+  },
+} as const;
+
 const TEACHER_COLUMNS = "t.id, t.name, t.subject, t.designation, t.photo_media";
 const GROUP_MESSAGE_COLUMNS =
   "id, chat_id, sender_parent_id, sender_teacher_id, sender_name, body, is_public, created_at";
 
 export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, options: ChatOptions): ChatHub {
   const { db, now, requireParent } = ctx;
+  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
+  const parentForm = { onRequest: requireParent, schema: MULTIPART_FORM };
 
   // ---- teacher chat ----
 
@@ -233,9 +296,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
   const detailOf = (req: FastifyRequest, m: TeacherMessageRow): string =>
     m.picture_media ? mediaUrl(req, m.picture_media) : m.body;
 
-  api.get<{ Querystring: { sender?: string } }>(
+  api.get<RouteTypes<typeof LIST_MESSAGES>>(
     "/listMessages",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: LIST_MESSAGES },
     async (req, reply) => {
       const parent = signedIn(req);
       if (req.query.sender !== undefined) {
@@ -267,20 +330,16 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     },
   );
 
-  api.get<{ Params: { st: string } }>(
-    "/getTeacherList/:st",
-    { onRequest: requireParent },
-    async (req, reply) => {
-      const childId = ownChildId(db, signedIn(req).parentId, req.params.st);
-      if (childId === null) return fail(reply, 403, "This student is not linked to your account");
-      return teachersOfChild.all(childId, childId).map((t) => ({
-        user_id: t.id,
-        // The app shows the part in brackets on a line of its own.
-        teacherName: `${t.name} (${t.subject ?? t.designation})`,
-        imageName: mediaUrl(req, t.photo_media),
-      }));
-    },
-  );
+  api.get<RouteTypes<typeof STUDENT_PATH>>("/getTeacherList/:st", childRoute, async (req, reply) => {
+    const childId = ownChildId(db, signedIn(req).parentId, req.params.st);
+    if (childId === null) return fail(reply, 403, "This student is not linked to your account");
+    return teachersOfChild.all(childId, childId).map((t) => ({
+      user_id: t.id,
+      // The app shows the part in brackets on a line of its own.
+      teacherName: `${t.name} (${t.subject ?? t.designation})`,
+      imageName: mediaUrl(req, t.photo_media),
+    }));
+  });
 
   // ---- group chats ----
 
@@ -358,9 +417,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     );
   }
 
-  api.get<{ Querystring: { studentToken?: string } }>(
+  api.get<RouteTypes<typeof LIST_CHATS>>(
     "/api/v2/message_api/list_chats",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: LIST_CHATS },
     async (req, reply) => {
       const parent = signedIn(req);
       const childId = ownChildId(db, parent.parentId, req.query.studentToken ?? "");
@@ -375,9 +434,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     },
   );
 
-  api.get<{ Querystring: { chatId?: string } }>(
+  api.get<RouteTypes<typeof MESSAGE_HISTORY>>(
     "/api/v2/message_api/message_history",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: MESSAGE_HISTORY },
     async (req, reply) => {
       const parent = signedIn(req);
       const chatId = idOf(req.query.chatId);
@@ -404,7 +463,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       },
     });
 
-    scope.post("/postMessage", { onRequest: requireParent }, async (req, reply) => {
+    scope.post("/postMessage", parentForm, async (req, reply) => {
       const parent = signedIn(req);
       try {
         const form = await readForm(req, "image");
@@ -471,7 +530,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       }
     });
 
-    scope.post("/api/v2/message_api/post_message", { onRequest: requireParent }, async (req, reply) => {
+    scope.post("/api/v2/message_api/post_message", parentForm, async (req, reply) => {
       const parent = signedIn(req);
       try {
         const form = await readForm(req, null);
@@ -514,23 +573,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       return fail(reply, 401, "The x-dev-push-key header is missing or wrong");
     };
 
-    api.post<{ Body: { chatId: number; teacherId: number; detail: string } }>(
+    api.post<RouteTypes<typeof DEV_GROUP_MESSAGE>>(
       "/dev/chat/group-message",
-      {
-        onRequest: requireKey,
-        schema: {
-          body: {
-            type: "object",
-            required: ["chatId", "teacherId", "detail"],
-            additionalProperties: false,
-            properties: {
-              chatId: { type: "integer", minimum: 1 },
-              teacherId: { type: "integer", minimum: 1 },
-              detail: { type: "string", minLength: 1, maxLength: CHAT_LIMITS.textChars },
-            },
-          },
-        },
-      },
+      { onRequest: requireKey, schema: DEV_GROUP_MESSAGE },
       async (req, reply) => {
         const { chatId, teacherId, detail } = req.body;
         const teacher = chatTeacher.get(chatId, teacherId);
@@ -545,19 +590,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       },
     );
 
-    api.post<{ Body: { messageId: number; isPublic: boolean } }>(
+    api.post<RouteTypes<typeof DEV_VISIBILITY>>(
       "/dev/chat/visibility",
-      {
-        onRequest: requireKey,
-        schema: {
-          body: {
-            type: "object",
-            required: ["messageId", "isPublic"],
-            additionalProperties: false,
-            properties: { messageId: { type: "integer", minimum: 1 }, isPublic: { type: "boolean" } },
-          },
-        },
-      },
+      { onRequest: requireKey, schema: DEV_VISIBILITY },
       async (req, reply) => {
         const before = groupMessage.get(req.body.messageId);
         if (!before) return fail(reply, 404, "No such message");
@@ -568,23 +603,9 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       },
     );
 
-    api.post<{ Body: { mobile: string; teacherId: number; detail: string } }>(
+    api.post<RouteTypes<typeof DEV_TEACHER_MESSAGE>>(
       "/dev/chat/teacher-message",
-      {
-        onRequest: requireKey,
-        schema: {
-          body: {
-            type: "object",
-            required: ["mobile", "teacherId", "detail"],
-            additionalProperties: false,
-            properties: {
-              mobile: { type: "string", pattern: "^9[0-9]{9}$" },
-              teacherId: { type: "integer", minimum: 1 },
-              detail: { type: "string", minLength: 1, maxLength: CHAT_LIMITS.textChars },
-            },
-          },
-        },
-      },
+      { onRequest: requireKey, schema: DEV_TEACHER_MESSAGE },
       async (req, reply) => {
         const parentRow = parentByMobile.get(req.body.mobile);
         if (!parentRow) return fail(reply, 404, "No parent with this mobile number");
@@ -607,7 +628,7 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
       },
     );
 
-    api.post("/dev/chat/drop-sockets", { onRequest: requireKey }, async () => ({
+    api.post("/dev/chat/drop-sockets", { onRequest: requireKey, schema: BODYLESS_POST }, async () => ({
       status: 200,
       dropped: hub.dropAll(),
     }));

@@ -2,6 +2,7 @@ import type { ServerResponse } from "node:http";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { devKeyMatches } from "../dev-key.js";
 import { fail } from "../replies.js";
+import { MOBILE, NO_QUERY, type RouteTypes } from "../schemas.js";
 import { sessionLive } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
@@ -22,14 +23,6 @@ export interface DevPushSettings {
   heartbeatMs: number;
 }
 
-interface SendBody {
-  title: string;
-  body: string;
-  data?: Record<string, string>;
-  topic?: string;
-  mobile?: string;
-}
-
 interface Listener {
   deviceToken: string;
   sessionId: number;
@@ -45,6 +38,7 @@ const streamSchema = {
 } as const;
 
 const sendSchema = {
+  querystring: NO_QUERY,
   body: {
     type: "object",
     required: ["title", "body"],
@@ -58,8 +52,13 @@ const sendSchema = {
         additionalProperties: { type: "string", maxLength: 4000 },
       },
       // The push service's topic names: letters, digits and a few marks.
-      topic: { type: "string", pattern: "^[A-Za-z0-9_.~%-]{1,900}$" },
-      mobile: { type: "string", pattern: "^9[0-9]{9}$" },
+      topic: {
+        type: "string",
+        pattern: "^[A-Za-z0-9_.~%-]{1,900}$",
+        description: "a topic name of letters, digits and _.~%-",
+        examples: ["velmora"],
+      },
+      mobile: MOBILE,
     },
   },
 } as const;
@@ -109,7 +108,7 @@ export function registerDevPushRoutes(
     listeners.clear();
   });
 
-  api.get<{ Querystring: { token: string } }>(
+  api.get<RouteTypes<typeof streamSchema>>(
     "/dev/push/stream",
     { schema: streamSchema },
     async (req, reply) => {
@@ -151,7 +150,7 @@ export function registerDevPushRoutes(
     return fail(reply, 401, "The x-dev-push-key header is missing or wrong");
   };
 
-  api.post<{ Body: SendBody }>(
+  api.post<RouteTypes<typeof sendSchema>>(
     "/dev/push/send",
     { onRequest: requireKey, schema: sendSchema },
     async (req, reply) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
+import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
 import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
 
@@ -55,22 +56,6 @@ interface PaymentRow {
   message: string;
 }
 
-interface VerifyBody {
-  feeTransaction: (string | number)[];
-  student_token: string;
-  amount: number;
-}
-
-interface RecordBody extends VerifyBody {
-  idx: string;
-}
-
-interface EsewaRecordBody extends VerifyBody {
-  transaction_uuid: string;
-  /** eSewa's own reference of the payment; the uuid is what the wallet is asked about. */
-  transaction_code?: string;
-}
-
 const feeIdsSchema = {
   type: "array",
   maxItems: MAX_FEES_PER_PAYMENT,
@@ -78,7 +63,7 @@ const feeIdsSchema = {
   items: { anyOf: [{ type: "string", maxLength: 20 }, { type: "integer" }] },
 } as const;
 
-const verifySchema = {
+const verifyBody = {
   type: "object",
   required: ["feeTransaction", "student_token", "amount"],
   properties: {
@@ -89,7 +74,7 @@ const verifySchema = {
   },
 } as const;
 
-const recordSchema = {
+const recordBody = {
   type: "object",
   required: ["feeTransaction", "student_token", "amount", "idx"],
   properties: {
@@ -101,7 +86,7 @@ const recordSchema = {
   },
 } as const;
 
-const esewaRecordSchema = {
+const esewaRecordBody = {
   type: "object",
   required: ["feeTransaction", "student_token", "amount", "transaction_uuid"],
   properties: {
@@ -109,7 +94,22 @@ const esewaRecordSchema = {
     student_token: { type: "string", maxLength: 100 },
     amount: { type: "number" },
     transaction_uuid: { type: "string", minLength: 1, maxLength: 100 },
+    // eSewa's own reference of the payment; the uuid is what the wallet is asked about.
     transaction_code: { type: "string", maxLength: 100 },
+  },
+} as const;
+
+const verifySchema = { querystring: NO_QUERY, body: verifyBody } as const;
+const recordSchema = { querystring: NO_QUERY, body: recordBody } as const;
+const esewaRecordSchema = { querystring: NO_QUERY, body: esewaRecordBody } as const;
+type VerifyBody = Static<typeof verifyBody>;
+
+/** The child whose account is shown, by its student token. */
+const accountSchema = {
+  querystring: {
+    type: "object",
+    // Without one the answer is the 403 of a child that is not one's own.
+    properties: { studentToken: { type: "string", maxLength: 200 } },
   },
 } as const;
 
@@ -171,12 +171,12 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, name, amount_paisa, miti, voucher_id FROM fees WHERE voucher_id = ? ORDER BY sort_order, id",
   );
 
-  api.get<{ Querystring: Record<string, string | string[] | undefined> }>(
+  api.get<RouteTypes<typeof accountSchema>>(
     "/getaccountingDetailV2",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: accountSchema },
     async (req, reply) => {
       const parent = signedIn(req);
-      const studentId = ownChildId(db, parent.parentId, headerText(req.query.studentToken).trim());
+      const studentId = ownChildId(db, parent.parentId, (req.query.studentToken ?? "").trim());
       if (studentId === null) return fail(reply, 403, FEE_MESSAGES.notYours);
       const due = dueFees.all(studentId);
       const dueBalance = due.reduce((sum, fee) => sum + fee.amount_paisa, 0);
@@ -243,9 +243,9 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     return { ok: true, studentId: child.id, feeIds, totalPaisa };
   }
 
-  api.post<{ Body: VerifyBody }>(
+  api.post<RouteTypes<typeof verifySchema>>(
     "/api/khalti/v1/verify_payment_mobile",
-    { onRequest: paymentGuard, schema: { body: verifySchema } },
+    { onRequest: paymentGuard, schema: verifySchema },
     async (req, reply) => {
       const checked = check(signedIn(req), req.body);
       if (!checked.ok) return fail(reply, checked.status, checked.message);
@@ -357,15 +357,15 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     }
   }
 
-  api.post<{ Body: RecordBody }>(
+  api.post<RouteTypes<typeof recordSchema>>(
     "/api/khalti/v1/fee_payment",
-    { onRequest: paymentGuard, schema: { body: recordSchema } },
+    { onRequest: paymentGuard, schema: recordSchema },
     async (req, reply) => recordWalletPayment(reply, signedIn(req), "khalti", req.body.idx.trim(), req.body),
   );
 
-  api.post<{ Body: EsewaRecordBody }>(
+  api.post<RouteTypes<typeof esewaRecordSchema>>(
     "/api/esewa/v1/fee_payment",
-    { onRequest: paymentGuard, schema: { body: esewaRecordSchema } },
+    { onRequest: paymentGuard, schema: esewaRecordSchema },
     async (req, reply) =>
       recordWalletPayment(reply, signedIn(req), "esewa", req.body.transaction_uuid.trim(), req.body),
   );

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import {
   defaultUploadsDir,
   keepFile,
@@ -31,7 +32,6 @@ export interface HomeworkOptions {
 }
 
 type Kind = "assignment" | "classwork";
-type StudentParams = { Params: { st: string } };
 
 interface WorkRow {
   id: number;
@@ -108,6 +108,8 @@ export function registerHomeworkRoutes(
   options: HomeworkOptions = {},
 ): void {
   const { db, now, requireParent } = ctx;
+  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
+  const parentForm = { onRequest: requireParent, schema: MULTIPART_FORM };
   const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
 
   const classOf = db.prepare<[number], { class_id: number }>("SELECT class_id FROM students WHERE id = ?");
@@ -169,7 +171,7 @@ export function registerHomeworkRoutes(
   }
 
   const listRoute = (path: string, kind: Kind) =>
-    api.get<StudentParams>(path, { onRequest: requireParent }, async (req, reply) => {
+    api.get<RouteTypes<typeof STUDENT_PATH>>(path, childRoute, async (req, reply) => {
       const child = ownChild(req, req.params.st);
       // Someone else's child and a token that does not exist look the same from outside.
       if (!child) return fail(reply, 403, NOT_YOURS);
@@ -232,7 +234,7 @@ export function registerHomeworkRoutes(
       },
     });
 
-    scope.post("/postAssingmentAnswer", { onRequest: requireParent }, async (req, reply) => {
+    scope.post("/postAssingmentAnswer", parentForm, async (req, reply) => {
       if (!req.isMultipart()) return fail(reply, 400, "Send the answer as multipart/form-data");
       const parent = signedIn(req);
       const fields = new Map<string, string[]>();

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
+import { BODYLESS_POST, NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** "status" of a created or withdrawn note; the app tests for exactly this number. */
@@ -39,16 +40,7 @@ interface LeaveNoteRow {
   decided_by: string | null;
 }
 
-interface CreateBody {
-  leaveNote: string;
-  cause: string;
-  from_date: number;
-  to_date: number;
-  leave_type_token: number;
-  studentToken: string;
-}
-
-const createSchema = {
+const createBody = {
   type: "object",
   required: ["leaveNote", "cause", "from_date", "to_date", "leave_type_token", "studentToken"],
   properties: {
@@ -61,19 +53,25 @@ const createSchema = {
   },
 } as const;
 
+const createSchema = { querystring: NO_QUERY, body: createBody } as const;
+
+/** The note in the path; one that is not a note's number is a 404 from the handler. */
+const deleteSchema = { ...BODYLESS_POST, params: segmentParams("id") } as const;
+
 function refuse(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(200).send({ status: LEAVE_REFUSED, message });
 }
 
 export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent } = ctx;
+  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
   const leaveTypes = db.prepare<[], { id: number; leave_type: string }>(
     "SELECT id, name AS leave_type FROM leave_types ORDER BY sort_order, id",
   );
   const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
 
-  api.get("/api/leave_types/", { onRequest: requireParent }, async () => leaveTypes.all());
+  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all());
 
   const selectNotes = `
     SELECT n.id, s.token, s.name AS student_name, t.name AS type_name, n.from_day, n.to_day,
@@ -87,7 +85,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
 
   // The parent's requests for all their children, whichever child the app has selected: the
   // list is the family's, and each note names its child. A selected-child header is not read.
-  api.get("/leaveNotes", { onRequest: requireParent }, async (req) => {
+  api.get("/leaveNotes", parentRead, async (req) => {
     const rows = notesOfParent.all(signedIn(req).parentId);
     return rows.map((n) => ({
       id: n.id,
@@ -110,9 +108,9 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  api.post<{ Body: CreateBody }>(
+  api.post<RouteTypes<typeof createSchema>>(
     "/api/v2/teacher_api/create_leave_notes",
-    { onRequest: requireParent, schema: { body: createSchema } },
+    { onRequest: requireParent, schema: createSchema },
     async (req, reply) => {
       const parent = signedIn(req);
       const body = req.body;
@@ -152,9 +150,9 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
   );
 
   // The app posts a JSON content type with an empty body; the app-wide parser reads that as no body.
-  api.post<{ Params: { id: string } }>(
+  api.post<RouteTypes<typeof deleteSchema>>(
     "/deleteLeaveNote/:id",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: deleteSchema },
     async (req, reply) => {
       const parent = signedIn(req);
       if (!/^[1-9]\d{0,14}$/.test(req.params.id)) return fail(reply, 404, "No such leave note");

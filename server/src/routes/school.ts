@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { findMedia } from "../db/media.js";
 import { fail, mediaUrl } from "../replies.js";
+import { NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 interface SchoolRow {
@@ -15,9 +16,11 @@ interface SchoolRow {
   principal: string | null;
 }
 
+const mediaSchema = { querystring: NO_QUERY, params: segmentParams("name") } as const;
+
 export function registerSchoolRoutes(api: FastifyInstance, { db }: RouteContext): void {
   // Public: answers the same with or without a bearer, and ignores a stale one.
-  api.get("/getSchoolData/", async (req, reply) => {
+  api.get("/getSchoolData/", { schema: NOTHING_READ }, async (req, reply) => {
     const school = db
       .prepare<[], SchoolRow>(
         `SELECT name, logo_media, slogan, address, phone, email, website, established_bs, principal
@@ -39,7 +42,7 @@ export function registerSchoolRoutes(api: FastifyInstance, { db }: RouteContext)
   });
 
   // Pictures are public by unguessable name: image loaders cannot send a bearer.
-  api.get<{ Params: { name: string } }>("/media/:name", async (req, reply) => {
+  api.get<RouteTypes<typeof mediaSchema>>("/media/:name", { schema: mediaSchema }, async (req, reply) => {
     const media = findMedia(db, req.params.name);
     if (!media) return fail(reply, 404, "No such picture");
     return (

@@ -3,6 +3,7 @@ import { ownChildId, signedIn } from "../auth.js";
 import type { Db } from "../db/open.js";
 import { kathmanduDay } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import { NOTHING_READ, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /**
@@ -81,8 +82,9 @@ const className = (row: ChildRow): string => `${row.class_name} ${row.section}`;
 
 export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): void {
   const { db, now, requireParent, settings } = ctx;
+  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
-  api.get("/getChildData/", { onRequest: requireParent }, async (req) => {
+  api.get("/getChildData/", parentRead, async (req) => {
     const parent = signedIn(req);
     const children = db
       .prepare<[number], ChildRow>(
@@ -103,9 +105,9 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
     }));
   });
 
-  api.get<{ Params: { st: string } }>(
+  api.get<RouteTypes<typeof STUDENT_PATH>>(
     "/getStudentData/:st",
-    { onRequest: requireParent },
+    { onRequest: requireParent, schema: STUDENT_PATH },
     async (req, reply) => {
       const parent = signedIn(req);
       const studentId = ownChildId(db, parent.parentId, req.params.st);

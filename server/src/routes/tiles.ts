@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/open.js";
+import { NO_QUERY, type RouteTypes, SEGMENT } from "../schemas.js";
 import { SCHOOL_GATE } from "../tracking/seed.js";
 
 /**
@@ -205,10 +206,21 @@ ${layers.filter((l) => l !== "").join("\n")}
 `;
 }
 
+/** A tile's address; one outside the grid is a 404 from the handler, as tile servers answer. */
+const TILE_SCHEMA = {
+  querystring: NO_QUERY,
+  params: {
+    type: "object",
+    required: ["z", "x", "file"],
+    properties: { z: SEGMENT, x: SEGMENT, file: SEGMENT },
+  },
+} as const;
+
 /** Serves the tiles at TILE_PATH + "{z}/{x}/{y}.svg". */
 export function registerTileRoutes(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { z: string; x: string; file: string } }>(
+  app.get<RouteTypes<typeof TILE_SCHEMA>>(
     `${TILE_PATH}:z/:x/:file`,
+    { schema: TILE_SCHEMA },
     async (req, reply) => {
       const y = /^(\d{1,7})\.svg$/.exec(req.params.file)?.[1];
       const [z, x] = [req.params.z, req.params.x].map((t) => (/^\d{1,7}$/.test(t) ? Number(t) : -1));

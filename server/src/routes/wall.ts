@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
+import { NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 /** Most generated posts WALL_EXTRA_POSTS may ask for; enough for any scroll test. */
@@ -54,7 +55,9 @@ interface NotificationRow {
   created_at: string;
 }
 
-type PostParams = { Params: { post: string } };
+/** A post named in the path; one that is not a stored post's number is a 404 from the handler. */
+const postSchema = { querystring: NO_QUERY, params: segmentParams("post") } as const;
+type PostParams = RouteTypes<typeof postSchema>;
 
 /** Thumbnails and full pictures per owner, at the same positions. */
 function picturesByOwner(
@@ -83,6 +86,7 @@ export function registerWallRoutes(
   { db, now, requireParent }: RouteContext,
   extraPosts: number = wallExtraPostsFromEnv(),
 ): void {
+  const postRoute = { onRequest: requireParent, schema: postSchema };
   const posts = db.prepare<[], PostRow>(
     `SELECT p.id, p.poster_name, p.poster_media, p.description, p.posted_at,
             (SELECT COUNT(*) FROM wall_likes l WHERE l.post_id = p.id) AS likes
@@ -98,7 +102,7 @@ export function registerWallRoutes(
   );
 
   // Public: answers the same with or without a bearer, and ignores a stale one.
-  api.get("/getSchoolWallData/", async (req) => {
+  api.get("/getSchoolWallData/", { schema: NOTHING_READ }, async (req) => {
     const rows = posts.all();
     const pictures = picturesByOwner(req, postPictures.all());
     const wall: Record<string, unknown>[] = rows.map((p) => {
@@ -151,7 +155,7 @@ export function registerWallRoutes(
     return id;
   }
 
-  api.get<PostParams>("/getLikeStatus/:post", { onRequest: requireParent }, async (req, reply) => {
+  api.get<PostParams>("/getLikeStatus/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 };
@@ -167,7 +171,7 @@ export function registerWallRoutes(
     return 1;
   });
 
-  api.get<PostParams>("/getLike/:post", { onRequest: requireParent }, async (req, reply) => {
+  api.get<PostParams>("/getLike/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     const status = toggle(post, signedIn(req).parentId, now().toISOString());
@@ -180,7 +184,7 @@ export function registerWallRoutes(
   });
 
   // The shape of a database's JSON aggregate: one row whose "jsonb_agg" is the JSON text of the likers.
-  api.get<PostParams>("/like_details/:post", { onRequest: requireParent }, async (req, reply) => {
+  api.get<PostParams>("/like_details/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
     const names = likers.all(post).map((l) => ({ name: l.name }));
@@ -195,7 +199,7 @@ export function registerWallRoutes(
   );
 
   // Public, like the wall.
-  api.get("/getNoticeData", async (req) => {
+  api.get("/getNoticeData", { schema: NOTHING_READ }, async (req) => {
     const pictures = picturesByOwner(req, noticePictures.all());
     return notices.all().map((n) => {
       const pics = pictures.get(n.id);
@@ -216,7 +220,7 @@ export function registerWallRoutes(
       ORDER BY created_at DESC, id DESC`,
   );
 
-  api.get("/getNotificationData/", { onRequest: requireParent }, async (req) =>
+  api.get("/getNotificationData/", { onRequest: requireParent, schema: NOTHING_READ }, async (req) =>
     notifications.all(signedIn(req).parentId).map((n) => ({
       id: n.id,
       title: n.title,

@@ -5,6 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Db } from "../db/open.js";
 import { fail } from "../replies.js";
+import { NOTHING_READ, type RouteTypes, TEXT_OR_TEXTS, UNKNOWN_PATH } from "../schemas.js";
 import { SESSION_ENDED_CODE } from "../sessions.js";
 import { refuseUpgrade, type UpgradeRouter } from "../upgrades.js";
 import { DEFAULT_TRACKING_TOKEN } from "./config.js";
@@ -24,6 +25,12 @@ export interface TrackingOptions {
   /** Milliseconds since the epoch; the vehicles' place on their routes follows it. */
   clock?: () => number;
 }
+
+/** Like the real service, a missing or repeated token is just no token: a 401. */
+const SESSION_SCHEMA = {
+  querystring: { type: "object", properties: { token: TEXT_OR_TEXTS } },
+} as const;
+type SessionRoute = RouteTypes<typeof SESSION_SCHEMA>;
 
 const KNOTS_PER_KMH = 1 / 1.852;
 
@@ -114,8 +121,8 @@ export async function registerTrackingService(
 
   await app.register(
     async (api) => {
-      api.get("/api/session", async (req, reply) => {
-        const given = (req.query as Record<string, unknown>).token;
+      api.get<SessionRoute>("/api/session", { schema: SESSION_SCHEMA }, async (req, reply) => {
+        const given = req.query.token;
         // A repeated parameter arrives as a list, which is no token either.
         if (typeof given !== "string" || !sameToken(given, token)) {
           return fail(reply, 401, "Unknown tracking token");
@@ -139,9 +146,11 @@ export async function registerTrackingService(
         // Native clients cannot always read "set-cookie"; they get the same text in the body.
         return { cookie };
       });
-      api.get("/api/socket", async (_req, reply) => fail(reply, 426, "Open this address as a WebSocket"));
-      api.all("/*", async (_req, reply) => fail(reply, 404, "No such endpoint"));
-      api.all("/", async (_req, reply) => fail(reply, 404, "No such endpoint"));
+      api.get("/api/socket", { schema: NOTHING_READ }, async (_req, reply) =>
+        fail(reply, 426, "Open this address as a WebSocket"),
+      );
+      api.all("/*", { schema: UNKNOWN_PATH }, async (_req, reply) => fail(reply, 404, "No such endpoint"));
+      api.all("/", { schema: NOTHING_READ }, async (_req, reply) => fail(reply, 404, "No such endpoint"));
     },
     { prefix: TRACKING_BASE_PATH },
   );

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/open.js";
 import { fail } from "../replies.js";
+import { NO_QUERY, type Static } from "../schemas.js";
 import { paisaOf, type WalletAnswer, type WalletCheck, type WalletClaim } from "./check.js";
 
 /**
@@ -54,8 +55,20 @@ const esewaPaySchema = {
   type: "object",
   required: ["transaction_uuid", "total_amount", "product_code", "mobile", "mpin"],
   properties: {
-    transaction_uuid: { type: "string", minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9-]+$" },
-    total_amount: { type: "string", pattern: "^\\d{1,10}(\\.\\d{1,2})?$" },
+    transaction_uuid: {
+      type: "string",
+      minLength: 1,
+      maxLength: 100,
+      pattern: "^[A-Za-z0-9-]+$",
+      description: "letters, digits and dashes",
+      examples: ["241028-1200-abc"],
+    },
+    total_amount: {
+      type: "string",
+      pattern: "^\\d{1,10}(\\.\\d{1,2})?$",
+      description: "rupees with at most 2 decimals",
+      examples: ["1500.50"],
+    },
     product_code: { type: "string", minLength: 1, maxLength: 100 },
     ...accountProps,
   },
@@ -67,21 +80,15 @@ const khaltiVerifySchema = {
   properties: { token: { type: "string", maxLength: 200 }, amount: { type: "integer" } },
 } as const;
 
-interface KhaltiPayBody {
-  amount: number;
-  product_identity: string;
-  product_name: string;
-  mobile: string;
-  mpin: string;
-}
-
-interface EsewaPayBody {
-  transaction_uuid: string;
-  total_amount: string;
-  product_code: string;
-  mobile: string;
-  mpin: string;
-}
+/** eSewa's status check; a value left out is looked up as "", which finds nothing. */
+const esewaStatusQuery = {
+  type: "object",
+  properties: {
+    transaction_uuid: { type: "string", maxLength: 100 },
+    total_amount: { type: "string", maxLength: 20 },
+    product_code: { type: "string", maxLength: 100 },
+  },
+} as const;
 
 export class SandboxWallet implements WalletCheck {
   private readonly insert;
@@ -154,9 +161,9 @@ function rightAccount(body: { mobile: string; mpin: string }): boolean {
 export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: SandboxWallet): void {
   app.register(
     async (api) => {
-      api.post<{ Body: KhaltiPayBody }>(
+      api.post<{ Body: Static<typeof khaltiPaySchema> }>(
         "/khalti/pay",
-        { schema: { body: khaltiPaySchema } },
+        { schema: { querystring: NO_QUERY, body: khaltiPaySchema } },
         async (req, reply) => {
           if (!rightAccount(req.body)) return fail(reply, 401, SANDBOX_MESSAGES.wrongAccount);
           const { token, idx } = sandbox.payKhalti(req.body.amount, req.body.product_identity);
@@ -170,9 +177,9 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
         },
       );
 
-      api.post<{ Body: EsewaPayBody }>(
+      api.post<{ Body: Static<typeof esewaPaySchema> }>(
         "/esewa/pay",
-        { schema: { body: esewaPaySchema } },
+        { schema: { querystring: NO_QUERY, body: esewaPaySchema } },
         async (req, reply) => {
           if (!rightAccount(req.body)) return fail(reply, 401, SANDBOX_MESSAGES.wrongAccount);
           const paisa = paisaOf(req.body.total_amount);
@@ -190,9 +197,9 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
       );
 
       // Khalti's checkout-token verification, at its shape.
-      api.post<{ Body: { token: string; amount: number } }>(
+      api.post<{ Body: Static<typeof khaltiVerifySchema> }>(
         "/khalti/api/v2/payment/verify/",
-        { schema: { body: khaltiVerifySchema } },
+        { schema: { querystring: NO_QUERY, body: khaltiVerifySchema } },
         async (req, reply) => {
           if (!/^Key \S+$/.test(req.headers.authorization ?? "")) {
             return reply.code(401).send({ detail: SANDBOX_MESSAGES.noKey });
@@ -213,14 +220,14 @@ export function registerSandboxWalletRoutes(app: FastifyInstance, sandbox: Sandb
       );
 
       // eSewa's transaction status check, at its shape.
-      api.get<{ Querystring: Record<string, unknown> }>(
+      api.get<{ Querystring: Static<typeof esewaStatusQuery> }>(
         "/esewa/api/epay/transaction/status/",
+        { schema: { querystring: esewaStatusQuery } },
         async (req) => {
           const q = req.query;
-          const text = (v: unknown) => (typeof v === "string" ? v : "");
-          const uuid = text(q.transaction_uuid);
-          const total = text(q.total_amount);
-          const code = text(q.product_code);
+          const uuid = q.transaction_uuid ?? "";
+          const total = q.total_amount ?? "";
+          const code = q.product_code ?? "";
           const row = sandbox.lookUp("esewa", uuid);
           const found = row && row.product === code && row.amount_paisa === paisaOf(total);
           return {
