@@ -122,7 +122,16 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     return undefined;
   }
 
-  /** Keeps the first answer; server errors are not kept, so a retry can still succeed. */
+  /**
+   * Whether to keep this answer for the key. Server errors are not kept, so a retry can still
+   * succeed; nor is a refusal of a request whose sender went away mid-way (an upload cut off is
+   * "unreadable", its retry is not). A success is kept even then: the write was done.
+   */
+  function keeps(req: FastifyRequest, status: number): boolean {
+    if (status >= 500) return false;
+    return status < 300 || req.raw.socket?.destroyed !== true;
+  }
+
   async function onSend(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
     const claim = req.idempotencyClaim;
     if (!claim) return payload;
@@ -130,7 +139,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     let answer: StoredAnswer | null = null;
     const body =
       typeof payload === "string" ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
-    if (body && reply.statusCode < 500) {
+    if (body && keeps(req, reply.statusCode)) {
       const [parentId, route, key] = JSON.parse(claim.id) as [number, string, string];
       const type = reply.getHeader("content-type");
       answer = {
@@ -145,7 +154,10 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     return payload;
   }
 
-  /** A request that ended without an answer lets its waiting copies go on. */
+  /**
+   * A request that ended without an answer lets its waiting copies go on. Not on the client's
+   * abort: the handler may still be writing, and its answer is still kept when it comes.
+   */
   async function release(req: FastifyRequest): Promise<void> {
     const claim = req.idempotencyClaim;
     if (!claim) return;
@@ -160,6 +172,5 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     route.preHandler = [...asList(route.preHandler), preHandler];
     route.onSend = [...asList(route.onSend), onSend];
     route.onResponse = [...asList(route.onResponse), release];
-    route.onRequestAbort = [...asList(route.onRequestAbort), release];
   });
 }

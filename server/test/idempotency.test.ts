@@ -1,7 +1,12 @@
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dayOfBs } from "../src/bs-calendar.js";
 import { DEMO_SIGN_INS, DEMO_STUDENT_TOKENS } from "../src/db/seed.js";
 import { BAD_KEY_MESSAGE, REPLAYED_HEADER } from "../src/idempotency.js";
+import { INCOMING_PREFIX } from "../src/sweeps.js";
 import { call, json, signIn, startServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
@@ -191,5 +196,64 @@ describe("keys", () => {
   it("are checked after the session: without one the answer is 401", async () => {
     const res = await leave.send(crypto.randomUUID(), "not-a-token");
     expect(res.status).toBe(401);
+  });
+});
+
+describe("an upload cut off on its way", () => {
+  let own: TestServer;
+  let uploads: string;
+  let token: string;
+
+  beforeAll(async () => {
+    uploads = mkdtempSync(join(tmpdir(), "velmora-uploads-"));
+    own = await startServer({ uploadsDir: uploads });
+    token = await signIn(own, DEMO_SIGN_INS.familyA);
+  });
+  afterAll(async () => {
+    await own.close();
+    rmSync(uploads, { recursive: true, force: true });
+  });
+
+  const incoming = () => readdirSync(uploads).filter((name) => name.startsWith(INCOMING_PREFIX));
+
+  it("is not answered for its key: the upload sent again with that key is taken", async () => {
+    const key = crypto.randomUUID();
+    const boundary = "----cutoff";
+    const head =
+      `--${boundary}\r\nContent-Disposition: form-data; name="studentToken"\r\n\r\n${DEMO_STUDENT_TOKENS.aarav}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="assignmentId"\r\n\r\n${homework}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="upload[]"; filename="page.png"\r\n` +
+      "Content-Type: image/png\r\n\r\n";
+    const cut = request(`${own.base}postAssingmentAnswer`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${token}`,
+        "idempotency-key": key,
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        "content-length": String(10 * 1024 * 1024),
+      },
+    });
+    cut.on("error", () => {});
+    cut.write(head);
+    cut.write(Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)]));
+    // The server is writing the file: the post holds its key. The copy sent now waits for it.
+    await expect.poll(() => incoming().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const answers = () =>
+      own.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM homework_answers").get()?.n;
+    const before = answers() ?? 0;
+    const form = new FormData();
+    form.append("studentToken", DEMO_STUDENT_TOKENS.aarav);
+    form.append("assignmentId", String(homework));
+    form.append("upload[]", new Blob([new Uint8Array(PNG)]), "page.png");
+    const retry = fetch(`${own.base}postAssingmentAnswer`, {
+      method: "POST",
+      headers: headers(token, key),
+      body: form,
+    });
+    cut.destroy();
+    const res = await retry;
+    expect(await json(res)).toEqual({ status: 11, message: "Homework submitted successfully." });
+    expect(res.headers.get(REPLAYED_HEADER)).toBeNull();
+    expect(answers()).toBe(before + 1);
   });
 });
