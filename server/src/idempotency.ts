@@ -40,6 +40,9 @@ interface StoredAnswer {
 /** What the first request of a key is doing; the copies that arrive meanwhile wait for it. */
 interface Claim {
   id: string;
+  parentId: number;
+  route: string;
+  key: string;
   done: Promise<StoredAnswer | null>;
   finish(answer: StoredAnswer | null): void;
 }
@@ -55,12 +58,12 @@ export interface IdempotencyOptions {
   now: () => Date;
 }
 
-function claimOf(id: string): Claim {
+function claimOf(id: string, parentId: number, route: string, key: string): Claim {
   let finish: (answer: StoredAnswer | null) => void = () => {};
   const done = new Promise<StoredAnswer | null>((resolve) => {
     finish = resolve;
   });
-  return { id, done, finish };
+  return { id, parentId, route, key, done, finish };
 }
 
 function asList<T>(hooks: T | T[] | undefined): T[] {
@@ -116,7 +119,7 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
       const first = await running.done;
       if (first) return replay(reply, first);
     }
-    const claim = claimOf(id);
+    const claim = claimOf(id, parentId, route, given);
     inFlight.set(id, claim);
     req.idempotencyClaim = claim;
     return undefined;
@@ -140,14 +143,21 @@ export function registerIdempotency(app: FastifyInstance, options: IdempotencyOp
     const body =
       typeof payload === "string" ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null;
     if (body && keeps(req, reply.statusCode)) {
-      const [parentId, route, key] = JSON.parse(claim.id) as [number, string, string];
       const type = reply.getHeader("content-type");
       answer = {
         status_code: reply.statusCode,
         content_type: type === undefined ? null : String(type),
         body,
       };
-      store.run(parentId, route, key, answer.status_code, answer.content_type, body, now().getTime());
+      store.run(
+        claim.parentId,
+        claim.route,
+        claim.key,
+        answer.status_code,
+        answer.content_type,
+        body,
+        now().getTime(),
+      );
     }
     inFlight.delete(claim.id);
     claim.finish(answer);
