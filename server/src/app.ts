@@ -6,6 +6,7 @@ import { requireParent } from "./auth.js";
 import { DEFAULT_CLIENT_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { devKeyOf } from "./dev-key.js";
+import { registerIdempotency } from "./idempotency.js";
 import { DEFAULT_LOCKOUTS_MS } from "./login-limits.js";
 import { fail, isApiPath } from "./replies.js";
 import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
@@ -13,7 +14,7 @@ import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusRoutes } from "./routes/bus.js";
 import { registerCalendarRoutes } from "./routes/calendar.js";
-import { registerChatRoutes } from "./routes/chat.js";
+import { DEFAULT_CHAT_PICTURES_PER_DAY, registerChatRoutes } from "./routes/chat.js";
 import type { RouteContext } from "./routes/context.js";
 import { registerDevPushRoutes } from "./routes/dev-push.js";
 import { registerFeeRoutes } from "./routes/fees.js";
@@ -85,6 +86,8 @@ export interface AppOptions {
   walletCheck?: WalletCheck;
   /** Told of every route as it is added (the tests check that each one has its schema). */
   onRoute?: (route: RouteOptions) => void;
+  /** Pictures one parent may send in the teacher chat per Nepal day; 50 unless given. */
+  chatPicturesPerDay?: number;
 }
 
 /** Hides the value of "token" query parameters (the push relay's device tokens) from the request log. */
@@ -213,6 +216,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
+  // Before the routes: it adds itself to the writes a parent may send twice.
+  registerIdempotency(app, { db, now });
 
   await app.register(
     async (api) => {
@@ -234,6 +239,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerChatRoutes(api, ctx, {
         pingMs: options.chatPingMs,
         devKey,
+        picturesPerDay: options.chatPicturesPerDay ?? DEFAULT_CHAT_PICTURES_PER_DAY,
       });
       if (devKey !== null) {
         registerDevPushRoutes(api, ctx, {

@@ -57,6 +57,8 @@ export interface Config {
   portalUrl: string | undefined;
   trackingSocketUrl: string | undefined;
   cspConnectSrc: string[];
+  /** Pictures one parent may send in the teacher chat per Nepal day. */
+  chatPicturesPerDay: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -177,5 +179,6 @@ export function loadConfig(env: Env = process.env): Config {
     portalUrl: address(env, "PORTAL_URL"),
     trackingSocketUrl: address(env, "TRACKING_SOCKET_URL"),
     cspConnectSrc: (env.CSP_CONNECT_SRC ?? "").split(/\s+/).filter((s) => s !== ""),
+    chatPicturesPerDay: integer(env, "CHAT_PICTURES_PER_DAY", 50, 0, 100000),
   };
 }

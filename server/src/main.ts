@@ -45,6 +45,7 @@ const app = await buildApp({
   ...(devKey !== undefined && { devPushKey: devKey }),
   tracking: { token: trackingToken },
   wallets: config.wallets,
+  chatPicturesPerDay: config.chatPicturesPerDay,
 });
 
 let closing = false;

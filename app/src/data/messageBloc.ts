@@ -1,6 +1,7 @@
 import { Master, PrefKey } from "../storage/master";
 import { type Events, PostFirebaseTokenEvent, PostMessageEvent, PostTestMessageEvent } from "./events";
 import { HttpClient } from "./http";
+import { ActionKeys, actionOf, idempotencyHeader } from "./idempotency";
 import { isMap, type JsonMap } from "./json";
 import { bearer, endpoint, logFailure } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
@@ -14,6 +15,8 @@ export class MessageBloc {
   private readonly responseOut = new BroadcastStream<JsonMap>();
   private readonly events = new SingleStream<Events>();
   private readonly client = new HttpClient();
+  /** Chat posts and leave notes carry a key, so a post sent again is stored once. */
+  private readonly keys = new ActionKeys();
 
   constructor() {
     this.events.listen((event) => {
@@ -37,10 +40,13 @@ export class MessageBloc {
     this.events.close();
   }
 
-  /** Multipart post: the form's own content type (with its boundary) replaces the JSON one. */
-  async postMessage(path: string, form: FormData): Promise<unknown> {
+  /**
+   * Multipart post: the form's own content type (with its boundary) replaces the JSON one.
+   * With a key, it goes in the idempotency header.
+   */
+  async postMessage(path: string, form: FormData, key?: string): Promise<unknown> {
     const url = endpoint(path);
-    this.client.setHeaders(jsonHeaders());
+    this.client.setHeaders({ ...jsonHeaders(), ...idempotencyHeader(key) });
     try {
       return await this.client.postMultipart(url, form);
     } catch (e) {
@@ -49,10 +55,10 @@ export class MessageBloc {
     }
   }
 
-  /** JSON post; a body of "" sends the request without a body. */
-  async postTestMessage(path: string, body: JsonMap | ""): Promise<unknown> {
+  /** JSON post; a body of "" sends the request without a body. With a key, as `postMessage`. */
+  async postTestMessage(path: string, body: JsonMap | "", key?: string): Promise<unknown> {
     const url = endpoint(path);
-    this.client.setHeaders(jsonHeaders());
+    this.client.setHeaders({ ...jsonHeaders(), ...idempotencyHeader(key) });
     try {
       return await this.client.post(url, body);
     } catch (e) {
@@ -64,15 +70,20 @@ export class MessageBloc {
   private async actions(event: Events): Promise<void> {
     try {
       if (event instanceof PostMessageEvent) {
+        const action = actionOf(event.path, event.formData);
         // Published before the post so the screen can show progress at once.
         this.responseOut.add({ status: "uploading" });
-        const result = await this.postMessage(event.path, event.formData);
+        const result = await this.postMessage(event.path, event.formData, this.keys.keyFor(action));
         if (!isMap(result)) return;
+        this.keys.answered(action);
         this.responseOut.add(result);
         event.refresher?.refresh();
       } else if (event instanceof PostTestMessageEvent) {
-        const result = await this.postTestMessage(event.path, event.body);
-        if (isMap(result)) this.responseOut.add(result);
+        const action = actionOf(event.path, event.body);
+        const result = await this.postTestMessage(event.path, event.body, this.keys.keyFor(action));
+        if (!isMap(result)) return;
+        this.keys.answered(action);
+        this.responseOut.add(result);
       } else if (event instanceof PostFirebaseTokenEvent) {
         const result = await this.postTestMessage(event.path, event.body);
         if (!isMap(result)) return;

@@ -638,6 +638,24 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 12,
+    name: "answers of idempotent posts",
+    sql: `
+      -- The first answer of a post sent with an Idempotency-Key; copies with that key get it again.
+      CREATE TABLE idempotent_answers (
+        parent_id   INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+        route       TEXT NOT NULL,
+        key         TEXT NOT NULL,
+        status_code INTEGER NOT NULL,
+        content_type TEXT,
+        body        BLOB NOT NULL,
+        created_at  INTEGER NOT NULL,  -- milliseconds since the epoch
+        PRIMARY KEY (parent_id, route, key)
+      );
+      CREATE INDEX idempotent_answers_age ON idempotent_answers(created_at);
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

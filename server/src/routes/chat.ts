@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
 import { ChatHub } from "../chat-socket.js";
 import { newMediaName, storeMedia } from "../db/media.js";
-import { bikramSambatDateTime } from "../nepali-date.js";
+import { bikramSambatDateTime, kathmanduDay } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
 import {
   BODYLESS_POST,
@@ -34,12 +34,18 @@ export const NOT_A_PICTURE = "Only JPG and PNG pictures can be sent.";
 export const PICTURE_TOO_LARGE = "A picture must be at most 10 MB.";
 export const NOTHING_TO_SEND = "Type a message or attach a picture.";
 export const TEXT_TOO_LONG = "A message can be at most 4000 characters.";
+/** Pictures a parent may send per Nepal day unless the setting says otherwise. */
+export const DEFAULT_CHAT_PICTURES_PER_DAY = 50;
+export const picturesPerDayMessage = (cap: number) =>
+  `You can send at most ${cap} pictures a day. Please try again tomorrow.`;
 
 export interface ChatOptions {
   /** Keep-alive pings of the chat socket. */
   pingMs?: number;
   /** The development endpoints' key ("x-dev-push-key"); null leaves them out. */
   devKey: string | null;
+  /** Pictures one parent may store through the teacher chat per Nepal day. */
+  picturesPerDay?: number;
 }
 
 class Refusal extends Error {
@@ -149,6 +155,11 @@ async function readForm(req: FastifyRequest, pictureField: string | null): Promi
     await discardRest(req, parts);
     throw error;
   }
+}
+
+/** The moment the Nepal day of `at` began, as an ISO text like the messages' times. */
+function nepalDayStart(at: Date): string {
+  return new Date(`${kathmanduDay(at)}T00:00:00+05:45`).toISOString();
 }
 
 /** A whole positive number of at most 15 digits, or null. */
@@ -290,6 +301,12 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
     `INSERT INTO teacher_messages (parent_id, teacher_id, student_id, from_teacher, subject, body, picture_media,
                                    device_time, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const picturesPerDay = options.picturesPerDay ?? DEFAULT_CHAT_PICTURES_PER_DAY;
+  const picturesSince = db.prepare<[number, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM teacher_messages
+      WHERE parent_id = ? AND from_teacher = 0 AND picture_media IS NOT NULL AND created_at >= ?`,
   );
 
   /** A picture message's detail is the picture's address; the app draws an "https" address as the picture. */
@@ -486,6 +503,13 @@ export function registerChatRoutes(api: FastifyInstance, ctx: RouteContext, opti
         const deviceTime = [...(form.fields.get("messageDate") ?? "")].slice(0, 40).join("") || null;
         const at = now();
         const id = db.transaction(() => {
+          // Counted inside the write, so posts sent at once cannot pass the cap together.
+          if (
+            form.picture &&
+            (picturesSince.get(parent.parentId, nepalDayStart(at))?.n ?? 0) >= picturesPerDay
+          ) {
+            throw parentCanFix(picturesPerDayMessage(picturesPerDay));
+          }
           // Words typed with a picture are kept: they go first, as a message of their own.
           if (form.picture && text.trim() !== "") {
             insertTeacherMessage.run(

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { ownChildId, signedIn } from "../auth.js";
-import { dayOfId } from "../bs-calendar.js";
+import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
 import { BODYLESS_POST, NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
@@ -18,11 +18,18 @@ export const LEAVE_MESSAGES = {
   unknownDay: "Please choose the start and end dates again.",
   endBeforeStart: "End date cannot be earlier than start date.",
   unknownType: "Please choose a leave type from the list.",
+  tooLong: "A leave note can cover at most 366 days. Please choose an earlier end date.",
   notFound: "This leave note no longer exists.",
   decided: "This leave note has already been decided and can no longer be deleted.",
 } as const;
 
 const NOT_YOURS = "This student is not linked to your account";
+
+/** Longest leave one note may ask for: a whole year, a leap year's included. */
+export const LEAVE_MAX_DAYS = 366;
+/** Days outside the years the school's calendar shows cannot be picked in the app. */
+export const OUTSIDE_CALENDAR = `Leave dates must lie within the school calendar, BS ${CALENDAR_FIRST_YEAR} to ${CALENDAR_LAST_YEAR}.`;
+const inCalendar = (year: number) => year >= CALENDAR_FIRST_YEAR && year <= CALENDAR_LAST_YEAR;
 
 const SUBJECT_MAX = 200;
 const CAUSE_MAX = 2000;
@@ -123,7 +130,9 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
       const from = dayOfId(body.from_date);
       const to = dayOfId(body.to_date);
       if (!from || !to) return refuse(reply, LEAVE_MESSAGES.unknownDay);
+      if (!inCalendar(from.year) || !inCalendar(to.year)) return fail(reply, 400, OUTSIDE_CALENDAR);
       if (to.dayId < from.dayId) return refuse(reply, LEAVE_MESSAGES.endBeforeStart);
+      if (to.dayId - from.dayId + 1 > LEAVE_MAX_DAYS) return refuse(reply, LEAVE_MESSAGES.tooLong);
       if (!leaveType.get(body.leave_type_token)) return refuse(reply, LEAVE_MESSAGES.unknownType);
       const id = Number(
         insertNote.run(

@@ -22,8 +22,8 @@ export class ChatMessageBloc extends MessageBloc {
     return this.failedOut;
   }
 
-  override async postMessage(path: string, form: FormData): Promise<unknown> {
-    const result = await super.postMessage(path, form);
+  override async postMessage(path: string, form: FormData, key?: string): Promise<unknown> {
+    const result = await super.postMessage(path, form, key);
     if (!isMap(result)) this.failedOut.add("");
     else if (isRefusal(result)) this.failedOut.add(str(result.message));
     return result;

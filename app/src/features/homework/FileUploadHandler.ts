@@ -7,6 +7,7 @@ import {
   SubmitEvent,
 } from "../../data/events";
 import { HttpClient, HttpError } from "../../data/http";
+import { ActionKeys, idempotencyHeader } from "../../data/idempotency";
 import { isMap, type JsonMap, str } from "../../data/json";
 import { bearer, endpoint, logFailure } from "../../data/requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "../../data/stream";
@@ -41,9 +42,14 @@ function isSheetContext(context: ScreenContext): context is UploadSheetContext {
   return typeof (context as Partial<UploadSheetContext>).closeSheet === "function";
 }
 
+/** The maps `failure` made: a post the server gave no answer to. */
+const failures = new WeakSet<JsonMap>();
+
 function failure(error: string): JsonMap {
   const failed = uploadStatusTexts.failed.en;
-  return { status: failed, message: failed, color: statusRed, error };
+  const map = { status: failed, message: failed, color: statusRed, error };
+  failures.add(map);
+  return map;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -55,6 +61,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class FileUploadHandler {
   private selection: PickedFile[] = [];
+  /** Counts changes of the selection: sending an unchanged selection again is the same answer. */
+  private selectionGeneration = 0;
+  private readonly keys = new ActionKeys();
   private readonly _statusSink = new BroadcastStream<UploadStatus>();
   private readonly _filesAdded = new BroadcastStream<readonly PickedFile[]>();
   private readonly events = new SingleStream<Events>();
@@ -89,15 +98,17 @@ export class FileUploadHandler {
 
   /**
    * Posts the answer; the decoded answer, or the failure map when the post failed (no
-   * connection, a status outside 2xx, an unreadable body).
+   * connection, a status outside 2xx, an unreadable body). With a key, it goes in the
+   * idempotency header, so the server stores a repeated answer once.
    */
   async postAnswersForAssignment(
     path: string,
     form: FormData,
     onProgress: (sent: number) => void = () => {},
+    key?: string,
   ): Promise<unknown> {
     const url = endpoint(path === "" ? ANSWER_PATH : path);
-    this.client.setHeaders({ ...bearer(), "content-type": "multipart/form-data" });
+    this.client.setHeaders({ ...bearer(), "content-type": "multipart/form-data", ...idempotencyHeader(key) });
     try {
       return await this.client.postMultipartWithProgress(url, form, onProgress);
     } catch (e) {
@@ -110,6 +121,7 @@ export class FileUploadHandler {
     try {
       if (event instanceof ReadyUploadEvent) {
         this.selection = [...this.selection, ...event.files];
+        this.selectionGeneration++;
         this._filesAdded.add(this.selection);
       } else if (event instanceof RemoveUploadItemEvent) {
         if (event.all) this.selection = [];
@@ -117,6 +129,7 @@ export class FileUploadHandler {
           const at = event.file === undefined ? -1 : this.selection.indexOf(event.file);
           if (at >= 0) this.selection = this.selection.filter((_, i) => i !== at);
         }
+        this.selectionGeneration++;
         this._filesAdded.add(this.selection);
       } else if (event instanceof SubmitEvent) {
         await this.submit(event);
@@ -131,13 +144,23 @@ export class FileUploadHandler {
     const processing = uploadStatusTexts.processing.en;
     this._statusSink.add({ status: processing });
     let shown = -1;
-    const answer = await this.postAnswersForAssignment(event.path, event.form, (sent) => {
+    // The same files for the same homework and child, sent again before an answer came, are a retry.
+    const fields = [...event.form.entries()].filter(([, value]) => typeof value === "string");
+    const action = JSON.stringify([event.path, fields, this.selectionGeneration]);
+    const onProgress = (sent: number) => {
       // One update per whole percent: a large file would otherwise redraw the sheet constantly.
       const percent = Math.floor(sent * 100);
       if (percent === shown) return;
       shown = percent;
       this._statusSink.add({ status: processing, progress: percent / 100 });
-    });
+    };
+    const answer = await this.postAnswersForAssignment(
+      event.path,
+      event.form,
+      onProgress,
+      this.keys.keyFor(action),
+    );
+    if (isMap(answer) && !failures.has(answer)) this.keys.answered(action);
     // An answer that is not a map is no success: the button must not keep spinning.
     const result = isMap(answer) ? answer : failure("the answer is not a JSON map");
     if (result.status === UPLOAD_OK) {

@@ -13,8 +13,8 @@ export class LeaveMessageBloc extends MessageBloc {
     return this.failedOut;
   }
 
-  override async postTestMessage(path: string, body: JsonMap | ""): Promise<unknown> {
-    const result = await super.postTestMessage(path, body);
+  override async postTestMessage(path: string, body: JsonMap | "", key?: string): Promise<unknown> {
+    const result = await super.postTestMessage(path, body, key);
     if (!isMap(result)) this.failedOut.add(undefined);
     return result;
   }
