@@ -55,12 +55,7 @@ test.describe("offline, on screens whose code is already loaded", () => {
       fail: async (page) => {
         await expect(page.getByTestId("post").first()).toBeVisible();
         await page.context().setOffline(true);
-        // A synthetic gesture sent while a loaded machine is still laying out the wall can be
-        // lost before the list sees it; the parent's second pull is then the first request.
-        await expect(async () => {
-          await pullDown(page);
-          await expect(page.getByRole("alertdialog")).toBeVisible({ timeout: 4000 });
-        }).toPass({ timeout: 20_000 });
+        await pullDown(page);
       },
     },
     {

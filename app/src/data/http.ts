@@ -47,6 +47,9 @@ function hasContentType(headers: HeaderMap): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === "content-type");
 }
 
+/** How long a read may take before it counts as failed. */
+export const READ_TIMEOUT_MS = 15_000;
+
 export class HttpClient {
   private headers: HeaderMap = {};
 
@@ -133,6 +136,12 @@ export class HttpClient {
   ): Promise<RawResponse> {
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = body;
+    // A read whose connection dropped mid-way can hang for minutes on a mobile link (and for
+    // ever in a browser switched offline), leaving its screen loading; it fails in time instead,
+    // so the screen shows its failure. Writes are left to finish: their answer matters.
+    if (method === "GET" && typeof AbortSignal.timeout === "function") {
+      init.signal = AbortSignal.timeout(READ_TIMEOUT_MS);
+    }
     const res = await fetch(url, init);
     const decoded = parse(await res.text());
     if (res.status < 200 || res.status > 299) {

@@ -95,3 +95,18 @@ describe("the connectivity check", () => {
     expect(fetchSpy).toHaveBeenCalledTimes(c.probe && (c.native || onLine) ? 1 : 0);
   });
 });
+
+describe("a browser that notices the lost link a moment after the request failed", () => {
+  it("is taken as offline when it says so within the settling time", async () => {
+    const check = platformConnectivityProbe.isOffline();
+    setTimeout(() => {
+      onLine = false;
+      window.dispatchEvent(new Event("offline"));
+    }, 50);
+    expect(await check).toBe(true);
+  });
+
+  it("is taken as online when it keeps saying so", async () => {
+    expect(await platformConnectivityProbe.isOffline()).toBe(false);
+  });
+});

@@ -9,7 +9,8 @@ import { settings } from "../app/settings";
  * status and, when a probe address is configured, a light request to it. On the web build the
  * status is `navigator.onLine`, read directly: the network plugin's web code is a chunk of its
  * own, and fetching that chunk at the moment of the check fails exactly when the device is
- * offline. Native shells ask the plugin, which answers from the device without loading code.
+ * offline; a browser still saying "online" is given a moment to notice a link that just went
+ * down. Native shells ask the plugin, which answers from the device without loading code.
  * A status that cannot be read never counts as online. The probe only ever answers offline or
  * online: it never rejects, so a failed check cannot end the caller's request with an error.
  */
@@ -20,12 +21,32 @@ export interface ConnectivityProbe {
 /** Long enough for a slow mobile link, short enough that the notice still follows the failure. */
 const PROBE_TIMEOUT_MS = 4000;
 
+/**
+ * How long a browser that still says "online" is given to say otherwise: a request can fail
+ * because the link went down a moment before the browser's own flag turns false.
+ */
+const STATUS_SETTLE_MS = 1000;
+
+/** `navigator.onLine`, read again once the browser has had a moment to notice a lost link. */
+async function browserOnLine(): Promise<boolean | undefined> {
+  const onLine = globalThis.navigator?.onLine;
+  if (typeof onLine !== "boolean") return undefined;
+  if (!onLine || typeof globalThis.addEventListener !== "function") return onLine;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      globalThis.removeEventListener("offline", done);
+      resolve();
+    };
+    const timer = setTimeout(done, STATUS_SETTLE_MS);
+    globalThis.addEventListener("offline", done);
+  });
+  return globalThis.navigator.onLine;
+}
+
 /** true or false as the platform says; undefined when it cannot say. */
 async function platformConnected(): Promise<boolean | undefined> {
-  if (!Capacitor.isNativePlatform()) {
-    const onLine = globalThis.navigator?.onLine;
-    return typeof onLine === "boolean" ? onLine : undefined;
-  }
+  if (!Capacitor.isNativePlatform()) return browserOnLine();
   try {
     const status = await Network.getStatus();
     return status.connected;
