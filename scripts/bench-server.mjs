@@ -247,18 +247,11 @@ try {
   console.log(`\nReference server on 127.0.0.1:${port}, ${SECONDS} s per run\n`);
   console.log(row(["run", "connections", "requests/s", "p50 ms", "p99 ms", "max ms", "not 2xx / errors"]));
   console.log(row(["---", "---:", "---:", "---:", "---:", "---:", "---:"]));
-  const line = (name, connections, r) =>
-    console.log(
-      row([
-        name,
-        connections,
-        Math.round(r.rps),
-        ms(r.p50),
-        ms(r.p99),
-        ms(r.max),
-        `${r.other} / ${r.errors}`,
-      ]),
-    );
+  const line = (name, connections, r) => {
+    // A load none of whose requests was answered before it ended has no latencies to show.
+    const times = r.ok + r.other > 0 ? [ms(r.p50), ms(r.p99), ms(r.max)] : ["none answered", "-", "-"];
+    console.log(row([name, connections, Math.round(r.rps), ...times, `${r.other} / ${r.errors}`]));
+  };
   for (const [name, spec] of Object.entries(loads)) {
     for (const connections of LEVELS) {
       line(name, connections, await runLoad({ ...spec, connections, seconds: SECONDS }));

@@ -22,9 +22,11 @@ export function hashPin(pin: string): PinHash {
  * PIN checks run on worker threads of their own, one per core but one (left for the server's
  * requests), instead of on libuv's four shared threads: sign-ins then scale with the machine,
  * and file reads (the app's pages, pictures) never queue behind a burst of them. Checks beyond
- * the workers wait their turn in order, so a crowd signing in cannot take every core.
+ * the workers wait their turn in order, so a crowd signing in cannot take every core. Each check
+ * works through 16 MiB of memory, so past about eight at once memory, not cores, sets the pace:
+ * more workers would only take the cores the requests need.
  */
-export const PIN_WORKERS = Math.max(1, availableParallelism() - 1);
+export const PIN_WORKERS = Math.max(1, Math.min(availableParallelism() - 1, 8));
 
 // Plain JavaScript, so the workers start the same under tsx, vitest and a build.
 const WORKER_SOURCE = `

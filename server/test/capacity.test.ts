@@ -31,8 +31,8 @@ describe("PIN checks", () => {
     expect(results.every(Boolean)).toBe(true);
   });
 
-  it("run on every core but one, and the rest wait their turn", async () => {
-    expect(PIN_WORKERS).toBe(Math.max(1, availableParallelism() - 1));
+  it("run on every core but one (eight at most), and the rest wait their turn", async () => {
+    expect(PIN_WORKERS).toBe(Math.max(1, Math.min(availableParallelism() - 1, 8)));
     const pins = Array.from({ length: PIN_WORKERS * 2 }, (_, i) => (i % 2 === 0 ? "2468" : "1357"));
     const checks = pins.map((pin) => verifyPin(pin, stored));
     expect(pinCheckLoad()).toEqual({ running: PIN_WORKERS, waiting: PIN_WORKERS });
