@@ -7,7 +7,7 @@ import type { Db } from "./db/open.js";
  * Give it as the route's options: `api.get(path, answerCache(db), handler)`.
  */
 export interface AnswerCache {
-  onRequest: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  preHandler: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   onSend: (req: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
 }
 
@@ -22,7 +22,8 @@ export function answerCache(db: Db): AnswerCache {
   const served = new WeakSet<FastifyRequest>();
 
   return {
-    async onRequest(req, reply) {
+    // After the route's own checks (a schema, a bearer), so a kept answer skips none of them.
+    async preHandler(req, reply) {
       const now = version(req);
       if (kept?.version === now) {
         served.add(req);

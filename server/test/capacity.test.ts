@@ -58,6 +58,11 @@ describe("a public answer kept per database version", () => {
     if (failing) return reply.code(503).send({ status: 503 });
     return { computed };
   });
+  app.get(
+    "/checked",
+    { ...answerCache(db), schema: { querystring: { type: "object", properties: { n: { maxLength: 2 } } } } },
+    async () => ({ checked: true }),
+  );
   const write = (on: typeof db) =>
     on
       .prepare(
@@ -86,6 +91,12 @@ describe("a public answer kept per database version", () => {
     write(other);
     expect((await ask()).body).toBe('{"computed":3}');
     expect((await ask()).body).toBe('{"computed":3}');
+  });
+
+  it("skips none of the route's checks", async () => {
+    expect((await app.inject({ url: "/checked?n=1" })).statusCode).toBe(200);
+    expect((await app.inject({ url: "/checked?n=1" })).statusCode).toBe(200);
+    expect((await app.inject({ url: "/checked?n=too-long" })).statusCode).toBe(400);
   });
 
   it("is kept apart per public address, and a failed answer is not kept", async () => {
