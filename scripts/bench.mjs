@@ -1,14 +1,20 @@
 // `npm run bench`: builds the app and a blank React page with the same toolchain, then
 // prints the gzip size of the JavaScript and CSS the first screen loads and the median
 // time to first content over 7 cold loads in Chromium with 4x CPU throttling.
-import { spawn } from "node:child_process";
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { createServer as netServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { buildApp, ensureChromium, ensureDependencies, root, run } from "./lib.mjs";
+import {
+  buildApp,
+  ensureChromium,
+  ensureDependencies,
+  freePort,
+  root,
+  run,
+  startReferenceServer,
+} from "./lib.mjs";
 
 const LOADS = 7;
 const BUDGET = 2.5;
@@ -20,16 +26,6 @@ if (run("npx", ["vite", "build", "--config", join(root, "bench/floor/vite.config
   process.exit(1);
 
 const { chromium } = await import("playwright-core");
-
-function freePort() {
-  return new Promise((res) => {
-    const s = netServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => res(port));
-    });
-  });
-}
 
 const types = {
   ".html": "text/html",
@@ -51,29 +47,6 @@ function serveFolder(dir, port) {
     createReadStream(file).pipe(res);
   });
   return new Promise((res) => server.listen(port, "127.0.0.1", () => res(server)));
-}
-
-async function startReferenceServer(port, dataDir) {
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
-    cwd: join(root, "server"),
-    stdio: "ignore",
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIST: join(root, "app/dist"),
-    },
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/school/getSchoolData/`)).ok) return child;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error("reference server did not start");
 }
 
 const browser = await chromium.launch({
@@ -151,7 +124,7 @@ async function measure(url, prefs) {
 const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
 const appPort = await freePort();
 const floorPort = await freePort();
-const server = await startReferenceServer(appPort, dataDir);
+const server = await startReferenceServer(appPort, dataDir, { APP_DIST: join(root, "app/dist") });
 const floorServer = await serveFolder(join(root, "bench/floor/dist"), floorPort);
 
 try {

@@ -2,6 +2,7 @@
 // they run before node_modules exists.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { createServer } from "node:net";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -93,4 +94,35 @@ export function buildApp({ quiet = false } = {}) {
   console.log(
     `Built the app into app/dist (${files} files) in ${seconds} s; \`npm start -- --verbose\` shows the full build output.`,
   );
+}
+
+/** A free TCP port on the loopback address. */
+export function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once("error", rej);
+    s.listen(0, "127.0.0.1", () => {
+      const { port } = s.address();
+      s.close(() => res(port));
+    });
+  });
+}
+
+/** Starts the reference server on the loopback port with its own data folder; resolves once it answers. */
+export async function startReferenceServer(port, dataDir, env = {}) {
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
+    cwd: join(root, "server"),
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`reference server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/school/getSchoolData/`)).ok) return child;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill("SIGINT");
+  throw new Error("reference server did not start");
 }

@@ -1,4 +1,6 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db/open.js";
 import { fail } from "./replies.js";
@@ -16,15 +18,120 @@ export function hashPin(pin: string): PinHash {
   return { hash: scryptSync(pin, salt, PIN_KEY_LENGTH).toString("hex"), salt: salt.toString("hex") };
 }
 
-export function verifyPin(pin: string, stored: PinHash): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, "hex");
-  return new Promise((resolve, reject) => {
-    // Asynchronous so a burst of sign-ins does not stall every other request.
-    scrypt(pin, Buffer.from(stored.salt, "hex"), PIN_KEY_LENGTH, (error, key) => {
-      if (error) reject(error);
-      else resolve(key.length === expected.length && timingSafeEqual(key, expected));
+/**
+ * PIN checks run on worker threads of their own, one per core but one (left for the server's
+ * requests), instead of on libuv's four shared threads: sign-ins then scale with the machine,
+ * and file reads (the app's pages, pictures) never queue behind a burst of them. Checks beyond
+ * the workers wait their turn in order, so a crowd signing in cannot take every core. Each check
+ * works through 16 MiB of memory, so past about eight at once memory, not cores, sets the pace:
+ * more workers would only take the cores the requests need.
+ */
+export const PIN_WORKERS = Math.max(1, Math.min(availableParallelism() - 1, 8));
+
+// Plain JavaScript, so the workers start the same under tsx, vitest and a build.
+const WORKER_SOURCE = `
+const { parentPort } = require("node:worker_threads");
+const { scryptSync } = require("node:crypto");
+parentPort.on("message", ({ id, pin, salt, length }) => {
+  try {
+    parentPort.postMessage({ id, key: scryptSync(pin, Buffer.from(salt, "hex"), length) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error) });
+  }
+});
+`;
+
+interface PinJob {
+  id: number;
+  pin: string;
+  salt: string;
+  resolve: (key: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+interface PinReply {
+  id: number;
+  key?: Uint8Array;
+  error?: string;
+}
+
+class PinPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, PinJob>();
+  private readonly queue: PinJob[] = [];
+  private started = 0;
+  private nextId = 1;
+
+  constructor(private readonly size: number) {}
+
+  derive(pin: string, salt: string): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, pin, salt, resolve, reject });
+      this.pump();
     });
-  });
+  }
+
+  /** Checks running and waiting; for tests and the benchmark. */
+  get load(): { running: number; waiting: number } {
+    return { running: this.busy.size, waiting: this.queue.length };
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.started < this.size ? this.spawn() : undefined);
+      if (!worker) return;
+      const job = this.queue.shift() as PinJob;
+      this.busy.set(worker, job);
+      // Only busy workers keep the process alive, so a server or a test can end at any time.
+      worker.ref();
+      worker.postMessage({ id: job.id, pin: job.pin, salt: job.salt, length: PIN_KEY_LENGTH });
+    }
+  }
+
+  private spawn(): Worker {
+    this.started++;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.on("message", (reply: PinReply) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      worker.unref();
+      this.idle.push(worker);
+      if (job?.id === reply.id) {
+        if (reply.key) job.resolve(Buffer.from(reply.key));
+        else job.reject(new Error(reply.error ?? "PIN check failed"));
+      }
+      this.pump();
+    });
+    // A worker that dies takes only its own check with it; the next check starts a new one.
+    const lost = (error: Error) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      this.started--;
+      job?.reject(error);
+      this.pump();
+    };
+    worker.on("error", lost);
+    worker.on("exit", (code) => {
+      if (this.busy.has(worker) || this.idle.includes(worker))
+        lost(new Error(`PIN worker exited with ${code}`));
+    });
+    return worker;
+  }
+}
+
+const pinPool = new PinPool(PIN_WORKERS);
+
+/** How many PIN checks are running and waiting now. */
+export function pinCheckLoad(): { running: number; waiting: number } {
+  return pinPool.load;
+}
+
+export async function verifyPin(pin: string, stored: PinHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, "hex");
+  const key = await pinPool.derive(pin, stored.salt);
+  return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
 let dummy: PinHash | undefined;

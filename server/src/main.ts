@@ -11,6 +11,9 @@ import { writeLoginQr } from "./login-qr.js";
 import { DEFAULT_TRACKING_TOKEN, trackingTokenFromEnv } from "./tracking/config.js";
 import { TRACKING_BASE_PATH } from "./tracking/service.js";
 
+/** Connections waiting to be accepted; the kernel caps it at net.core.somaxconn. */
+const LISTEN_BACKLOG = 4096;
+
 const config = loadConfig();
 const trackingToken = trackingTokenFromEnv();
 mkdirSync(config.dataDir, { recursive: true });
@@ -63,7 +66,9 @@ async function shutdown(signal: string): Promise<void> {
 process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
-await app.listen({ port: config.port, host: config.host });
+// Room for a crowd connecting at once (a school's parents at the bell): past the kernel's default
+// queue of 511, new phones' connection attempts are dropped and retried only after 1, 3, 7… s.
+await app.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
 const origin = `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${port}`;

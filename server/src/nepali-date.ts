@@ -8,11 +8,20 @@ const NepaliDate: NepaliDateClass =
   typeof loaded === "function" ? (loaded as NepaliDateClass) : converter.default;
 
 const KATHMANDU = "Asia/Kathmandu";
+// Made once: building a formatter per call (as toLocale*String does) is what made long answers slow.
+const dayFormat = new Intl.DateTimeFormat("en-CA", { timeZone: KATHMANDU });
+const timeFormat = new Intl.DateTimeFormat("en-GB", {
+  timeZone: KATHMANDU,
+  hour12: false,
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+});
 
 /** The Gregorian calendar day ("YYYY-MM-DD") in Nepal at the given moment; school days follow Nepal time. */
 export function kathmanduDay(moment: Date): string {
   // en-CA formats as YYYY-MM-DD.
-  return moment.toLocaleDateString("en-CA", { timeZone: KATHMANDU });
+  return dayFormat.format(moment);
 }
 
 /** Bikram Sambat date text "YYYY-MM-DD" of a Gregorian day "YYYY-MM-DD". */
@@ -42,7 +51,7 @@ export function weekdayNumber(adDay: string): number {
 
 /** Bikram Sambat date and Nepal wall-clock time of a moment, "YYYY-MM-DD HH:mm:ss". */
 export function bikramSambatDateTime(moment: Date): string {
-  const time = moment.toLocaleTimeString("en-GB", { timeZone: KATHMANDU, hour12: false });
+  const time = timeFormat.format(moment);
   // Some ICU versions write midnight as 24:00:00.
   return `${toBikramSambat(kathmanduDay(moment))} ${time.replace(/^24/, "00")}`;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { answerCache } from "../answer-cache.js";
 import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
@@ -102,7 +103,7 @@ export function registerWallRoutes(
   );
 
   // Public: answers the same with or without a bearer, and ignores a stale one.
-  api.get("/getSchoolWallData/", { schema: NOTHING_READ }, async (req) => {
+  api.get("/getSchoolWallData/", { ...answerCache(db), schema: NOTHING_READ }, async (req) => {
     const rows = posts.all();
     const pictures = picturesByOwner(req, postPictures.all());
     const wall: Record<string, unknown>[] = rows.map((p) => {
