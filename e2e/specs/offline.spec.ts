@@ -30,6 +30,12 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** The phone loses its link, and the browser knows it (as a phone in flight mode does). */
+async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+}
+
 /** Family A's parent with Aarav chosen, or a phone past the first-use screens with nobody signed in. */
 async function prepare(page: Page, session: SignIn, signedIn: boolean): Promise<void> {
   if (signedIn) await signInWithChild(page, session, demoStudents.aarav);
@@ -54,7 +60,7 @@ test.describe("offline, on screens whose code is already loaded", () => {
       signedIn: false,
       fail: async (page) => {
         await expect(page.getByTestId("post").first()).toBeVisible();
-        await page.context().setOffline(true);
+        await goOffline(page);
         await pullDown(page);
       },
     },
@@ -66,7 +72,7 @@ test.describe("offline, on screens whose code is already loaded", () => {
         await expect(page.getByText("Aarav Shrestha")).toBeVisible();
         await tab(page, "School Wall").click();
         await expect(page.getByTestId("post").first()).toBeVisible();
-        await page.context().setOffline(true);
+        await goOffline(page);
         await tab(page, "Profile").click();
       },
     },

@@ -95,9 +95,11 @@ export function sweepLoginLocks(db: Db, at: number): void {
   );
 }
 
-/** "15 minutes", "1 hour", "4 hours": the wait, rounded up, in the unit a person would say. */
+/** "a moment", "15 minutes", "1 hour", "4 hours": the wait, rounded up, in the unit a person would say. */
 export function waitText(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  // Checks still running end within seconds: the text says so, as Retry-After does.
+  if (ms < 60_000) return "a moment";
+  const minutes = Math.ceil(ms / 60_000);
   if (minutes < 120) return `${minutes} minute${minutes === 1 ? "" : "s"}`;
   const hours = Math.ceil(minutes / 60);
   return `${hours} hours`;

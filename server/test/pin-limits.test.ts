@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_SIGN_INS } from "../src/db/seed.js";
+import { waitText } from "../src/login-limits.js";
 import { json, login, startServer, type TestServer } from "./helpers.js";
 
 let server: TestServer;
@@ -96,5 +97,17 @@ describe("the limit per client", () => {
     );
     expect(answers.filter((r) => r.status === 401)).toHaveLength(20);
     expect(answers.filter((r) => r.status === 429)).toHaveLength(10);
+  });
+});
+
+describe("the wait a 429 names matches its Retry-After", () => {
+  it.each([
+    [1_000, "a moment"],
+    [59_000, "a moment"],
+    [60_000, "1 minute"],
+    [14 * 60_000 + 1, "15 minutes"],
+    [4 * 3_600_000, "4 hours"],
+  ])("%d ms → %s", (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });

@@ -122,6 +122,17 @@ describe("wallet payments are recorded only when the wallet confirms them", () =
     expect(lists[1]).toEqual(lists[0]);
     expect(lists[2]).toEqual(lists[0]);
 
+    // The recorded reference under other fees or another amount is no receipt for them.
+    const other = fee(200.5);
+    for (const changed of [
+      { ...body, feeTransaction: [String(other.fid)], amount: 200.5 },
+      { ...body, amount: 3950 },
+    ]) {
+      const r = await record(ESEWA_RECORD, changed);
+      expect(r.status).toBe(409);
+      expect((await json<{ message: string }>(r)).message).toBe(FEE_MESSAGES.otherFees);
+    }
+
     const after = await accountOf(server, token);
     expect(after.duelist.map((f) => f.amount)).not.toContain(3200.5);
     const vouchers = after.paidlist.filter((v) => v.payment_type === "esewa");

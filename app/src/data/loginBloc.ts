@@ -24,6 +24,8 @@ export interface LoginContext extends ScreenContext {
 const T = defineTexts({
   loggingIn: { en: "Logging in...", ne: "लगइन हुँदैछ..." },
   invalidPin: { en: "Ooos!\nInvalid Pin Number!", ne: "  \nअवैध पिन नम्बर!" },
+  // The server words its lock-out in English; a Nepali screen leads with its own sentence.
+  lockedOut: { en: "", ne: "धेरै पटक गलत पिन हालियो। केही समयपछि फेरि प्रयास गर्नुहोस्।" },
 });
 
 /** Only the first four characters of a PIN are sent; a shorter PIN is wrong without asking. */
@@ -132,7 +134,9 @@ export class LoginBloc {
       console.error("login handling failed", e);
     }
     progress.close();
-    if (!this.disposed) customDialogBox(lockedOut ?? t.invalidPin, { isError: true });
+    const lockOut =
+      lockedOut === undefined ? undefined : t.lockedOut === "" ? lockedOut : `${t.lockedOut}\n${lockedOut}`;
+    if (!this.disposed) customDialogBox(lockOut ?? t.invalidPin, { isError: true });
   }
 
   /**

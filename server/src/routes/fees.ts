@@ -24,6 +24,7 @@ export const FEE_MESSAGES = {
   nothingToPay: "There is nothing to pay for the selected fees.",
   verified: "The payment can go ahead.",
   otherAccount: "This payment has already been recorded for another account.",
+  otherFees: "This payment has already been recorded for other fees.",
 } as const;
 
 /** How each wallet's payments are marked on their vouchers and numbered. */
@@ -51,6 +52,7 @@ interface VoucherRow {
 
 interface PaymentRow {
   parent_id: number;
+  voucher_id: number;
   voucher_no: string;
   amount_paisa: number;
   message: string;
@@ -254,10 +256,20 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
   );
 
   const paymentByIdx = db.prepare<[string], PaymentRow>(
-    `SELECT p.parent_id, v.voucher_no, p.amount_paisa, p.message
+    `SELECT p.parent_id, p.voucher_id, v.voucher_no, p.amount_paisa, p.message
        FROM wallet_payments p JOIN fee_vouchers v ON v.id = p.voucher_id
       WHERE p.idx = ?`,
   );
+  const voucherFees = db.prepare<[number], { id: number }>("SELECT id FROM fees WHERE voucher_id = ?");
+  const sameFees = (earlier: PaymentRow, body: VerifyBody): boolean => {
+    if (Math.round(body.amount * 100) !== earlier.amount_paisa) return false;
+    const named = [...new Set(body.feeTransaction.map((id) => Number(id)))].sort((a, b) => a - b);
+    const paid = voucherFees
+      .all(earlier.voucher_id)
+      .map((f) => f.id)
+      .sort((a, b) => a - b);
+    return named.length === paid.length && named.every((id, i) => id === paid[i]);
+  };
   const insertVoucher = db.prepare<[number, string, number, string, string, string]>(
     `INSERT INTO fee_vouchers (student_id, voucher_no, amount_paisa, payment_type, miti, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -305,7 +317,13 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
       }
       const message = `Rs. ${rupees(paisa)} received. Voucher No. ${voucherNo}`;
       insertPayment.run(idx, parent.parentId, checked.studentId, voucherId, paisa, message, at.toISOString());
-      return { parent_id: parent.parentId, voucher_no: voucherNo, amount_paisa: paisa, message };
+      return {
+        parent_id: parent.parentId,
+        voucher_id: voucherId,
+        voucher_no: voucherNo,
+        amount_paisa: paisa,
+        message,
+      };
     },
   );
 
@@ -328,6 +346,9 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
       const earlier = paymentByIdx.get(idx);
       if (!earlier) return undefined;
       if (earlier.parent_id !== parent.parentId) return fail(reply, 409, FEE_MESSAGES.otherAccount);
+      // A retry names what the first post named; other fees or another amount under a recorded
+      // reference would read as a receipt for a payment that was never made.
+      if (!sameFees(earlier, body)) return fail(reply, 409, FEE_MESSAGES.otherFees);
       return answerOf(earlier);
     };
     const first = answerEarlier();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
 import { setBaseUrl } from "../../data/requests";
@@ -188,9 +188,14 @@ describe("signing in", () => {
   );
 
   it.each([
-    { name: "in English", locale: enUS, labels: ["Phone Number", "Password", "Login"] },
-    { name: "in Nepali too", locale: neNP, labels: ["फोन नम्बर", "पासवर्ड", "लगइन"] },
-  ])("a lock-out shows the server's message as it arrives, $name", async ({ locale, labels }) => {
+    { name: "in English", locale: enUS, labels: ["Phone Number", "Password", "Login"], lead: "" },
+    {
+      name: "in Nepali, after a Nepali sentence of its own",
+      locale: neNP,
+      labels: ["फोन नम्बर", "पासवर्ड", "लगइन"],
+      lead: "धेरै पटक गलत पिन हालियो। केही समयपछि फेरि प्रयास गर्नुहोस्।",
+    },
+  ])("a lock-out shows the server's message as it arrives, $name", async ({ locale, labels, lead }) => {
     const [phone = "", pin = "", login = ""] = labels;
     const message = "Too many wrong PINs for this number. Please try again in 15 minutes.";
     answerLogin({ status: 429, json: { status: 429, message } });
@@ -199,7 +204,8 @@ describe("signing in", () => {
     fireEvent.change(screen.getByLabelText(pin), { target: { value: "1234" } });
     tapLogin(login);
     const dialog = await screen.findByRole("alertdialog");
-    await screen.findByText(message);
+    await waitFor(() => expect(dialog.textContent).toContain(message));
+    expect(dialog.textContent?.startsWith(lead)).toBe(true);
     expect(dialog.textContent).not.toContain("Invalid Pin Number!");
     expect(pref("token")).toBeNull();
     expect(appNavigator.topName).toBe("login");
