@@ -50,8 +50,15 @@ describe("page stack", () => {
     const calls: string[] = [];
     nav.setRoot(<Page label="root" />);
     render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(<Page label="top" onBack={() => (calls.push("page"), calls.length < 3)} />));
-    const off = nav.addOverlayBackHandler(() => (calls.push("overlay"), true));
+    const onPageBack = () => {
+      calls.push("page");
+      return calls.length < 3;
+    };
+    act(() => void nav.push(<Page label="top" onBack={onPageBack} />));
+    const off = nav.addOverlayBackHandler(() => {
+      calls.push("overlay");
+      return true;
+    });
     expect(nav.handleBack()).toBe(true);
     off();
     act(() => void nav.handleBack());

@@ -23,6 +23,7 @@ export const PrefKey = {
 let signInLoad: Promise<boolean | undefined> | undefined;
 
 /** The preferences operations of the app and the two in-memory tokens. */
+// biome-ignore lint/complexity/noStaticOnlyClass: `Master` is the shared name every screen calls these by.
 export class Master {
   static get accessToken(): string {
     return session.accessToken;
