@@ -1,17 +1,10 @@
-import { type ComponentType, createElement, type LazyExoticComponent, Suspense, useState } from "react";
+import { type ComponentType, createElement, Suspense, useState } from "react";
 import { LoaderWidget } from "../kit";
-import { retryableLazy } from "../kit/views/retryableLazy";
+import { type RetryableLazy, retryableLazy } from "../kit/views/retryableLazy";
 import { useNavigator } from "./navigator";
 import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
 
-type LazyPage<P> = LazyExoticComponent<ComponentType<P>>;
-
-/** Hands out the page's lazy component; a failed one is replaced, so the next use fetches again. */
-interface PageSource<P> {
-  current(): LazyPage<P>;
-}
-
-function OnDemandView<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
+function OnDemandView<P extends object>({ source, pageProps }: { source: RetryableLazy<P>; pageProps: P }) {
   // Each attempt is its own lazy page and boundary, so a retry starts from a clean state.
   const [attempt, setAttempt] = useState(() => ({ n: 0, Page: source.current() }));
   const nav = useNavigator();
@@ -39,6 +32,6 @@ function OnDemandView<P extends object>({ source, pageProps }: { source: PageSou
  * page) fetches the code again, as a failed load is not kept.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const source: PageSource<P> = retryableLazy(load, (e) => new PageLoadError(e));
+  const source = retryableLazy(load, (e) => new PageLoadError(e));
   return (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
 }

@@ -1,15 +1,7 @@
 import { Component, createElement, Fragment, type ReactNode } from "react";
 import { errorNotice } from "../data/requests";
 import { defineTexts, useTexts } from "../i18n/texts";
-import {
-  CustomeButton,
-  closeAllOverlays,
-  customDialogBox,
-  Icon,
-  palette,
-  txtstyle12,
-  txtstyle16,
-} from "../kit";
+import { CustomeButton, closeAllOverlays, customDialogBox, FailureNotice, palette } from "../kit";
 
 const T = defineTexts({
   back: { en: "Back", ne: "पछाडि" },
@@ -54,54 +46,17 @@ export function PageLoadNotice({ onBack, onRetry }: PageLoadNoticeProps) {
   const t = useTexts(T);
   const notice = errorNotice();
   return (
-    <div
-      role="alert"
-      data-testid="page-load-error"
-      style={{
-        flex: 1,
-        minHeight: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        padding: 24,
-      }}
-    >
-      <div
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: "50%",
-          background: "linear-gradient(180deg, rgba(255, 55, 73, 0.8), #ff3749)",
-          boxShadow: "0 16px 24px 8px rgba(210, 43, 43, 0.2)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon name="close" size={34} color="#ffffff" />
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={txtstyle16({ fontWeight: 700, color: palette.strongText })}>{notice.title}</div>
-      <div style={{ height: 4 }} />
-      <div style={txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 })}>
-        {notice.message}
-      </div>
-      <div style={{ height: 24 }} />
-      <div style={{ display: "flex", gap: 12, justifyContent: "center", flexWrap: "wrap" }}>
-        <CustomeButton
-          text={t.back}
-          color="transparent"
-          borderColor={palette.themeColor}
-          contentColor={palette.themeColor}
-          horizontal={24}
-          onTap={onBack}
-        />
-        <CustomeButton text={t.retry} horizontal={24} onTap={onRetry} />
-      </div>
-    </div>
+    <FailureNotice title={notice.title} message={notice.message} testId="page-load-error">
+      <CustomeButton
+        text={t.back}
+        color="transparent"
+        borderColor={palette.themeColor}
+        contentColor={palette.themeColor}
+        horizontal={24}
+        onTap={onBack}
+      />
+      <CustomeButton text={t.retry} horizontal={24} onTap={onRetry} />
+    </FailureNotice>
   );
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ChatMessageBloc } from "../features/chat/chatMessageBloc";
 import {
   ANSWER_PATH,
@@ -7,7 +7,6 @@ import {
   type UploadSheetContext,
 } from "../features/homework/FileUploadHandler";
 import { LeaveMessageBloc } from "../features/leave/leaveBloc";
-import { session } from "../storage/master";
 import {
   type PickedFile,
   PostMessageEvent,
@@ -17,23 +16,12 @@ import {
 } from "./events";
 import { actionOf, newIdempotencyKey } from "./idempotency";
 import { MessageBloc } from "./messageBloc";
-import { setBaseUrl } from "./requests";
-import { settle, TestServer } from "./testServer";
+import { settle, startTestServerFor, TestServer } from "./testServer";
 
 const server = new TestServer();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "tok-1";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
+startTestServerFor(server, "tok-1");
 
 /** The keys the server saw, in the order the requests came. */
 const keysSent = () => server.requests.map((r) => r.headers["idempotency-key"]);

@@ -7,6 +7,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Storage } from "happy-dom";
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { session } from "../storage/master";
+import { setBaseUrl } from "./requests";
 import type { Stream } from "./stream";
 
 const scope = globalThis as { localStorage?: unknown; window?: unknown };
@@ -137,4 +140,22 @@ export function collect<T>(stream: Stream<T>): T[] {
   const values: T[] = [];
   stream.listen((v) => values.push(v));
   return values;
+}
+
+/**
+ * The usual frame of a data test: the server runs for the file, each test starts with an empty
+ * table and record, the app's base URL on the server, a signed-in token and quiet warnings.
+ */
+export function startTestServerFor(server: TestServer, token: string): void {
+  beforeAll(() => server.start());
+  afterAll(async () => {
+    setBaseUrl();
+    await server.close();
+  });
+  beforeEach(() => {
+    server.reset();
+    setBaseUrl(server.base);
+    session.accessToken = token;
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+  });
 }

@@ -123,6 +123,7 @@ export { CarousalWidget, type CarousalWidgetProps } from "./views/CarousalWidget
 export { DateWidget } from "./views/DateWidget";
 export { DottedVerticalLine } from "./views/DottedVerticalLine";
 export { ExapandelWidget, type ExapandelWidgetProps } from "./views/ExapandelWidget";
+export { FailureNotice, type FailureNoticeProps } from "./views/FailureNotice";
 export { ImageSlider } from "./views/ImageSlider";
 export { DetailScreen, ImageViewer } from "./views/ImageViewer";
 export { LoaderWidget } from "./views/LoaderWidget";

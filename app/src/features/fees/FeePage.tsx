@@ -8,12 +8,11 @@ import {
   CustomeButton,
   CustomeContainer,
   CustomeTabBar,
+  FailureNotice,
   Icon,
   LoaderWidget,
-  palette,
   Sizedbox,
   txtstyle12,
-  txtstyle16,
   txtstyle24,
 } from "../../kit";
 import { session } from "../../storage/master";
@@ -73,25 +72,9 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
     body = <LoaderWidget />;
   } else if (answer.failed) {
     body = (
-      <div
-        role="alert"
-        data-testid="fee-load-failed"
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-          padding: 24,
-          textAlign: "center",
-        }}
-      >
-        <div style={txtstyle16({ fontWeight: 700, color: palette.strongText })}>{t.loadFailed}</div>
-        <div style={txtstyle12({ color: palette.secondaryText })}>{t.loadFailedHint}</div>
-        <div style={{ height: 16 }} />
+      <FailureNotice title={t.loadFailed} message={t.loadFailedHint} testId="fee-load-failed">
         <CustomeButton text={t.retry} horizontal={24} onTap={retry} />
-      </div>
+      </FailureNotice>
     );
   } else {
     const items = answer.items;

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent } from "../../data/events";
 import { setBaseUrl } from "../../data/requests";
-import { collect, refusingBase, settle, TestServer } from "../../data/testServer";
+import { collect, refusingBase, settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { session } from "../../storage/master";
 import {
   ANSWER_PATH,
@@ -36,17 +36,7 @@ async function submit(handler: FileUploadHandler, ctx = sheet()) {
   return ctx;
 }
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
-beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "jwt-test";
-  vi.spyOn(console, "warn").mockImplementation(() => {});
-});
+startTestServerFor(server, "jwt-test");
 afterEach(() => {
   session.accessToken = "";
 });

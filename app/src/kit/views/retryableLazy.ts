@@ -5,10 +5,14 @@ import { type ComponentType, type LazyExoticComponent, lazy } from "react";
  * rejected import for good, so a chunk that failed offline would fail on every later use.
  * `current()` hands out the same component until its load fails, then a fresh one.
  */
+export interface RetryableLazy<P> {
+  current(): LazyExoticComponent<ComponentType<P>>;
+}
+
 export function retryableLazy<P extends object>(
   load: () => Promise<ComponentType<P>>,
   onError: (e: unknown) => unknown = (e) => e,
-): { current(): LazyExoticComponent<ComponentType<P>> } {
+): RetryableLazy<P> {
   let shared: { Component: LazyExoticComponent<ComponentType<P>>; failed: boolean } | undefined;
   return {
     current() {
