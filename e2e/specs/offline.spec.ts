@@ -54,9 +54,10 @@ async function expectTappable(control: Locator): Promise<void> {
 }
 
 test.describe("offline, on screens whose code is already loaded", () => {
-  // About one run in three the wall's pull, offline, shows no notice although both requests
-  // failed and the browser knows it is offline: an intermittent fault not yet found. Retried
-  // (a pass is still needed) and reported flaky, so it stays in sight without blocking.
+  // Chromium's offline switch now and then reports navigator.onLine true again while its
+  // requests still fail as disconnected (seen in traces: both reads failed, the check read
+  // "online"); the app then rightly takes the server for down. Retried (a pass is still
+  // needed) and reported flaky, so it stays in sight without blocking.
   test.describe.configure({ retries: 2 });
   const journeys: { name: string; signedIn: boolean; fail: (page: Page) => Promise<void> }[] = [
     {
