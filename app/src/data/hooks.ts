@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { Stream } from "./stream";
 
 /** Holds the last value a stream delivered, in the shape `useSyncExternalStore` wants. */
@@ -45,6 +45,19 @@ export function useStream<T>(stream: Stream<T>): StreamState<T> {
   }
   const snap = useSyncExternalStore(ref.current.subscribe, ref.current.get, ref.current.get);
   return { hasData: snap !== undefined, data: snap?.v };
+}
+
+/**
+ * Binds a screen to a bloc output through a reader: the screen gets typed records, read once
+ * per value the stream delivers (`read` is the feature's reader of that answer).
+ */
+export function useRecords<T, R>(stream: Stream<T>, read: (value: T) => R): StreamState<R> {
+  const state = useStream(stream);
+  const reader = useRef(read);
+  reader.current = read;
+  const { hasData, data } = state;
+  const records = useMemo(() => (hasData ? reader.current(data as T) : undefined), [hasData, data]);
+  return { hasData, data: records };
 }
 
 /** Runs a side effect for every value of a stream while the screen is mounted. */

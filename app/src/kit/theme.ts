@@ -35,7 +35,11 @@ export function isTransparent(c: Colour): boolean {
   return t === "transparent" || /^rgba\(.*,\s*0(\.0+)?\s*\)$/.test(t) || /^#[0-9a-f]{6}00$/.test(t);
 }
 
-/** The palette as ARGB numbers, for arithmetic such as `withOpacity`. */
+/**
+ * Every colour of the app, named, as ARGB numbers (for arithmetic such as `withOpacity`).
+ * The CSS variables are made from this table at start (`applyPalette`): `focusBlue` is
+ * `var(--focus-blue)` in a stylesheet. A feature's own colours go in its section below.
+ */
 export const palette = {
   themeColor: 0xff29abe2,
   backgroundColor: 0xfff9f9f9,
@@ -58,26 +62,41 @@ export const palette = {
   /** The red of the date divider, delete actions and error texts. */
   alertRed: 0xffd22b2b,
   successGreen: 0xff14bd8a,
+  /** The loading placeholders' base and the light that runs over it. */
+  shimmerBase: 0xffe8eef0,
+  shimmerShine: 0xfff7fafb,
+
+  // The kit's own colours.
+
+  // Dashboard, records, profile, settings, about and the first-use screens.
+
+  // Fees, leave notes and homework.
+
+  // Wall, notices, chat, calendar and bus.
 } as const;
 
+export type PaletteName = keyof typeof palette;
+
+function cssTable(): { [K in PaletteName]: string } {
+  const out: Partial<Record<PaletteName, string>> = {};
+  for (const name of Object.keys(palette) as PaletteName[]) out[name] = color(palette[name]);
+  return out as { [K in PaletteName]: string };
+}
+
 /** The palette as CSS colours, for styles. */
-export const theme = {
-  themeColor: color(palette.themeColor),
-  backgroundColor: color(palette.backgroundColor),
-  gradientColor: color(palette.gradientColor),
-  gradientColor1: color(palette.gradientColor1),
-  gradientColor2: color(palette.gradientColor2),
-  pageColor: color(palette.pageColor),
-  mainText: color(palette.mainText),
-  strongText: color(palette.strongText),
-  secondaryText: color(palette.secondaryText),
-  hintText: color(palette.hintText),
-  bodyText: color(palette.bodyText),
-  lightSurface: color(palette.lightSurface),
-  fieldBorder: color(palette.fieldBorder),
-  cardFill: color(palette.cardFill),
-  white: color(palette.white),
-} as const;
+export const theme = cssTable();
+
+/** The CSS variable a palette colour goes by: `focusBlue` → `--focus-blue`. */
+export function paletteVariable(name: PaletteName): string {
+  return `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** Sets every palette colour as a CSS variable on the root, before the first screen draws. */
+export function applyPalette(root: HTMLElement = document.documentElement): void {
+  for (const name of Object.keys(palette) as PaletteName[]) {
+    root.style.setProperty(paletteVariable(name), theme[name]);
+  }
+}
 
 /** `themeColor` at the given opacity, as CSS. */
 export function accent(opacity: number): string {

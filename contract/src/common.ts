@@ -1,0 +1,3 @@
+// Answers and request bodies shared by many endpoints.
+
+export {};
