@@ -52,3 +52,14 @@ export function list(v: unknown): unknown[] {
 export function strList(v: unknown): string[] {
   return list(v).filter((x): x is string => typeof x === "string");
 }
+
+/**
+ * An answer object as a reader sees it: the keys the contract type names, each still
+ * unchecked. A key the contract does not have is a type error; every value must pass a guard.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: unknown };
+
+/** Opens an answer object for a reader; anything but an object reads as an empty one. */
+export function wire<T>(v: unknown): Wire<T> {
+  return isMap(v) ? (v as Wire<T>) : {};
+}
