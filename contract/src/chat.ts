@@ -1,7 +1,7 @@
 // Answers and request bodies of the chat endpoints, as the school server sends and takes them.
 
 /** One teacher of getTeacherList/{st}: the part of "teacherName" in brackets is the subject. */
-export interface TeacherAnswer {
+export interface ChatTeacherAnswer {
   user_id: number;
   teacherName: string;
   imageName: string;
