@@ -181,22 +181,22 @@ describe("a Khalti payment", () => {
   });
 });
 
-describe("an eSewa payment", () => {
-  const esewaPaid = (p: EsewaPayment): EsewaOutcome => ({
-    kind: "success",
-    result: JSON.stringify({
-      transaction_code: "SBX00A1",
-      status: "COMPLETE",
-      total_amount: p.productPrice,
-      transaction_uuid: p.reference,
-      product_code: "EPAYTEST",
-    }),
-  });
-  const esewaBodies = () =>
-    server.requests
-      .filter((r) => r.path === ESEWA_RECORD_PATH)
-      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const esewaPaid = (p: EsewaPayment): EsewaOutcome => ({
+  kind: "success",
+  result: JSON.stringify({
+    transaction_code: "SBX00A1",
+    status: "COMPLETE",
+    total_amount: p.productPrice,
+    transaction_uuid: p.reference,
+    product_code: "EPAYTEST",
+  }),
+});
+const esewaBodies = () =>
+  server.requests
+    .filter((r) => r.path === ESEWA_RECORD_PATH)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
+describe("an eSewa payment", () => {
   beforeEach(() => {
     esewaPayments.length = 0;
     esewaOutcome = esewaPaid;
@@ -246,6 +246,13 @@ describe("an eSewa payment", () => {
     expect(closed).toEqual([dialogs[0]]);
     expect(new Set(esewaBodies().map((b) => b.transaction_uuid)).size).toBe(1);
     expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("an eSewa payment that ends on eSewa's own site or not at all", () => {
+  beforeEach(() => {
+    esewaPayments.length = 0;
+    esewaOutcome = esewaPaid;
   });
 
   it("a payment finished on eSewa's own site is recorded when eSewa sends the parent back", async () => {

@@ -160,7 +160,9 @@ describe("the date-grouped lists", () => {
     expect(first!.getAttribute("aria-expanded")).toBe("false");
     expect(second!.getAttribute("aria-expanded")).toBe("true");
   });
+});
 
+describe("the date-grouped lists, refreshed and with pictures", () => {
   it("a refresh that adds an item keeps the open card open and starts the new one folded", async () => {
     serve({ [HOMEWORK]: { json: [{ date: "d", assignment: [work()] }] } });
     open();

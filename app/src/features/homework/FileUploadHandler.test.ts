@@ -122,7 +122,9 @@ describe("sending the answer", () => {
     expect(closedWhenShown).toEqual([0]);
     expect(files.at(-1)).toEqual([]);
   });
+});
 
+describe("sending the answer: the school's answers and failures", () => {
   it.each([
     [
       "a refusal of the server",

@@ -61,7 +61,7 @@ export interface LeaveAnswer {
   message: string;
 }
 
-export const SUCCESS_STATUS = 11;
+const SUCCESS_STATUS = 11;
 
 export function readLeaveAnswer(raw: unknown): LeaveAnswer {
   const a = wire<LeaveNoteWriteAnswer>(raw);
