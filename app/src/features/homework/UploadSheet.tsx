@@ -1,3 +1,4 @@
+import type { AnswerUploadFields } from "@velmora/contract";
 import { useEffect, useState } from "react";
 import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -124,8 +125,9 @@ export async function answerForm(
   files: readonly PickedFile[],
 ): Promise<FormData> {
   const form = new FormData();
-  form.append("studentToken", studentToken);
-  form.append("assignmentId", String(assignmentId));
+  // The fields go first, in this order: the server settles who and what before any file.
+  const fields: AnswerUploadFields = { studentToken, assignmentId: String(assignmentId) };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const file of files) {
     try {
       form.append("upload[]", await readPickedFile(file), lastSegment(file.path));
