@@ -71,6 +71,29 @@ export const palette = {
   // Dashboard, records, profile, settings, about and the first-use screens.
 
   // Fees, leave notes and homework.
+  feeDueAmber: 0xffe19e00,
+  feePaidAmount: 0xff05b781,
+  feeTickBorder: 0xff9e9e9e,
+  feePayBoxFill: 0xfff7fbfd,
+  feePayBoxShadow: 0x14000000,
+  esewaGreen: 0xff60bb46,
+  khaltiPurple: 0xff5c2d91,
+  hwStatusGreen: 0xff4caf50,
+  hwDivider: 0xffe0e0e0,
+  hwDialogShadow: 0x29000000,
+  hwAttachmentFill: 0xffeeeeee,
+  hwPdfTile: 0xffeceff1,
+  hwUploadProgress: 0xff1a8fc0,
+  hwUploadHint: 0xff8098a5,
+  hwUploadChoose: 0xff00283c,
+  leavePendingFill: 0xfffdf4de,
+  leavePendingLabel: 0xfff0b323,
+  leaveApprovedFill: 0x1914d89d,
+  leaveApprovedLabel: 0xff168b75,
+  leaveRejectedFill: 0xffffebed,
+  leaveRejectedLabel: 0xffff3749,
+  leaveDateCircle: withOpacity(0xff29abe2, 0.1),
+  leaveDetailFill: withOpacity(0xff29abe2, 0.05),
 
   // Wall, notices, chat, calendar and bus.
 } as const;
