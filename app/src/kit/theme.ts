@@ -73,6 +73,10 @@ export const palette = {
   // Fees, leave notes and homework.
 
   // Wall, notices, chat, calendar and bus.
+  /** The Like button of a liked post. */
+  likedBlue: 0xff0e89ca,
+  /** The line between a post's counter and its buttons. */
+  wallDivider: 0xffe9e9e9,
 } as const;
 
 export type PaletteName = keyof typeof palette;
