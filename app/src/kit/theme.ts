@@ -77,6 +77,10 @@ export const palette = {
   likedBlue: 0xff0e89ca,
   /** The line between a post's counter and its buttons. */
   wallDivider: 0xffe9e9e9,
+  /** The tray behind a picked picture, its light veil and its close button's shadow. */
+  chatPreviewGrey: 0xffd9d9d9,
+  chatPreviewVeil: 0x80ffffff,
+  chatShadow: 0x33000000,
 } as const;
 
 export type PaletteName = keyof typeof palette;
