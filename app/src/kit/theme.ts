@@ -80,7 +80,19 @@ export const palette = {
   /** The tray behind a picked picture, its light veil and its close button's shadow. */
   chatPreviewGrey: 0xffd9d9d9,
   chatPreviewVeil: 0x80ffffff,
-  chatShadow: 0x33000000,
+  /** Shades of black and white laid over the map and the chat: shadows, borders, veils. */
+  blackAlpha15: 0x26000000,
+  blackAlpha20: 0x33000000,
+  blackAlpha25: 0x40000000,
+  whiteAlpha35: 0x59ffffff,
+  whiteAlpha90: 0xe6ffffff,
+  /** The map before its tiles, the note over it, the details sheet's box and its handle. */
+  busMapFill: 0xffe8eef1,
+  busNoteText: 0xff44545c,
+  busDetailsFill: 0xfff3f6f8,
+  sheetHandle: 0xffbdbdbd,
+  /** The location button and toast once the position is stored. */
+  doneGreen: 0xff4caf50,
 } as const;
 
 export type PaletteName = keyof typeof palette;
