@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 const FEATURES = join(__dirname, "..");
 
 /** Folders whose colours all come from the palette; their tests may hold colours as data. */
-const FOLDERS = ["wall", "notices", "chat", "groupchat", "bus"];
+const FOLDERS = ["wall", "notices", "chat", "groupchat", "calendar", "bus"];
 
 const LITERAL = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0-9a-f]{8}\b/i;
 
