@@ -124,6 +124,9 @@ describe("sending", () => {
     },
   );
 
+});
+
+describe("sending with a picture", () => {
   it("a picture keeps the typed text and goes out with it as its detail", async () => {
     const picture = new File(["png"], "leaf.png", { type: "image/png" });
     picker.next = [{ name: "leaf.png", path: "leaf.png", size: 3, data: picture }];
