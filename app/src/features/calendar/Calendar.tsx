@@ -17,6 +17,7 @@ import {
 import { DateTextInputFormatter } from "../leave/DateTextInputFormatter";
 import { BLUE, isPickable, type PickerCellLook, pickerCellLook, RED } from "./cellLook";
 import { CalendarController, useObservable } from "./controllers";
+import { MonthNavBar } from "./MonthNavBar";
 import {
   cellDateOf,
   convertIntoNepali,
@@ -134,13 +135,14 @@ function PickerMonthBar({
       },
     );
   return (
-    <div className="cal-monthbar">
-      <button
-        type="button"
-        className="kit-reset kit-tap cal-month-button"
-        aria-label={t.chooseMonth}
-        onClick={openYears}
-      >
+    <MonthNavBar
+      className="cal-monthbar"
+      labels={t}
+      icons={{ previous: "chevron-back", next: "chevron-forward" }}
+      onChoose={openYears}
+      onPrevious={() => void controller.fetchDataForPrevMonth()}
+      onNext={() => void controller.fetchDataForNextMonth()}
+      title={
         <span
           id={titleId}
           className="cal-month-label"
@@ -149,26 +151,9 @@ function PickerMonthBar({
           {controller.getMonthYearString()}
           <Icon name="chevron-down" size={16} />
         </span>
-        <br />
-        <span style={txtstyle14({ fontWeight: 700 })}>{controller.getMonthEnglishString()}</span>
-      </button>
-      <button
-        type="button"
-        className="kit-reset kit-tap cal-nav"
-        aria-label={t.previous}
-        onClick={() => void controller.fetchDataForPrevMonth()}
-      >
-        <Icon name="chevron-back" size={20} />
-      </button>
-      <button
-        type="button"
-        className="kit-reset kit-tap cal-nav"
-        aria-label={t.next}
-        onClick={() => void controller.fetchDataForNextMonth()}
-      >
-        <Icon name="chevron-forward" size={20} />
-      </button>
-    </div>
+      }
+      subtitle={<span style={txtstyle14({ fontWeight: 700 })}>{controller.getMonthEnglishString()}</span>}
+    />
   );
 }
 

@@ -22,6 +22,7 @@ import {
 } from "../../kit";
 import { pageCellLook, RED } from "./cellLook";
 import { CalendarHelper } from "./labels";
+import { MonthNavBar } from "./MonthNavBar";
 import {
   convertIntoNepali,
   type DayRecord,
@@ -217,13 +218,14 @@ function MonthCard({
     });
   return (
     <AppCard>
-      <div className="cal-monthbar-page">
-        <button
-          type="button"
-          className="kit-reset kit-tap cal-month-button"
-          aria-label={t.chooseMonth}
-          onClick={chooseMonth}
-        >
+      <MonthNavBar
+        className="cal-monthbar-page"
+        labels={t}
+        icons={{ previous: "arrow-back", next: "arrow-forward" }}
+        onChoose={chooseMonth}
+        onPrevious={() => send(prevMonthPath(data))}
+        onNext={() => send(nextMonthPath(data))}
+        title={
           <span
             data-testid="month-label"
             className="cal-month-label cal-month-label--page"
@@ -232,28 +234,13 @@ function MonthCard({
             {CalendarHelper.getMonthYearString(data)}
             <Icon name="chevron-down" size={16} />
           </span>
-          <br />
+        }
+        subtitle={
           <span data-testid="english-label" style={txtstyle12({ color: palette.calendarGrey })}>
             {CalendarHelper.getMonthEnglishString(data)}
           </span>
-        </button>
-        <button
-          type="button"
-          className="kit-reset kit-tap cal-nav"
-          aria-label={t.previous}
-          onClick={() => send(prevMonthPath(data))}
-        >
-          <Icon name="arrow-back" size={20} />
-        </button>
-        <button
-          type="button"
-          className="kit-reset kit-tap cal-nav"
-          aria-label={t.next}
-          onClick={() => send(nextMonthPath(data))}
-        >
-          <Icon name="arrow-forward" size={20} />
-        </button>
-      </div>
+        }
+      />
       <div className="cal-weekdays">
         {weekdays.map((w, i) => (
           <span key={w} style={txtstyle10({ fontWeight: 700, color: i === 6 ? RED : palette.calendarBlack })}>
