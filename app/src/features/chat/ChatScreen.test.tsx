@@ -123,7 +123,6 @@ describe("sending", () => {
       expect(seen.filter((r) => r.path === CONVERSATION)).toHaveLength(1);
     },
   );
-
 });
 
 describe("sending with a picture", () => {

@@ -128,7 +128,6 @@ describe("a group conversation", () => {
     socket.frame({ identifier: "x", message: msg(6, ME, "Mine comes back") });
     expect(lines().at(-1)?.getAttribute("data-mine")).toBe("true");
   });
-
 });
 
 describe("posting to a group", () => {
