@@ -15,7 +15,7 @@ function text(value: unknown): string {
   return "";
 }
 
-export function groupEntry(value: unknown): GroupEntry {
+function groupEntry(value: unknown): GroupEntry {
   const g = wire<GroupChatAnswer>(value);
   return { name: str(g.group_name), uuid: str(g.uuid), chatId: text(g.id), recipient: text(list(g.pair)[1]) };
 }
@@ -44,13 +44,13 @@ export function mergeMessage(messages: readonly JsonMap[], incoming: JsonMap): J
 }
 
 /** Whether the message is the parent's own. */
-export function isMine(message: JsonMap, userId: number): boolean {
+function isMine(message: JsonMap, userId: number): boolean {
   const from = wire<GroupMessageAnswer>(message).fromToken;
   return typeof from === "number" && from === userId;
 }
 
 /** Another sender's message is drawn only once it is public (the key holds a value). */
-export function isShown(message: JsonMap, userId: number): boolean {
+function isShown(message: JsonMap, userId: number): boolean {
   if (isMine(message, userId)) return true;
   const p = wire<GroupMessageAnswer>(message).is_public;
   return p !== undefined && p !== null && p !== "";

@@ -12,7 +12,7 @@ export interface NoticeRecord {
   images: string[];
 }
 
-export function readNotice(raw: unknown): NoticeRecord {
+function readNotice(raw: unknown): NoticeRecord {
   const n = wire<NoticeAnswer>(raw);
   return {
     nepaliDate: str(n.nepali_date),
