@@ -21,10 +21,8 @@ import { Get } from "../calendar/registry";
 import { amountText } from "./amounts";
 import { NO_COLLECTION } from "./DueFee";
 import { type FeeHead, PaidFeeWidget } from "./PaidFeeWidget";
-import { filterVouchers, normalizeDate, normalizeString, type PaidFilter } from "./paidFilter";
+import { filterVouchers, type PaidFilter } from "./paidFilter";
 import { feeTexts } from "./texts";
-
-export { normalizeDate, normalizeString };
 
 /** The filter-list mark: three lines, each shorter than the one above. */
 export function FilterListIcon({ size = 18, color = palette.themeColor }: { size?: number; color?: number }) {
