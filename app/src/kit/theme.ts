@@ -203,19 +203,6 @@ export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** The same values outside a component (read once). */
-export function scWidth(): number {
-  return snapshot().scWidth;
-}
-
-export function scHeight(): number {
-  return snapshot().scHeight;
-}
-
-export function deviceAspectRatio(): number {
-  return snapshot().deviceAspectRatio;
-}
-
 /** Asset paths are relative to the app's page, as the app is served from any base path. */
 export const assets = {
   appIcon: "assets/images/appIcon.png",
