@@ -1,39 +1,30 @@
-import type { CSSProperties } from "react";
-import { map, str, strList } from "../../data/json";
 import { createdAt, ExapandelWidget } from "../../kit";
+import type { Achievement } from "./achievements";
 
-/**
- * Achievements (a child's or the school's) as expandable dated cards, read from the server's
- * records: "nepaliDate", "title", "detail", "thumbImageUrl", "imageUrl".
- */
+/** Achievements (a child's or the school's) as expandable dated cards. */
 export function AchievementList({
   items,
   testId,
   className,
-  style,
 }: {
-  items: readonly unknown[];
+  items: readonly Achievement[];
   testId: string;
-  className?: string;
-  style?: CSSProperties;
+  className: string;
 }) {
   return (
-    <ul className={className} style={style} data-testid={testId}>
-      {items.map((a, i) => {
-        const item = map(a);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
-          <li key={i}>
-            <ExapandelWidget
-              date={createdAt(str(item.nepaliDate), { dateOnly: true })}
-              title={str(item.title)}
-              detail={str(item.detail)}
-              thumbnails={strList(item.thumbImageUrl)}
-              images={strList(item.imageUrl)}
-            />
-          </li>
-        );
-      })}
+    <ul className={className} data-testid={testId}>
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
+        <li key={i}>
+          <ExapandelWidget
+            date={createdAt(item.nepaliDate, { dateOnly: true })}
+            title={item.title}
+            detail={item.detail}
+            thumbnails={item.thumbnails}
+            images={item.images}
+          />
+        </li>
+      ))}
     </ul>
   );
 }
