@@ -1,18 +1,13 @@
 import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { AppBackground, CustomeAppBar, PullToRefresh, StreamBody, theme } from "../../kit";
-import { AchievementList } from "../shared/AchievementList";
+import { AppBackground, CustomeAppBar, theme } from "../../kit";
+import { RefreshableAchievements } from "../shared/AchievementList";
 import { readAchievements } from "../shared/achievements";
 import { useStartRequest } from "./start";
 import { achievementTexts } from "./texts";
 import "./academic.css";
 
-/** How long the refresh indicator stays after a pull. */
-const REFRESH_WAIT_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The background of this page is the plain one, not the kit's tinted page. */
+/** The kit's background takes its colour as a style: this page stands on the plain background colour. */
 const PLAIN_BACKGROUND = { background: theme.backgroundColor };
 
 /** The child's achievements as expandable dated cards; an empty list is an empty page. */
@@ -29,23 +24,12 @@ export function ChildAchievement() {
       <CustomeAppBar title={t.title} />
       <AppBackground style={PLAIN_BACKGROUND}>
         <div className="acad-fill">
-          <StreamBody state={achievements} empty={null} isEmpty={() => false}>
-            {(list) => (
-              <PullToRefresh
-                color={theme.themeColor}
-                onRefresh={async () => {
-                  send();
-                  await wait(REFRESH_WAIT_MS);
-                }}
-              >
-                <AchievementList
-                  items={list}
-                  testId="achievement-list"
-                  className="acad-list acad-list--bottom"
-                />
-              </PullToRefresh>
-            )}
-          </StreamBody>
+          <RefreshableAchievements
+            state={achievements}
+            send={send}
+            testId="achievement-list"
+            className="acad-list acad-list--bottom"
+          />
         </div>
       </AppBackground>
     </>

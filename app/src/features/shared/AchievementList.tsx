@@ -1,16 +1,20 @@
-import { createdAt, ExapandelWidget } from "../../kit";
+import type { ReactNode } from "react";
+import type { StreamState } from "../../data";
+import { createdAt, ExapandelWidget, PullToRefresh, StreamBody, theme } from "../../kit";
 import type { Achievement } from "./achievements";
 
-/** Achievements (a child's or the school's) as expandable dated cards. */
-export function AchievementList({
-  items,
-  testId,
-  className,
-}: {
-  items: readonly Achievement[];
+/** How long the refresh indicator stays after a pull. */
+const REFRESH_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface ListProps {
   testId: string;
   className: string;
-}) {
+}
+
+/** Achievements (a child's or the school's) as expandable dated cards. */
+function AchievementList({ items, testId, className }: ListProps & { items: readonly Achievement[] }) {
   return (
     <ul className={className} data-testid={testId}>
       {items.map((item, i) => (
@@ -26,5 +30,33 @@ export function AchievementList({
         </li>
       ))}
     </ul>
+  );
+}
+
+/**
+ * The loader until the achievements arrive, then the cards under a pull that asks again.
+ * `empty` stands in for an empty list inside the pull, so it can be pulled again; without
+ * it an empty list is an empty page.
+ */
+export function RefreshableAchievements({
+  state,
+  send,
+  empty,
+  ...list
+}: ListProps & { state: StreamState<Achievement[]>; send: () => void; empty?: ReactNode }) {
+  return (
+    <StreamBody state={state} empty={null} isEmpty={() => false}>
+      {(items) => (
+        <PullToRefresh
+          color={theme.themeColor}
+          onRefresh={async () => {
+            send();
+            await wait(REFRESH_WAIT_MS);
+          }}
+        >
+          {items.length === 0 && empty !== undefined ? empty : <AchievementList items={items} {...list} />}
+        </PullToRefresh>
+      )}
+    </StreamBody>
   );
 }
