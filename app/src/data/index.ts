@@ -2,7 +2,6 @@ export type { KhaltiPayment, KhaltiPaymentStarter } from "./bloc";
 export { Bloc, setKhaltiPaymentStarter } from "./bloc";
 export * from "./events";
 export type { StreamState } from "./hooks";
-/** @public Screens move to `useRecords` as they read typed records. */
 export { useBloc, useRecords, useStream, useStreamListener } from "./hooks";
 export type { HeaderMap, RawResponse } from "./http";
 export { HttpClient } from "./http";

@@ -122,6 +122,5 @@ export { LoaderWidget } from "./views/LoaderWidget";
 export { MyClipper } from "./views/MyClipper";
 export { NotificationIcon, openNotificationPage, setNotificationPageOpener } from "./views/NotificationIcon";
 export { PullToRefresh, type PullToRefreshProps, REFRESH_EVENT } from "./views/PullToRefresh";
-/** @public Screens move to it from their own loader / empty panel / content switch. */
 export { StreamBody, type StreamBodyProps } from "./views/StreamBody";
 export { TabIndicator, type TabIndicatorProps } from "./views/TabIndicator";
