@@ -20,6 +20,7 @@ import { registerDevPushRoutes } from "./routes/dev-push.js";
 import { registerFeeRoutes } from "./routes/fees.js";
 import { registerHomeworkRoutes } from "./routes/homework.js";
 import { registerLeaveNoteRoutes } from "./routes/leave-notes.js";
+import { OwnChildren } from "./routes/own-child.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
@@ -151,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.decorateRequest("parent", null);
+  app.decorateRequest("ownChild", null);
   decoratePublicOrigin(app, options.publicUrl, options.trustProxy ?? false);
 
   app.addHook("onSend", async (req, reply, payload) => {
@@ -190,6 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     now,
     requireParent: requireParent(db, now, sessionIdleMs),
+    children: new OwnChildren(db),
     sessions,
     upgrades,
     settings: {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/open.js";
 import type { SessionWatch } from "../sessions.js";
 import type { UpgradeRouter } from "../upgrades.js";
+import type { OwnChildren } from "./own-child.js";
 
 /** What every routes file gets from the app. */
 export interface RouteContext {
@@ -9,6 +10,8 @@ export interface RouteContext {
   now: () => Date;
   /** Hook for routes that need a signed-in parent (401 otherwise). Use as `onRequest`, before the body is read. */
   requireParent: (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  /** The check that a student token names one of the signed-in parent's children (403 otherwise). */
+  children: OwnChildren;
   /** Told whenever sessions end, so their live connections close at once. */
   sessions: SessionWatch;
   /** Hands WebSocket upgrades to the socket their path names. */
