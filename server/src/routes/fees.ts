@@ -1,17 +1,18 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
+import { type SignedInParent, signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
 import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
 import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
+import { NOT_YOURS, ownChild } from "./own-child.js";
 
 /** "status" of a verification that lets the payment go ahead and of a recorded payment. */
 export const PAYMENT_OK = 200;
 
 export const FEE_MESSAGES = {
-  notYours: "This student is not linked to your account",
+  notYours: NOT_YOURS,
   unknownClient: "This app is not allowed to make payments",
   noFees: "Please select the fees to pay.",
   badFeeId: "The selected fees could not be read. Please try again.",
@@ -115,6 +116,8 @@ const accountSchema = {
   },
 } as const;
 
+type AccountRoute = RouteTypes<typeof accountSchema>;
+
 function rupees(paisa: number): number {
   return paisa / 100;
 }
@@ -173,13 +176,15 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, name, amount_paisa, miti, voucher_id FROM fees WHERE voucher_id = ? ORDER BY sort_order, id",
   );
 
-  api.get<RouteTypes<typeof accountSchema>>(
+  api.get<AccountRoute>(
     "/getaccountingDetailV2",
-    { onRequest: requireParent, schema: accountSchema },
-    async (req, reply) => {
-      const parent = signedIn(req);
-      const studentId = ownChildId(db, parent.parentId, (req.query.studentToken ?? "").trim());
-      if (studentId === null) return fail(reply, 403, FEE_MESSAGES.notYours);
+    {
+      onRequest: requireParent,
+      preHandler: ctx.children.guard<AccountRoute>((req) => (req.query.studentToken ?? "").trim()),
+      schema: accountSchema,
+    },
+    async (req) => {
+      const studentId = ownChild(req).id;
       const due = dueFees.all(studentId);
       const dueBalance = due.reduce((sum, fee) => sum + fee.amount_paisa, 0);
       return [

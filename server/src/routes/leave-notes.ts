@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { ownChildId, signedIn } from "../auth.js";
+import { signedIn } from "../auth.js";
 import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
 import { BODYLESS_POST, NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
+import { notYours } from "./own-child.js";
 
 /** "status" of a created or withdrawn note; the app tests for exactly this number. */
 export const LEAVE_ACCEPTED = 11;
@@ -22,8 +23,6 @@ export const LEAVE_MESSAGES = {
   notFound: "This leave note no longer exists.",
   decided: "This leave note has already been decided and can no longer be deleted.",
 } as const;
-
-const NOT_YOURS = "This student is not linked to your account";
 
 /** Longest leave one note may ask for: a whole year, a leap year's included. */
 export const LEAVE_MAX_DAYS = 366;
@@ -121,8 +120,9 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
     async (req, reply) => {
       const parent = signedIn(req);
       const body = req.body;
-      const studentId = ownChildId(db, parent.parentId, body.studentToken.trim());
-      if (studentId === null) return fail(reply, 403, NOT_YOURS);
+      // In the handler, not a preHandler: a repeated post must meet its stored answer first.
+      const child = ctx.children.find(parent.parentId, body.studentToken.trim());
+      if (!child) return notYours(reply);
       const subject = body.leaveNote.trim();
       const cause = body.cause.trim();
       if (subject === "") return refuse(reply, LEAVE_MESSAGES.noSubject);
@@ -137,7 +137,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
       const id = Number(
         insertNote.run(
           parent.parentId,
-          studentId,
+          child.id,
           body.leave_type_token,
           from.bs,
           to.bs,

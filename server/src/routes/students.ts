@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { ownChildId, signedIn } from "../auth.js";
+import { signedIn } from "../auth.js";
 import type { Db } from "../db/open.js";
 import { kathmanduDay } from "../nepali-date.js";
-import { fail, mediaUrl } from "../replies.js";
+import { mediaUrl } from "../replies.js";
 import { NOTHING_READ, type RouteTypes, STUDENT_PATH } from "../schemas.js";
 import type { RouteContext } from "./context.js";
+import { notYours, ownChild } from "./own-child.js";
 
 /**
  * Counts behind the dashboard's badges. The app keeps, per tile, the count it showed when the parent
@@ -107,12 +108,10 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
 
   api.get<RouteTypes<typeof STUDENT_PATH>>(
     "/getStudentData/:st",
-    { onRequest: requireParent, schema: STUDENT_PATH },
+    { onRequest: requireParent, preHandler: ctx.children.inPath, schema: STUDENT_PATH },
     async (req, reply) => {
       const parent = signedIn(req);
-      const studentId = ownChildId(db, parent.parentId, req.params.st);
-      // Someone else's child and a token that does not exist look the same from outside.
-      if (studentId === null) return fail(reply, 403, "This student is not linked to your account");
+      const studentId = ownChild(req).id;
 
       const student = db
         .prepare<[number], StudentRow>(
@@ -125,7 +124,7 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
           WHERE s.id = ?`,
         )
         .get(studentId);
-      if (!student) return fail(reply, 403, "This student is not linked to your account");
+      if (!student) return notYours(reply);
 
       const days = db
         .prepare<[number], AttendanceRow>(
