@@ -62,8 +62,13 @@ function perNumber(): <T>(mobile: string, task: () => Promise<T>) => Promise<T> 
 }
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent, settings, sessions } = ctx;
-  const parentPost = { onRequest: requireParent, schema: BODYLESS_POST };
+  registerSignIn(api, ctx);
+  registerSessionRoutes(api, ctx);
+}
+
+/** Sign-in by mobile number and PIN, with the lock-outs that make guessing slow. */
+function registerSignIn(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, settings } = ctx;
   const oneAtATime = perNumber();
   const limits = new LoginLimits(db, settings.loginLockoutsMs);
   /** Checks under way per client: counted as wrong until they are not, so a burst cannot overshoot. */
@@ -139,6 +144,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
       };
     });
   });
+}
+
+/** What a signed-in device reports and asks of its session. */
+function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent, settings, sessions } = ctx;
+  const parentPost = { onRequest: requireParent, schema: BODYLESS_POST };
 
   // The app reports each time it opens with a stored sign-in, so this also keeps a used session alive.
   api.post("/last_login", parentPost, async (req) => {

@@ -84,10 +84,15 @@ function picturesByOwner(
  */
 export function registerWallRoutes(
   api: FastifyInstance,
-  { db, now, requireParent }: RouteContext,
+  ctx: RouteContext,
   extraPosts: number = wallExtraPostsFromEnv(),
 ): void {
-  const postRoute = { onRequest: requireParent, schema: postSchema };
+  registerWall(api, ctx, extraPosts);
+  registerLikes(api, ctx);
+  registerNotices(api, ctx);
+}
+
+function registerWall(api: FastifyInstance, { db, now }: RouteContext, extraPosts: number): void {
   const posts = db.prepare<[], PostRow>(
     `SELECT p.id, p.poster_name, p.poster_media, p.description, p.posted_at,
             (SELECT COUNT(*) FROM wall_likes l WHERE l.post_id = p.id) AS likes
@@ -127,7 +132,11 @@ export function registerWallRoutes(
     }
     return wall;
   });
+}
 
+/** A parent's likes of wall posts, and who liked a post. */
+function registerLikes(api: FastifyInstance, { db, now, requireParent }: RouteContext): void {
+  const postRoute = { onRequest: requireParent, schema: postSchema };
   const postExists = db.prepare<[number], { id: number }>("SELECT id FROM wall_posts WHERE id = ?");
   const liked = db.prepare<[number, number], { post_id: number }>(
     "SELECT post_id FROM wall_likes WHERE post_id = ? AND parent_id = ?",
@@ -191,7 +200,10 @@ export function registerWallRoutes(
     const names = likers.all(post).map((l) => ({ name: l.name }));
     return [{ jsonb_agg: JSON.stringify(names) }];
   });
+}
 
+/** The school's notices (public) and the parent's own notifications. */
+function registerNotices(api: FastifyInstance, { db, requireParent }: RouteContext): void {
   const notices = db.prepare<[], NoticeRow>(
     "SELECT id, title, description, day FROM notices ORDER BY day DESC, published_at DESC, id DESC",
   );
