@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } from "../nepali-date.js";
 import { fail, mediaUrl, noteFileUrl } from "../replies.js";
-import { NO_QUERY, NOTHING_READ, type RouteTypes, STUDENT_PATH, segmentParams } from "../schemas.js";
-import type { RouteContext } from "./context.js";
+import { NO_QUERY, NOTHING_READ, type RouteTypes, type STUDENT_PATH, segmentParams } from "../schemas.js";
+import { childInPath, type RouteContext } from "./context.js";
 import { ownChild } from "./own-child.js";
 
 /** The header that names the selected child for the child's achievements, whose path names no child. */
@@ -71,9 +71,16 @@ function selectedChild(req: FastifyRequest): string | null {
 const noteFileSchema = { querystring: NO_QUERY, params: segmentParams("name") } as const;
 
 export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent } = ctx;
-  const childRoute = { onRequest: requireParent, preHandler: ctx.children.inPath, schema: STUDENT_PATH };
+  registerRoutines(api, ctx);
+  registerResults(api, ctx);
+  registerAchievements(api, ctx);
+  registerNotes(api, ctx);
+}
 
+/** The class's week and its coming exam. */
+function registerRoutines(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now } = ctx;
+  const childRoute = childInPath(ctx);
   const periods = db.prepare<[number], PeriodRow>(
     `SELECT p.weekday, p.start_time, p.end_time, p.subject, t.name AS teacher
        FROM class_periods p LEFT JOIN teachers t ON t.id = p.teacher_id
@@ -129,7 +136,12 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       subjectName: p.subject,
     }));
   });
+}
 
+/** The child's marks and the teachers' remarks. */
+function registerResults(api: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const childRoute = childInPath(ctx);
   const marks = db.prepare<[number], MarkRow>(
     `SELECT e.name, m.subject, m.mark
        FROM exam_marks m JOIN exams e ON e.id = m.exam_id
@@ -178,7 +190,10 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       teacherName: r.teacher,
     }));
   });
+}
 
+function registerAchievements(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, requireParent } = ctx;
   const achievementsOfChild = db.prepare<[number], AchievementRow>(
     `SELECT a.id, a.title, a.detail, a.day, s.token, s.name AS student_name
        FROM achievements a JOIN students s ON s.id = a.student_id
@@ -221,7 +236,12 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       });
     },
   );
+}
 
+/** The class's study notes and their files. */
+function registerNotes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const childRoute = childInPath(ctx);
   const notes = db.prepare<[number], NoteRow>(
     `SELECT n.subject, n.description, n.file_media, n.created_at, t.name AS teacher
        FROM class_notes n LEFT JOIN teachers t ON t.id = n.teacher_id

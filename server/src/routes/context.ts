@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/open.js";
+import { STUDENT_PATH } from "../schemas.js";
 import type { SessionWatch } from "../sessions.js";
 import type { UpgradeRouter } from "../upgrades.js";
 import type { OwnChildren } from "./own-child.js";
@@ -28,4 +29,9 @@ export interface RouteContext {
     /** The lock-out windows, one per lock-out in a row; the last one repeats. */
     loginLockoutsMs: readonly number[];
   };
+}
+
+/** The options of a route under a student token in its path: the bearer, the schema, then the child check. */
+export function childInPath(ctx: RouteContext) {
+  return { onRequest: ctx.requireParent, preHandler: ctx.children.inPath, schema: STUDENT_PATH } as const;
 }

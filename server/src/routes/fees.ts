@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type SignedInParent, signedIn } from "../auth.js";
+import type { Db } from "../db/open.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
 import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
@@ -158,9 +159,13 @@ export interface FeeRouteOptions {
 }
 
 export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
-  const { db, now, requireParent } = ctx;
-  const paymentGuard = [requireClientKey(options.clientKey), requireParent];
+  registerAccount(api, ctx);
+  registerPayments(api, ctx, options);
+}
 
+/** A child's account: what is due and what was paid. */
+function registerAccount(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, requireParent } = ctx;
   const advanceOf = db.prepare<[number], { advance_paisa: number }>(
     "SELECT advance_paisa FROM fee_accounts WHERE student_id = ?",
   );
@@ -211,7 +216,10 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
       ];
     },
   );
+}
 
+/** The rules the payment posts share: the child, its due fees, and their exact total in paisa. */
+function paymentCheck(db: Db): (parent: SignedInParent, body: VerifyBody) => Checked {
   // The payment posts name the child by its payment id (the app's "khalti_token"), not its student token.
   const childByPaymentId = db.prepare<[number, string], { id: number }>(
     `SELECT s.id FROM students s
@@ -222,8 +230,7 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, student_id, name, amount_paisa, miti, voucher_id FROM fees WHERE id = ?",
   );
 
-  /** The rules the payment posts share: the child, its due fees, and their exact total in paisa. */
-  function check(parent: SignedInParent, body: VerifyBody): Checked {
+  return function check(parent: SignedInParent, body: VerifyBody): Checked {
     const refuse = (status: number, message: string): Checked => ({ ok: false, status, message });
     const child = childByPaymentId.get(parent.parentId, body.student_token.trim());
     if (!child) return refuse(403, FEE_MESSAGES.notYours);
@@ -248,18 +255,15 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     // Compared in paisa and with the paisa: a fee is paid in full or not at all, nothing is written off.
     if (Math.round(body.amount * 100) !== totalPaisa) return refuse(400, FEE_MESSAGES.wrongAmount);
     return { ok: true, studentId: child.id, feeIds, totalPaisa };
-  }
+  };
+}
 
-  api.post<RouteTypes<typeof verifySchema>>(
-    "/api/khalti/v1/verify_payment_mobile",
-    { onRequest: paymentGuard, schema: verifySchema },
-    async (req, reply) => {
-      const checked = check(signedIn(req), req.body);
-      if (!checked.ok) return fail(reply, checked.status, checked.message);
-      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: rupees(checked.totalPaisa) };
-    },
-  );
+type Accepted = Extract<Checked, { ok: true }>;
 
+class AlreadyPaid extends Error {}
+
+/** The recorded wallet payments: one looked up by its reference, and a new one written whole. */
+function paymentBook(db: Db, now: () => Date) {
   const paymentByIdx = db.prepare<[string], PaymentRow>(
     `SELECT p.parent_id, p.voucher_id, v.voucher_no, p.amount_paisa, p.message
        FROM wallet_payments p JOIN fee_vouchers v ON v.id = p.voucher_id
@@ -297,16 +301,9 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     },
   ];
 
-  class AlreadyPaid extends Error {}
-
   /** Voucher, paid fees and payment row together, or none of them. */
   const record = db.transaction(
-    (
-      parent: SignedInParent,
-      wallet: WalletName,
-      idx: string,
-      checked: Extract<Checked, { ok: true }>,
-    ): PaymentRow => {
+    (parent: SignedInParent, wallet: WalletName, idx: string, checked: Accepted): PaymentRow => {
       const at = now();
       const miti = toBikramSambat(kathmanduDay(at));
       const paisa = checked.totalPaisa;
@@ -329,6 +326,24 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
         amount_paisa: paisa,
         message,
       };
+    },
+  );
+  return { paymentByIdx, sameFees, answerOf, record };
+}
+
+/** The wallet payments: a check before paying, and the record once the wallet has confirmed. */
+function registerPayments(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
+  const paymentGuard = [requireClientKey(options.clientKey), ctx.requireParent];
+  const check = paymentCheck(ctx.db);
+  const { paymentByIdx, sameFees, answerOf, record } = paymentBook(ctx.db, ctx.now);
+
+  api.post<RouteTypes<typeof verifySchema>>(
+    "/api/khalti/v1/verify_payment_mobile",
+    { onRequest: paymentGuard, schema: verifySchema },
+    async (req, reply) => {
+      const checked = check(signedIn(req), req.body);
+      if (!checked.ok) return fail(reply, checked.status, checked.message);
+      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: rupees(checked.totalPaisa) };
     },
   );
 

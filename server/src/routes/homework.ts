@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
-import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
+import { MULTIPART_FORM, type RouteTypes, type STUDENT_PATH } from "../schemas.js";
 import {
   defaultUploadsDir,
   keepFile,
@@ -16,7 +16,7 @@ import {
   UPLOAD_LIMITS,
   UploadRefused,
 } from "../uploads.js";
-import type { RouteContext } from "./context.js";
+import { childInPath, type RouteContext } from "./context.js";
 import { readerErrorCode, readParts } from "./multipart-parts.js";
 import { NOT_YOURS, type OwnChild, ownChild } from "./own-child.js";
 import { Refusal, refuse } from "./refusal.js";
@@ -77,7 +77,7 @@ export function registerHomeworkRoutes(
 /** The class's homework and classwork, grouped by day, with the child's checks. */
 function registerHomeworkLists(api: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
-  const childRoute = { onRequest: ctx.requireParent, preHandler: ctx.children.inPath, schema: STUDENT_PATH };
+  const childRoute = childInPath(ctx);
 
   const daysOfClass = db.prepare<[number], { created_at: string }>(
     "SELECT created_at FROM homework WHERE class_id = ? ORDER BY created_at DESC, id DESC",
@@ -136,22 +136,18 @@ function registerHomeworkLists(api: FastifyInstance, ctx: RouteContext): void {
   listRoute("/getClassworkData/:st", "classwork");
 }
 
-/** A parent's answer to an assignment: files streamed to temporary names, kept once all is accepted. */
-function registerAnswerUpload(api: FastifyInstance, ctx: RouteContext, uploadsDir: string): void {
-  const { db, now } = ctx;
+/**
+ * Reads an answer's form: its fields, and its files streamed to temporary names in `uploadsDir`;
+ * answers the child and homework it is for, or throws a refusal.
+ */
+function answerReader(ctx: RouteContext, uploadsDir: string) {
+  const { db } = ctx;
 
   const homeworkOfClass = db.prepare<[number, number], { id: number }>(
     "SELECT id FROM homework WHERE id = ? AND class_id = ? AND kind = 'assignment'",
   );
   const checked = db.prepare<[number, number], { remark: string }>(
     "SELECT remark FROM homework_checks WHERE homework_id = ? AND student_id = ?",
-  );
-  const insertAnswer = db.prepare<[number, number, number, string]>(
-    "INSERT INTO homework_answers (homework_id, student_id, parent_id, submitted_at) VALUES (?, ?, ?, ?)",
-  );
-  const insertFile = db.prepare<[number, number, string, string, string, number]>(
-    `INSERT INTO homework_answer_files (answer_id, position, stored_name, display_name, content_type, size)
-     VALUES (?, ?, ?, ?, ?, ?)`,
   );
 
   /** The child and homework the form names, checked against the session; throws a refusal otherwise. */
@@ -206,6 +202,20 @@ function registerAnswerUpload(api: FastifyInstance, ctx: RouteContext, uploadsDi
     });
     return target ?? answerTarget(parentId, fields);
   }
+  return receiveAnswer;
+}
+
+/** A parent's answer to an assignment: files streamed to temporary names, kept once all is accepted. */
+function registerAnswerUpload(api: FastifyInstance, ctx: RouteContext, uploadsDir: string): void {
+  const { db, now } = ctx;
+  const receiveAnswer = answerReader(ctx, uploadsDir);
+  const insertAnswer = db.prepare<[number, number, number, string]>(
+    "INSERT INTO homework_answers (homework_id, student_id, parent_id, submitted_at) VALUES (?, ?, ?, ?)",
+  );
+  const insertFile = db.prepare<[number, number, string, string, string, number]>(
+    `INSERT INTO homework_answer_files (answer_id, position, stored_name, display_name, content_type, size)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
 
   // The multipart reader lives in its own scope, so no other route reads multipart bodies.
   api.register(async (scope) => {

@@ -3,8 +3,8 @@ import { type SignedInParent, signedIn } from "../../auth.js";
 import { newMediaName, storeMedia } from "../../db/media.js";
 import { bikramSambatDateTime } from "../../nepali-date.js";
 import { fail, mediaUrl } from "../../replies.js";
-import { ID_TEXT, MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../../schemas.js";
-import type { RouteContext } from "../context.js";
+import { ID_TEXT, MULTIPART_FORM, type RouteTypes, type STUDENT_PATH } from "../../schemas.js";
+import { childInPath, type RouteContext } from "../context.js";
 import { NOT_YOURS, ownChild } from "../own-child.js";
 import { Refusal, refuse } from "../refusal.js";
 import type { TeacherChatQueries, TeacherMessageRow, TeacherRow } from "./queries.js";
@@ -74,19 +74,15 @@ export function registerTeacherChatRoutes(
     });
   }
 
-  api.get<RouteTypes<typeof STUDENT_PATH>>(
-    "/getTeacherList/:st",
-    { onRequest: requireParent, preHandler: ctx.children.inPath, schema: STUDENT_PATH },
-    async (req) => {
-      const childId = ownChild(req).id;
-      return q.teachersOfChild.all(childId, childId).map((t) => ({
-        user_id: t.id,
-        // The app shows the part in brackets on a line of its own.
-        teacherName: `${t.name} (${t.subject ?? t.designation})`,
-        imageName: mediaUrl(req, t.photo_media),
-      }));
-    },
-  );
+  api.get<RouteTypes<typeof STUDENT_PATH>>("/getTeacherList/:st", childInPath(ctx), async (req) => {
+    const childId = ownChild(req).id;
+    return q.teachersOfChild.all(childId, childId).map((t) => ({
+      user_id: t.id,
+      // The app shows the part in brackets on a line of its own.
+      teacherName: `${t.name} (${t.subject ?? t.designation})`,
+      imageName: mediaUrl(req, t.photo_media),
+    }));
+  });
 }
 
 /** A parent's post in the teacher chat, inside the scope that reads multipart forms. */
