@@ -1,3 +1,14 @@
+import type {
+  ChildAchievementAnswer,
+  ClassRoutineDayAnswer,
+  ExamMarksAnswer,
+  ExamPaperAnswer,
+  MarksAnswer,
+  NoteFileAnswer,
+  NoteSubjectAnswer,
+  PeriodAnswer,
+  RemarkAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } from "../nepali-date.js";
@@ -94,19 +105,25 @@ function registerRoutines(api: FastifyInstance, ctx: RouteContext): void {
     // A class without a timetable answers an empty list, so the app shows its empty state
     // rather than seven empty tabs.
     if (rows.length === 0) return [];
-    return WEEKDAYS.map((name, weekday) => ({
-      type: name,
-      day: weekday + 1,
-      routine: rows
-        .filter((r) => r.weekday === weekday)
-        .map((r, i) => ({
-          period: i + 1,
-          start_time: r.start_time,
-          end_time: r.end_time,
-          subjectName: r.subject,
-          teacherName: r.teacher ?? "",
-        })),
-    }));
+    return WEEKDAYS.map(
+      (name, weekday) =>
+        ({
+          type: name,
+          day: weekday + 1,
+          routine: rows
+            .filter((r) => r.weekday === weekday)
+            .map(
+              (r, i) =>
+                ({
+                  period: i + 1,
+                  start_time: r.start_time,
+                  end_time: r.end_time,
+                  subjectName: r.subject,
+                  teacherName: r.teacher ?? "",
+                }) satisfies PeriodAnswer,
+            ),
+        }) satisfies ClassRoutineDayAnswer,
+    );
   });
 
   // The coming exam of the class: the first one, by its first paper, whose last paper is today or later.
@@ -127,14 +144,17 @@ function registerRoutines(api: FastifyInstance, ctx: RouteContext): void {
     const exam = comingExam.get(child.classId, kathmanduDay(now()));
     if (!exam) return [];
     // Every row carries the exam's name and times, though the app reads them from the first only.
-    return papers.all(exam.id, child.classId).map((p) => ({
-      examName: exam.name,
-      startAt: exam.start_time,
-      endAt: exam.end_time,
-      date: toBikramSambat(p.day),
-      day: weekdayNumber(p.day),
-      subjectName: p.subject,
-    }));
+    return papers.all(exam.id, child.classId).map(
+      (p) =>
+        ({
+          examName: exam.name,
+          startAt: exam.start_time,
+          endAt: exam.end_time,
+          date: toBikramSambat(p.day),
+          day: weekdayNumber(p.day),
+          subjectName: p.subject,
+        }) satisfies ExamPaperAnswer,
+    );
   });
 }
 
@@ -166,9 +186,15 @@ function registerResults(api: FastifyInstance, ctx: RouteContext): void {
     return Object.fromEntries(
       [...byExam].map(([name, exam]) => [
         name,
-        [{ exam_type: name, subjects: exam.subjects, marksForSubjects: exam.marks }],
+        [
+          {
+            exam_type: name,
+            subjects: exam.subjects,
+            marksForSubjects: exam.marks,
+          } satisfies ExamMarksAnswer,
+        ],
       ]),
-    );
+    ) satisfies MarksAnswer;
   });
 
   const remarks = db.prepare<[number], RemarkRow>(
@@ -180,15 +206,18 @@ function registerResults(api: FastifyInstance, ctx: RouteContext): void {
 
   api.get<StudentParams>("/getRemarkData/:st", childRoute, async (req) => {
     const child = ownChild(req);
-    return remarks.all(child.id).map((r) => ({
-      id: r.id,
-      subjectName: r.subject,
-      nepaliDate: bikramSambatDateTime(new Date(r.created_at)),
-      remark_name: r.remark_name,
-      remark_value: r.remark_value,
-      description: r.description,
-      teacherName: r.teacher,
-    }));
+    return remarks.all(child.id).map(
+      (r) =>
+        ({
+          id: r.id,
+          subjectName: r.subject,
+          nepaliDate: bikramSambatDateTime(new Date(r.created_at)),
+          remark_name: r.remark_name,
+          remark_value: r.remark_value,
+          description: r.description,
+          teacherName: r.teacher,
+        }) satisfies RemarkAnswer,
+    );
   });
 }
 
@@ -232,7 +261,7 @@ function registerAchievements(api: FastifyInstance, ctx: RouteContext): void {
           detail: a.detail,
           thumbImageUrl: pics.map((p) => mediaUrl(req, p.thumb_media)),
           imageUrl: pics.map((p) => mediaUrl(req, p.full_media)),
-        };
+        } satisfies ChildAchievementAnswer;
       });
     },
   );
@@ -252,7 +281,7 @@ function registerNotes(api: FastifyInstance, ctx: RouteContext): void {
   api.get<StudentParams>("/getNotes/:st", childRoute, async (req) => {
     const child = ownChild(req);
     // One group per subject, in the order the subjects first come in the class's notes.
-    const groups = new Map<string, { subjectName: string; files: Record<string, unknown>[] }>();
+    const groups = new Map<string, NoteSubjectAnswer>();
     for (const n of notes.all(child.classId)) {
       let group = groups.get(n.subject);
       if (!group) {
@@ -264,7 +293,7 @@ function registerNotes(api: FastifyInstance, ctx: RouteContext): void {
         imageName: noteFileUrl(req, n.file_media),
         teacherName: n.teacher,
         nepaliDate: toBikramSambat(kathmanduDay(new Date(n.created_at))),
-      });
+      } satisfies NoteFileAnswer);
     }
     return [...groups.values()];
   });

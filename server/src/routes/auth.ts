@@ -1,8 +1,17 @@
+import type {
+  EndOtherSessionsAnswer,
+  LastLoginAnswer,
+  LoginAnswer,
+  LoginBody,
+  LogoutAnswer,
+  PushTokenAnswer,
+  PushTokenBody,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createSession, createStaffSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
 import { clientKey, LoginLimits, numberKey, waitText } from "../login-limits.js";
 import { fail } from "../replies.js";
-import { BODYLESS_POST, NO_QUERY, type RouteTypes } from "../schemas.js";
+import { type AgreesWith, BODYLESS_POST, NO_QUERY, type RouteTypes } from "../schemas.js";
 import { endSessions } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
@@ -90,7 +99,8 @@ function registerSignIn(api: FastifyInstance, ctx: RouteContext): void {
   }
 
   api.post<LoginRoute>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
-    const mobile = req.body.auth.email.trim();
+    const body: AgreesWith<LoginBody, typeof req.body> = req.body;
+    const mobile = body.auth.email.trim();
     const client = clientKey(req.ip);
     const number = numberKey(mobile);
     return oneAtATime(mobile, async () => {
@@ -113,7 +123,7 @@ function registerSignIn(api: FastifyInstance, ctx: RouteContext): void {
       const account = parent ?? staff;
       try {
         pinMatches = await verifyPin(
-          req.body.auth.password,
+          body.auth.password,
           account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
         );
       } finally {
@@ -141,7 +151,7 @@ function registerSignIn(api: FastifyInstance, ctx: RouteContext): void {
         is_parent: parent !== undefined,
         id: account.id,
         name: account.name,
-      };
+      } satisfies LoginAnswer;
     });
   });
 }
@@ -166,18 +176,19 @@ function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
         parent.parentId,
       );
     })();
-    return { status: 200, message: "Last login recorded", last_login: at };
+    return { status: 200, message: "Last login recorded", last_login: at } satisfies LastLoginAnswer;
   });
 
   api.post<RouteTypes<typeof pushTokenSchema>>(
     "/saveFirebaseToken",
     { onRequest: requireParent, schema: pushTokenSchema },
     async (req) => {
+      const body: AgreesWith<PushTokenBody, typeof req.body> = req.body;
       const parent = signedIn(req);
       db.prepare<[string, string, number]>(
         "UPDATE sessions SET push_token = ?, push_token_at = ? WHERE id = ?",
-      ).run(req.body.firebaseToken, now().toISOString(), parent.sessionId);
-      return { status: 200, message: "Push token saved" };
+      ).run(body.firebaseToken, now().toISOString(), parent.sessionId);
+      return { status: 200, message: "Push token saved" } satisfies PushTokenAnswer;
     },
   );
 
@@ -185,7 +196,7 @@ function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.post("/teacherApi/remove_firebasetoken", parentPost, async (req) => {
     const parent = signedIn(req);
     endSessions(db, sessions, [parent.sessionId]);
-    return { status: 200, message: "Signed out" };
+    return { status: 200, message: "Signed out" } satisfies LogoutAnswer;
   });
 
   // Signs out every other device of the parent (a lost phone, a shared one); this one stays.
@@ -200,6 +211,6 @@ function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
       status: 200,
       message: ended === 1 ? "1 other device signed out" : `${ended} other devices signed out`,
       ended,
-    };
+    } satisfies EndOtherSessionsAnswer;
   });
 }

@@ -1,10 +1,21 @@
 import { createHash, timingSafeEqual } from "node:crypto";
+import type {
+  DueFeeAnswer,
+  EsewaRecordBody,
+  FeeAccountAnswer,
+  FeeHeadAnswer,
+  KhaltiRecordBody,
+  PaidVoucherAnswer,
+  VerifyPaymentAnswer,
+  VerifyPaymentBody,
+  WalletRecordAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type SignedInParent, signedIn } from "../auth.js";
 import type { Db } from "../db/open.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
-import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
+import { type AgreesWith, NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
 import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
 import { NOT_YOURS, ownChild } from "./own-child.js";
@@ -106,7 +117,7 @@ const esewaRecordBody = {
 const verifySchema = { querystring: NO_QUERY, body: verifyBody } as const;
 const recordSchema = { querystring: NO_QUERY, body: recordBody } as const;
 const esewaRecordSchema = { querystring: NO_QUERY, body: esewaRecordBody } as const;
-type VerifyBody = Static<typeof verifyBody>;
+type VerifyBody = AgreesWith<VerifyPaymentBody, Static<typeof verifyBody>>;
 
 /** The child whose account is shown, by its student token. */
 const accountSchema = {
@@ -196,23 +207,32 @@ function registerAccount(api: FastifyInstance, ctx: RouteContext): void {
         {
           duebalance: rupees(dueBalance),
           advanceamount: rupees(advanceOf.get(studentId)?.advance_paisa ?? 0),
-          duelist: due.map((fee) => ({
-            fid: fee.id,
-            name: fee.name,
-            amount: rupees(fee.amount_paisa),
-            miti: fee.miti,
-          })),
-          paidlist: vouchersOf.all(studentId).map((voucher) => ({
-            voucherNo: voucher.voucher_no,
-            amount: rupees(voucher.amount_paisa),
-            payment_type: voucher.payment_type,
-            miti: voucher.miti,
-            fee_details: headsOf.all(voucher.id).map((fee) => ({
-              fee_name: fee.name,
-              fee_amount: rupees(fee.amount_paisa),
-            })),
-          })),
-        },
+          duelist: due.map(
+            (fee) =>
+              ({
+                fid: fee.id,
+                name: fee.name,
+                amount: rupees(fee.amount_paisa),
+                miti: fee.miti,
+              }) satisfies DueFeeAnswer,
+          ),
+          paidlist: vouchersOf.all(studentId).map(
+            (voucher) =>
+              ({
+                voucherNo: voucher.voucher_no,
+                amount: rupees(voucher.amount_paisa),
+                payment_type: voucher.payment_type,
+                miti: voucher.miti,
+                fee_details: headsOf.all(voucher.id).map(
+                  (fee) =>
+                    ({
+                      fee_name: fee.name,
+                      fee_amount: rupees(fee.amount_paisa),
+                    }) satisfies FeeHeadAnswer,
+                ),
+              }) satisfies PaidVoucherAnswer,
+          ),
+        } satisfies FeeAccountAnswer,
       ];
     },
   );
@@ -298,7 +318,7 @@ function paymentBook(db: Db, now: () => Date) {
       message: payment.message,
       voucherNo: payment.voucher_no,
       amount: rupees(payment.amount_paisa),
-    },
+    } satisfies WalletRecordAnswer,
   ];
 
   /** Voucher, paid fees and payment row together, or none of them. */
@@ -343,7 +363,11 @@ function registerPayments(api: FastifyInstance, ctx: RouteContext, options: FeeR
     async (req, reply) => {
       const checked = check(signedIn(req), req.body);
       if (!checked.ok) return fail(reply, checked.status, checked.message);
-      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: rupees(checked.totalPaisa) };
+      return {
+        status: PAYMENT_OK,
+        message: FEE_MESSAGES.verified,
+        amount: rupees(checked.totalPaisa),
+      } satisfies VerifyPaymentAnswer;
     },
   );
 
@@ -401,13 +425,18 @@ function registerPayments(api: FastifyInstance, ctx: RouteContext, options: FeeR
   api.post<RouteTypes<typeof recordSchema>>(
     "/api/khalti/v1/fee_payment",
     { onRequest: paymentGuard, schema: recordSchema },
-    async (req, reply) => recordWalletPayment(reply, signedIn(req), "khalti", req.body.idx.trim(), req.body),
+    async (req, reply) => {
+      const body: AgreesWith<KhaltiRecordBody, typeof req.body> = req.body;
+      return recordWalletPayment(reply, signedIn(req), "khalti", body.idx.trim(), body);
+    },
   );
 
   api.post<RouteTypes<typeof esewaRecordSchema>>(
     "/api/esewa/v1/fee_payment",
     { onRequest: paymentGuard, schema: esewaRecordSchema },
-    async (req, reply) =>
-      recordWalletPayment(reply, signedIn(req), "esewa", req.body.transaction_uuid.trim(), req.body),
+    async (req, reply) => {
+      const body: AgreesWith<EsewaRecordBody, typeof req.body> = req.body;
+      return recordWalletPayment(reply, signedIn(req), "esewa", body.transaction_uuid.trim(), body);
+    },
   );
 }

@@ -1,5 +1,12 @@
 import { join } from "node:path";
 import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
+import type {
+  AnswerUploadAnswer,
+  AnswerUploadFields,
+  AssignmentAnswer,
+  AssignmentDayAnswer,
+  ClassworkDayAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
@@ -22,7 +29,11 @@ import { NOT_YOURS, type OwnChild, ownChild } from "./own-child.js";
 import { Refusal, refuse } from "./refusal.js";
 
 /** The upload's form fields, as the app sends them. */
-export const ANSWER_FIELDS = { studentToken: "studentToken", assignmentId: "assignmentId", file: "upload[]" };
+export const ANSWER_FIELDS = {
+  studentToken: "studentToken",
+  assignmentId: "assignmentId",
+  file: "upload[]",
+} satisfies { [K in keyof AnswerUploadFields]: K } & { file: string };
 
 /** "status" of an accepted answer; the app tests for exactly this number. */
 export const ANSWER_ACCEPTED = 11;
@@ -35,6 +46,10 @@ export interface HomeworkOptions {
 }
 
 type Kind = "assignment" | "classwork";
+
+/** What homework and classwork items share: all but their id. */
+type WorkFields = Omit<AssignmentAnswer, "assignmentId">;
+type StudentParams = RouteTypes<typeof STUDENT_PATH>;
 
 interface AnswerTarget {
   homeworkId: number;
@@ -103,16 +118,20 @@ function registerHomeworkLists(api: FastifyInstance, ctx: RouteContext): void {
    * One group per day the class was given any work, newest first, each holding that day's work of
    * one kind; a day with work of the other kind only has an empty list.
    */
-  function dateGroups(req: FastifyRequest, child: OwnChild, kind: Kind) {
-    const groups = new Map<string, Record<string, unknown>[]>();
+  function dateGroups<Item>(
+    req: FastifyRequest,
+    child: OwnChild,
+    kind: Kind,
+    item: (id: number, fields: WorkFields) => Item,
+  ): [string, Item[]][] {
+    const groups = new Map<string, Item[]>();
     for (const { created_at } of daysOfClass.all(child.classId)) {
       const day = dayOf(created_at);
       if (!groups.has(day)) groups.set(day, []);
     }
     for (const w of workOfClass.all(child.id, child.classId, kind)) {
       const pics = pictures.all(w.id);
-      const item: Record<string, unknown> = {
-        [kind === "assignment" ? "assignmentId" : "classworkId"]: w.id,
+      const fields: WorkFields = {
         subject: w.subject,
         created_at: w.created_at,
         description: w.description,
@@ -123,17 +142,22 @@ function registerHomeworkLists(api: FastifyInstance, ctx: RouteContext): void {
         checkedImageUrl:
           w.remark === null ? [] : checkedPictures.all(w.id, child.id).map((p) => mediaUrl(req, p.media)),
       };
-      groups.get(dayOf(w.created_at))?.push(item);
+      groups.get(dayOf(w.created_at))?.push(item(w.id, fields));
     }
-    return [...groups].map(([date, items]) => ({ date, [kind]: items }));
+    return [...groups];
   }
 
-  const listRoute = (path: string, kind: Kind) =>
-    api.get<RouteTypes<typeof STUDENT_PATH>>(path, childRoute, async (req) =>
-      dateGroups(req, ownChild(req), kind),
-    );
-  listRoute("/getAssignmentData/:st", "assignment");
-  listRoute("/getClassworkData/:st", "classwork");
+  // The id comes first in each item, as the app's lists have always had it.
+  api.get<StudentParams>("/getAssignmentData/:st", childRoute, async (req) =>
+    dateGroups(req, ownChild(req), "assignment", (assignmentId, fields) => ({ assignmentId, ...fields })).map(
+      ([date, assignment]) => ({ date, assignment }) satisfies AssignmentDayAnswer,
+    ),
+  );
+  api.get<StudentParams>("/getClassworkData/:st", childRoute, async (req) =>
+    dateGroups(req, ownChild(req), "classwork", (classworkId, fields) => ({ classworkId, ...fields })).map(
+      ([date, classwork]) => ({ date, classwork }) satisfies ClassworkDayAnswer,
+    ),
+  );
 }
 
 /**
@@ -261,7 +285,10 @@ function registerAnswerUpload(api: FastifyInstance, ctx: RouteContext, uploadsDi
               );
             });
           })();
-          return { status: ANSWER_ACCEPTED, message: "Homework submitted successfully." };
+          return {
+            status: ANSWER_ACCEPTED,
+            message: "Homework submitted successfully.",
+          } satisfies AnswerUploadAnswer;
         } catch (error) {
           // Nothing of a refused or failed answer stays on disk.
           await Promise.all([

@@ -1,8 +1,21 @@
+import type {
+  LeaveNoteAnswer,
+  LeaveNoteWriteAnswer,
+  LeaveTypeAnswer,
+  NewLeaveNoteBody,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { signedIn } from "../auth.js";
 import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
-import { BODYLESS_POST, NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
+import {
+  type AgreesWith,
+  BODYLESS_POST,
+  NO_QUERY,
+  NOTHING_READ,
+  type RouteTypes,
+  segmentParams,
+} from "../schemas.js";
 import type { RouteContext } from "./context.js";
 import { notYours } from "./own-child.js";
 
@@ -65,7 +78,7 @@ const createSchema = { querystring: NO_QUERY, body: createBody } as const;
 const deleteSchema = { ...BODYLESS_POST, params: segmentParams("id") } as const;
 
 function refuse(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(200).send({ status: LEAVE_REFUSED, message });
+  return reply.code(200).send({ status: LEAVE_REFUSED, message } satisfies LeaveNoteWriteAnswer);
 }
 
 export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
@@ -77,7 +90,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
   );
   const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
 
-  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all());
+  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all() satisfies LeaveTypeAnswer[]);
 
   const selectNotes = `
     SELECT n.id, s.token, s.name AS student_name, t.name AS type_name, n.from_day, n.to_day,
@@ -93,20 +106,23 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
   // list is the family's, and each note names its child. A selected-child header is not read.
   api.get("/leaveNotes", parentRead, async (req) => {
     const rows = notesOfParent.all(signedIn(req).parentId);
-    return rows.map((n) => ({
-      id: n.id,
-      leave_type_name: n.type_name,
-      is_approved: n.approved === null ? null : n.approved === 1,
-      // The card shows the first day of the leave.
-      miti: n.from_day,
-      from_date: n.from_day,
-      to_date: n.to_day,
-      leaveNote: n.subject,
-      cause: n.cause,
-      approved_by_admin: n.approved === null ? null : n.decided_by,
-      studentToken: n.token,
-      studentName: n.student_name,
-    }));
+    return rows.map(
+      (n) =>
+        ({
+          id: n.id,
+          leave_type_name: n.type_name,
+          is_approved: n.approved === null ? null : n.approved === 1,
+          // The card shows the first day of the leave.
+          miti: n.from_day,
+          from_date: n.from_day,
+          to_date: n.to_day,
+          leaveNote: n.subject,
+          cause: n.cause,
+          approved_by_admin: n.approved === null ? null : n.decided_by,
+          studentToken: n.token,
+          studentName: n.student_name,
+        }) satisfies LeaveNoteAnswer,
+    );
   });
 
   const insertNote = db.prepare<[number, number, number, string, string, string, string, string]>(
@@ -119,7 +135,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
     { onRequest: requireParent, schema: createSchema },
     async (req, reply) => {
       const parent = signedIn(req);
-      const body = req.body;
+      const body: AgreesWith<NewLeaveNoteBody, typeof req.body> = req.body;
       // In the handler, not a preHandler: a repeated post must meet its stored answer first.
       const child = ctx.children.find(parent.parentId, body.studentToken.trim());
       if (!child) return notYours(reply);
@@ -146,7 +162,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
           now().toISOString(),
         ).lastInsertRowid,
       );
-      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.created, id };
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.created, id } satisfies LeaveNoteWriteAnswer;
     },
   );
 
@@ -172,7 +188,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
       if (note.approved !== null || deletePending.run(id, parent.parentId).changes === 0) {
         return refuse(reply, LEAVE_MESSAGES.decided);
       }
-      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.deleted };
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.deleted } satisfies LeaveNoteWriteAnswer;
     },
   );
 }

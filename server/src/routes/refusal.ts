@@ -1,3 +1,4 @@
+import type { StatusAnswer } from "@velmora/contract";
 import type { FastifyReply } from "fastify";
 
 /**
@@ -15,5 +16,7 @@ export class Refusal extends Error {
 }
 
 export function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
-  return reply.code(refusal.httpStatus).send({ status: refusal.bodyStatus, message: refusal.message });
+  return reply
+    .code(refusal.httpStatus)
+    .send({ status: refusal.bodyStatus, message: refusal.message } satisfies StatusAnswer);
 }

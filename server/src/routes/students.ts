@@ -1,3 +1,4 @@
+import type { ChildAnswer, StudentDataAnswer, TileCountsAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { signedIn } from "../auth.js";
 import type { Db } from "../db/open.js";
@@ -14,7 +15,7 @@ import { notYours, ownChild } from "./own-child.js";
  * or the next new item would hide behind the drop). The app takes the "Leave Note" tile's badge
  * from "achievement".
  */
-type CountKey = "assignment" | "remark" | "achievement" | "message" | "fee";
+type CountKey = keyof TileCountsAnswer;
 const countOf = (db: Db, sql: string, id: number): number =>
   db.prepare<[number], { n: number }>(sql).get(id)?.n ?? 0;
 const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number) => number> = {
@@ -43,6 +44,18 @@ const TILE_COUNTS: Record<CountKey, (db: Db, studentId: number, parentId: number
   // Every fee put on the child's account, due or since paid.
   fee: (db, studentId) => countOf(db, "SELECT COUNT(*) AS n FROM fees WHERE student_id = ?", studentId),
 };
+
+/** Every tile's count for the child, in the order the answer lists them. */
+function tileCounts(db: Db, studentId: number, parentId: number): TileCountsAnswer {
+  const count = (key: CountKey) => TILE_COUNTS[key](db, studentId, parentId);
+  return {
+    assignment: count("assignment"),
+    remark: count("remark"),
+    achievement: count("achievement"),
+    message: count("message"),
+    fee: count("fee"),
+  };
+}
 
 interface ChildRow {
   id: number;
@@ -97,13 +110,16 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
           ORDER BY c.grade DESC, s.name`,
       )
       .all(parent.parentId);
-    return children.map((child) => ({
-      studentToken: child.token,
-      studentName: child.name,
-      imageUrl: mediaUrl(req, child.photo_media),
-      className: className(child),
-      rollNo: child.roll_no,
-    }));
+    return children.map(
+      (child) =>
+        ({
+          studentToken: child.token,
+          studentName: child.name,
+          imageUrl: mediaUrl(req, child.photo_media),
+          className: className(child),
+          rollNo: child.roll_no,
+        }) satisfies ChildAnswer,
+    );
   });
 
   api.get<RouteTypes<typeof STUDENT_PATH>>("/getStudentData/:st", childInPath(ctx), async (req, reply) => {
@@ -132,9 +148,7 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
     const today = kathmanduDay(now());
     const absentDays = days.filter((d) => d.status === "absent");
 
-    const counts = Object.fromEntries(
-      Object.entries(TILE_COUNTS).map(([key, count]) => [key, count(db, studentId, parent.parentId)]),
-    );
+    const counts = tileCounts(db, studentId, parent.parentId);
     const contacts = db
       .prepare<[number], { name: string; phone: string }>(
         "SELECT name, phone FROM student_contacts WHERE student_id = ? ORDER BY sort_order, id",
@@ -186,6 +200,6 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
         is_approved: d.leave_approved === null ? null : d.leave_approved === 1,
       })),
       khalti_public_key: settings.khaltiPublicKey,
-    };
+    } satisfies StudentDataAnswer;
   });
 }

@@ -1,3 +1,12 @@
+import type {
+  LikeDetailsAnswer,
+  LikerAnswer,
+  LikeStatusAnswer,
+  LikeToggleAnswer,
+  NoticeAnswer,
+  NotificationAnswer,
+  WallPostAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { answerCache } from "../answer-cache.js";
 import { signedIn } from "../auth.js";
@@ -111,7 +120,7 @@ function registerWall(api: FastifyInstance, { db, now }: RouteContext, extraPost
   api.get("/getSchoolWallData/", { ...answerCache(db), schema: NOTHING_READ }, async (req) => {
     const rows = posts.all();
     const pictures = picturesByOwner(req, postPictures.all());
-    const wall: Record<string, unknown>[] = rows.map((p) => {
+    const wall: WallPostAnswer[] = rows.map((p) => {
       const pics = pictures.get(p.id);
       return {
         schoolWallToken: p.id,
@@ -123,7 +132,7 @@ function registerWall(api: FastifyInstance, { db, now }: RouteContext, extraPost
         postThumbImage: pics?.thumbs ?? [],
         postImage: pics?.full ?? [],
         like: p.likes,
-      };
+      } satisfies WallPostAnswer;
     });
     if (extraPosts > 0) {
       const logo = mediaUrl(req, schoolLogo.get()?.logo_media);
@@ -168,7 +177,7 @@ function registerLikes(api: FastifyInstance, { db, now, requireParent }: RouteCo
   api.get<PostParams>("/getLikeStatus/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
-    return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 };
+    return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 } satisfies LikeStatusAnswer;
   });
 
   // A toggle, as the app flips its own state without waiting: a second call undoes the first.
@@ -190,15 +199,15 @@ function registerLikes(api: FastifyInstance, { db, now, requireParent }: RouteCo
       message: status === 1 ? "You liked this post" : "You no longer like this post",
       likeStatus: status,
       like: likeCount.get(post)?.n ?? 0,
-    };
+    } satisfies LikeToggleAnswer;
   });
 
   // The shape of a database's JSON aggregate: one row whose "jsonb_agg" is the JSON text of the likers.
   api.get<PostParams>("/like_details/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
-    const names = likers.all(post).map((l) => ({ name: l.name }));
-    return [{ jsonb_agg: JSON.stringify(names) }];
+    const names = likers.all(post).map((l) => ({ name: l.name }) satisfies LikerAnswer);
+    return [{ jsonb_agg: JSON.stringify(names) } satisfies LikeDetailsAnswer];
   });
 }
 
@@ -223,7 +232,7 @@ function registerNotices(api: FastifyInstance, { db, requireParent }: RouteConte
         nepali_date: toBikramSambat(n.day),
         thumbImageUrl: pics?.thumbs ?? [],
         imageUrl: pics?.full ?? [],
-      };
+      } satisfies NoticeAnswer;
     });
   });
 
@@ -234,13 +243,16 @@ function registerNotices(api: FastifyInstance, { db, requireParent }: RouteConte
   );
 
   api.get("/getNotificationData/", { onRequest: requireParent, schema: NOTHING_READ }, async (req) =>
-    notifications.all(signedIn(req).parentId).map((n) => ({
-      id: n.id,
-      title: n.title,
-      description: n.description,
-      redirect_to: n.redirect_to,
-      created_at: n.created_at,
-    })),
+    notifications.all(signedIn(req).parentId).map(
+      (n) =>
+        ({
+          id: n.id,
+          title: n.title,
+          description: n.description,
+          redirect_to: n.redirect_to,
+          created_at: n.created_at,
+        }) satisfies NotificationAnswer,
+    ),
   );
 }
 
@@ -256,10 +268,10 @@ function generatedPosts(
   oldest: string | undefined,
   now: Date,
   posterImage: string,
-): Record<string, unknown>[] {
+): WallPostAnswer[] {
   const start = oldest ? new Date(oldest).getTime() : now.getTime();
   const bsDays = new Map<string, string>();
-  const posts: Record<string, unknown>[] = [];
+  const posts: WallPostAnswer[] = [];
   for (let i = 1; i <= count; i++) {
     const moment = start - i * 3_600_000;
     const nepal = new Date(moment + NEPAL_OFFSET_MS).toISOString();
@@ -279,7 +291,7 @@ function generatedPosts(
       postThumbImage: [],
       postImage: [],
       like: 0,
-    });
+    } satisfies WallPostAnswer);
   }
   return posts;
 }

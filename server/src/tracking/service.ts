@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import type { BusPositionAnswer, BusPositionsMessage, TrackingSessionAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Db } from "../db/open.js";
@@ -158,7 +159,7 @@ async function registerSessionEndpoint(
             `${cookie}; Path=${TRACKING_BASE_PATH}; Max-Age=${Math.floor(ttlMs / 1000)}; HttpOnly; SameSite=Lax${secure}`,
           );
         // Native clients cannot always read "set-cookie"; they get the same text in the body.
-        return { cookie };
+        return { cookie } satisfies TrackingSessionAnswer;
       });
       api.get("/api/socket", { schema: NOTHING_READ }, async (_req, reply) =>
         fail(reply, 426, "Open this address as a WebSocket"),
@@ -180,7 +181,7 @@ function vehiclesOf(rows: DeviceRow[]): Vehicle[] {
 }
 
 /** Every vehicle's position at `nowMs`, as the service's position messages hold them. */
-function positionsAt(vehicles: Vehicle[], nowMs: number, nextId: () => number): Record<string, unknown>[] {
+function positionsAt(vehicles: Vehicle[], nowMs: number, nextId: () => number): BusPositionAnswer[] {
   const time = new Date(nowMs).toISOString();
   return vehicles.map((v) => {
     // Each device starts at another point of its run, so the buses are not in step.
@@ -200,7 +201,7 @@ function positionsAt(vehicles: Vehicle[], nowMs: number, nextId: () => number): 
       course: fix.course,
       accuracy: 5,
       attributes: {},
-    };
+    } satisfies BusPositionAnswer;
   });
 }
 
@@ -232,7 +233,9 @@ function servePositions(
   }
 
   const frame = (nowMs: number): string =>
-    JSON.stringify({ positions: positionsAt(vehiclesOf(q.devices.all()), nowMs, nextId) });
+    JSON.stringify({
+      positions: positionsAt(vehiclesOf(q.devices.all()), nowMs, nextId),
+    } satisfies BusPositionsMessage);
 
   function tick(): void {
     const now = clock();

@@ -1,3 +1,9 @@
+import type {
+  GroupChatAnswer,
+  GroupMessageAnswer,
+  GroupMessageBody,
+  MessageSentAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { signedIn } from "../../auth.js";
 import type { ChatHub } from "../../chat-socket.js";
@@ -23,7 +29,7 @@ const MESSAGE_HISTORY = {
  * A group message as the app reads it. "is_public" holds true or nothing at all: the app hides
  * another sender's message whose "is_public" holds no value, and false would count as one.
  */
-export function groupMessageJson(m: GroupMessageRow): Record<string, unknown> {
+export function groupMessageJson(m: GroupMessageRow): GroupMessageAnswer {
   const fromToken =
     m.sender_parent_id ?? (m.sender_teacher_id === null ? 0 : TEACHER_USER_ID_BASE + m.sender_teacher_id);
   return {
@@ -35,7 +41,7 @@ export function groupMessageJson(m: GroupMessageRow): Record<string, unknown> {
     is_public: m.is_public === 1 ? true : null,
     created_at: m.created_at,
     nepali_date: bikramSambatDateTime(new Date(m.created_at)),
-  };
+  } satisfies GroupMessageAnswer;
 }
 
 /**
@@ -64,12 +70,15 @@ export function registerGroupChatRoutes(api: FastifyInstance, ctx: RouteContext,
     async (req) => {
       const parent = signedIn(req);
       // "pair" ends with the recipient the app names in each post: the group itself.
-      return q.chatsOfChild.all(ownChild(req).id).map((g) => ({
-        id: g.id,
-        uuid: g.uuid,
-        group_name: g.name,
-        pair: [parent.parentId, g.id],
-      }));
+      return q.chatsOfChild.all(ownChild(req).id).map(
+        (g) =>
+          ({
+            id: g.id,
+            uuid: g.uuid,
+            group_name: g.name,
+            pair: [parent.parentId, g.id],
+          }) satisfies GroupChatAnswer,
+      );
     },
   );
 
@@ -83,7 +92,7 @@ export function registerGroupChatRoutes(api: FastifyInstance, ctx: RouteContext,
       // A group one is not in and one that does not exist look the same.
       if (!q.memberChatById.get(chatId, parent.parentId))
         return fail(reply, 403, "You are not in this group");
-      return q.history.all(chatId, parent.parentId).map(groupMessageJson);
+      return q.history.all(chatId, parent.parentId).map(groupMessageJson) satisfies GroupMessageAnswer[];
     },
   );
 }
@@ -102,7 +111,7 @@ export function registerGroupChatPost(
     async (req, reply) => {
       const parent = signedIn(req);
       try {
-        const form = await readForm(req, null);
+        const form = await readForm<GroupMessageBody>(req, null);
         const chatId = idOf(form.fields.get("chatId"));
         if (chatId === null) throw new Refusal(400, '"chatId" must be a group\'s id');
         if (!q.memberChatById.get(chatId, parent.parentId))
@@ -119,7 +128,11 @@ export function registerGroupChatPost(
         );
         const row = q.groupMessage.get(id);
         if (row) broadcast(hub, row, false);
-        return { status: CHAT_SENT, message: "Message sent.", data: row ? groupMessageJson(row) : null };
+        return {
+          status: CHAT_SENT,
+          message: "Message sent.",
+          data: row ? groupMessageJson(row) : null,
+        } satisfies MessageSentAnswer;
       } catch (error) {
         if (error instanceof Refusal) return refuse(reply, error);
         throw error;

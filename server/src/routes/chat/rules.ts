@@ -45,8 +45,9 @@ export function checkText(text: string, whenEmpty: string | null): void {
   if ([...text].length > CHAT_LIMITS.textChars) throw parentCanFix(TEXT_TOO_LONG);
 }
 
-export interface ChatForm {
-  fields: Map<string, string>;
+/** A read form: its text fields, by the names the contract gives them, and its picture. */
+export interface ChatForm<Fields> {
+  fields: { get(name: keyof Fields & string): string | undefined };
   picture: { bytes: Buffer; contentType: string; extension: string } | null;
 }
 
@@ -59,16 +60,20 @@ function readerRefusal(code: string): Refusal {
 }
 
 /** The text fields (each at most once) and, when `pictureField` is given, at most one picture, checked by content. */
-export async function readForm(req: FastifyRequest, pictureField: string | null): Promise<ChatForm> {
+export async function readForm<Fields>(
+  req: FastifyRequest,
+  pictureField: string | null,
+): Promise<ChatForm<Fields>> {
   if (!req.isMultipart()) throw new Refusal(400, "Send the message as multipart/form-data");
-  const form: ChatForm = { fields: new Map(), picture: null };
+  const fields = new Map<string, string>();
+  const form: ChatForm<Fields> = { fields, picture: null };
   await readParts(req, {
     drainBytes: 2 * CHAT_LIMITS.pictureBytes,
     notText: (name) => new Refusal(400, `"${name}" is not a text`),
     readerError: readerRefusal,
     field(name, value) {
-      if (form.fields.has(name)) throw new Refusal(400, `"${name}" is sent twice`);
-      form.fields.set(name, value);
+      if (fields.has(name)) throw new Refusal(400, `"${name}" is sent twice`);
+      fields.set(name, value);
     },
     async file(part) {
       if (pictureField === null || part.fieldname !== pictureField) {

@@ -1,3 +1,10 @@
+import type {
+  ChatTeacherAnswer,
+  ConversationAnswer,
+  MessageSentAnswer,
+  TeacherMessageAnswer,
+  TeacherMessageBody,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type SignedInParent, signedIn } from "../../auth.js";
 import { newMediaName, storeMedia } from "../../db/media.js";
@@ -45,13 +52,16 @@ export function registerTeacherChatRoutes(
       if (req.query.sender === undefined) return latestMessages(req, parent.parentId);
       const teacherId = idOf(req.query.sender);
       if (teacherId === null) return fail(reply, 400, '"sender" must be a teacher\'s id');
-      return q.conversation.all(parent.parentId, teacherId).map((m) => ({
-        id: m.id,
-        isReceived: m.from_teacher === 1,
-        detail: detailOf(req, m),
-        nepali_date: bikramSambatDateTime(new Date(m.created_at)),
-        created_at: m.created_at,
-      }));
+      return q.conversation.all(parent.parentId, teacherId).map(
+        (m) =>
+          ({
+            id: m.id,
+            isReceived: m.from_teacher === 1,
+            detail: detailOf(req, m),
+            nepali_date: bikramSambatDateTime(new Date(m.created_at)),
+            created_at: m.created_at,
+          }) satisfies TeacherMessageAnswer,
+      );
     },
   );
 
@@ -69,19 +79,22 @@ export function registerTeacherChatRoutes(
           imgarray: photo ? [photo] : [],
           nepali_date: bikramSambatDateTime(new Date(m.created_at)),
           detail: detailOf(req, m),
-        },
+        } satisfies ConversationAnswer,
       ];
     });
   }
 
   api.get<RouteTypes<typeof STUDENT_PATH>>("/getTeacherList/:st", childInPath(ctx), async (req) => {
     const childId = ownChild(req).id;
-    return q.teachersOfChild.all(childId, childId).map((t) => ({
-      user_id: t.id,
-      // The app shows the part in brackets on a line of its own.
-      teacherName: `${t.name} (${t.subject ?? t.designation})`,
-      imageName: mediaUrl(req, t.photo_media),
-    }));
+    return q.teachersOfChild.all(childId, childId).map(
+      (t) =>
+        ({
+          user_id: t.id,
+          // The app shows the part in brackets on a line of its own.
+          teacherName: `${t.name} (${t.subject ?? t.designation})`,
+          imageName: mediaUrl(req, t.photo_media),
+        }) satisfies ChatTeacherAnswer,
+    );
   });
 }
 
@@ -97,7 +110,7 @@ export function registerTeacherChatPost(
   /** The teacher and child a post names, checked against the session; throws a refusal otherwise. */
   function addressee(
     parent: SignedInParent,
-    form: ChatForm,
+    form: ChatForm<TeacherMessageBody>,
   ): { teacher: TeacherRow; studentId: number | null } {
     const teacherId = idOf(form.fields.get("toToken"));
     if (teacherId === null) throw new Refusal(400, '"toToken" must be a teacher\'s id');
@@ -115,7 +128,7 @@ export function registerTeacherChatPost(
   /** Stores the post: the words typed with a picture first, then the picture or the text. */
   function store(
     parent: SignedInParent,
-    form: ChatForm,
+    form: ChatForm<TeacherMessageBody>,
     teacher: TeacherRow,
     studentId: number | null,
   ): number {
@@ -166,11 +179,11 @@ export function registerTeacherChatPost(
     async (req, reply: FastifyReply) => {
       const parent = signedIn(req);
       try {
-        const form = await readForm(req, "image");
+        const form = await readForm<TeacherMessageBody>(req, "image");
         const { teacher, studentId } = addressee(parent, form);
         checkText(form.fields.get("detail") ?? "", form.picture ? null : NOTHING_TO_SEND);
         const id = store(parent, form, teacher, studentId);
-        return { status: CHAT_SENT, message: "Message sent.", id };
+        return { status: CHAT_SENT, message: "Message sent.", id } satisfies MessageSentAnswer;
       } catch (error) {
         if (error instanceof Refusal) return refuse(reply, error);
         throw error;
