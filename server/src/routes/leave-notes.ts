@@ -82,13 +82,17 @@ function refuse(reply: FastifyReply, message: string): FastifyReply {
 }
 
 export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent } = ctx;
+  registerLeaveLists(api, ctx);
+  registerLeaveWrites(api, ctx);
+}
+
+/** The leave types and the family's notes. */
+function registerLeaveLists(api: FastifyInstance, { db, requireParent }: RouteContext): void {
   const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
   const leaveTypes = db.prepare<[], { id: number; leave_type: string }>(
     "SELECT id, name AS leave_type FROM leave_types ORDER BY sort_order, id",
   );
-  const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
 
   api.get("/api/leave_types/", parentRead, async () => leaveTypes.all() satisfies LeaveTypeAnswer[]);
 
@@ -124,7 +128,12 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
         }) satisfies LeaveNoteAnswer,
     );
   });
+}
 
+/** A new note, and taking back one the school has not decided yet. */
+function registerLeaveWrites(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent } = ctx;
+  const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
   const insertNote = db.prepare<[number, number, number, string, string, string, string, string]>(
     `INSERT INTO leave_notes (parent_id, student_id, leave_type_id, from_day, to_day, subject, cause, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
