@@ -11,35 +11,22 @@ import { CHAT_LIMITS } from "./rules.js";
 const DETAIL = { type: "string", minLength: 1, maxLength: CHAT_LIMITS.textChars } as const;
 const TEACHER_ID = { type: "integer", minimum: 1 } as const;
 
-const DEV_GROUP_MESSAGE = {
-  querystring: NO_QUERY,
-  body: {
-    type: "object",
-    required: ["chatId", "teacherId", "detail"],
-    additionalProperties: false,
-    properties: { chatId: { type: "integer", minimum: 1 }, teacherId: TEACHER_ID, detail: DETAIL },
-  },
-} as const;
+/** A development endpoint's schema: no query, and a JSON body of exactly these fields, all required. */
+function devBody<const P extends Record<string, unknown>>(properties: P) {
+  const required = Object.keys(properties) as (keyof P & string)[];
+  return {
+    querystring: NO_QUERY,
+    body: { type: "object", required, additionalProperties: false, properties },
+  } as const;
+}
 
-const DEV_VISIBILITY = {
-  querystring: NO_QUERY,
-  body: {
-    type: "object",
-    required: ["messageId", "isPublic"],
-    additionalProperties: false,
-    properties: { messageId: { type: "integer", minimum: 1 }, isPublic: { type: "boolean" } },
-  },
-} as const;
-
-const DEV_TEACHER_MESSAGE = {
-  querystring: NO_QUERY,
-  body: {
-    type: "object",
-    required: ["mobile", "teacherId", "detail"],
-    additionalProperties: false,
-    properties: { mobile: MOBILE, teacherId: TEACHER_ID, detail: DETAIL },
-  },
-} as const;
+const DEV_GROUP_MESSAGE = devBody({
+  chatId: { type: "integer", minimum: 1 },
+  teacherId: TEACHER_ID,
+  detail: DETAIL,
+});
+const DEV_VISIBILITY = devBody({ messageId: { type: "integer", minimum: 1 }, isPublic: { type: "boolean" } });
+const DEV_TEACHER_MESSAGE = devBody({ mobile: MOBILE, teacherId: TEACHER_ID, detail: DETAIL });
 
 function digest(text: string): Buffer {
   return createHash("sha256").update(text).digest();
