@@ -12,14 +12,14 @@ export const TEACHER_USER_ID_BASE = 1_000_000;
 
 /** "status" of a sent message; refusals the parent can put right answer HTTP 200 with status 0. */
 export const CHAT_SENT = 200;
-export const CHAT_REFUSED = 0;
+const CHAT_REFUSED = 0;
 
 export const CHAT_LIMITS = { pictureBytes: 10 * 1024 * 1024, textChars: 4000 } as const;
 
-export const NOT_A_PICTURE = "Only JPG and PNG pictures can be sent.";
-export const PICTURE_TOO_LARGE = "A picture must be at most 10 MB.";
+const NOT_A_PICTURE = "Only JPG and PNG pictures can be sent.";
+const PICTURE_TOO_LARGE = "A picture must be at most 10 MB.";
 export const NOTHING_TO_SEND = "Type a message or attach a picture.";
-export const TEXT_TOO_LONG = "A message can be at most 4000 characters.";
+const TEXT_TOO_LONG = "A message can be at most 4000 characters.";
 /** Pictures a parent may send per Nepal day unless the setting says otherwise. */
 export const DEFAULT_CHAT_PICTURES_PER_DAY = 50;
 export const picturesPerDayMessage = (cap: number) =>
