@@ -41,3 +41,15 @@ export interface BusPositionAnswer {
 export interface BusPositionsMessage {
   positions: BusPositionAnswer[];
 }
+
+/**
+ * The bus keys of one child's "StudentInfo" in getStudentData/; left out, not null, when the
+ * child has no tracked bus.
+ */
+export interface StudentBusAnswer {
+  imeino?: string;
+  deviceId?: number | null;
+  busName?: string | null;
+  driverName?: string | null;
+  driverContact?: string | null;
+}

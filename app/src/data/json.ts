@@ -59,7 +59,10 @@ export function strList(v: unknown): string[] {
  */
 export type Wire<T> = { readonly [K in keyof T]?: unknown };
 
-/** Opens an answer object for a reader; anything but an object reads as an empty one. */
+/**
+ * Opens an answer object for a reader; anything but an object reads as an empty one.
+ * @public Readers move to it as they take the contract's types.
+ */
 export function wire<T>(v: unknown): Wire<T> {
   return isMap(v) ? (v as Wire<T>) : {};
 }

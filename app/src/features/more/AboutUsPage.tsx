@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { type FeatureModel, router } from "../../app/catalogue";
 import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
-import { type FeatureModel, router } from "../../app/routes";
 import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
 import { map, str } from "../../data/json";
 import type { LocaleBloc } from "../../i18n/localeBloc";

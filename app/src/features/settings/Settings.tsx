@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { router } from "../../app/routes";
+import { router } from "../../app/catalogue";
 import { enUS, type LocaleBloc, localeName, neNP } from "../../i18n/localeBloc";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import {
