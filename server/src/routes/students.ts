@@ -1,4 +1,4 @@
-import type { ChildAnswer, StudentDataAnswer, TileCountsAnswer } from "@velmora/contract";
+import type { ChildAnswer, StudentBusAnswer, StudentDataAnswer, TileCountsAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { signedIn } from "../auth.js";
 import type { Db } from "../db/open.js";
@@ -170,13 +170,14 @@ export function registerStudentRoutes(api: FastifyInstance, ctx: RouteContext): 
         ...counts,
         // The bus keys are left out, not null, when the child has no tracked bus or no home location:
         // the app tells "absent" apart from a value.
-        ...(student.bus_imei !== null && {
-          imeino: student.bus_imei,
-          deviceId: student.bus_device_id,
-          busName: student.bus_name,
-          driverName: student.driver_name,
-          driverContact: student.driver_contact,
-        }),
+        ...(student.bus_imei !== null &&
+          ({
+            imeino: student.bus_imei,
+            deviceId: student.bus_device_id,
+            busName: student.bus_name,
+            driverName: student.driver_name,
+            driverContact: student.driver_contact,
+          } satisfies StudentBusAnswer)),
         ...(student.home_latitude !== null &&
           student.home_longitude !== null && {
             latitude: student.home_latitude,
