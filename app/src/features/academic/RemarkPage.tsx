@@ -90,6 +90,7 @@ export function RemarkPage({ studentToken }: RemarkPageProps) {
   } else {
     body = (
       <PullToRefresh
+        waitMs={0}
         onRefresh={async () => {
           // The spinner ends at once; the new list replaces the old one when it arrives.
           send();

@@ -88,6 +88,7 @@ function NotificationList() {
       <AppBackground>
         {notifications.hasData ? (
           <PullToRefresh
+            waitMs={0}
             color={theme.themeColor}
             onRefresh={async () => {
               send();
