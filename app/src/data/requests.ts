@@ -99,12 +99,12 @@ export function logFailure(method: string, url: string, error: unknown): void {
  * (the server is down or answered badly) leaves the failure logged only. Our probe answers
  * offline or online and never fails itself, so no error of the check reaches the caller.
  */
-export async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
+async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
   if (await connectivityProbe().isOffline()) errors.add(errorNotice());
 }
 
 /** How one request operation treats a failure; every operation logs it unless told otherwise. */
-export interface Guard {
+interface Guard {
   /** Told the error notice when the failed request finds the device offline; left out, offline is not reported. */
   errors?: Sink<ErrorNotice>;
   /** Best-effort posts: a failure is not even logged. */

@@ -133,7 +133,6 @@ export {
   PullToRefresh,
   type PullToRefreshProps,
   REFRESH_EVENT,
-  REFRESH_WAIT_MS,
 } from "./views/PullToRefresh";
 export { StreamBody, type StreamBodyProps } from "./views/StreamBody";
 export { TabIndicator, type TabIndicatorProps } from "./views/TabIndicator";

@@ -20,7 +20,7 @@ const T = defineTexts({
 });
 
 /** How long the indicator stays at the least after a pull: the refresh's one-second wait. */
-export const REFRESH_WAIT_MS = 1000;
+const REFRESH_WAIT_MS = 1000;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;

@@ -5,7 +5,7 @@ const RESISTANCE = 0.5;
 /** The DOM event that runs the refresh, for tests and for code that has only the element. */
 export const REFRESH_EVENT = "refresh";
 
-export interface PullHandlers {
+interface PullHandlers {
   /** True while a refresh runs: no new pull starts. */
   isBusy(): boolean;
   /** The indicator's distance while the finger (or mouse) pulls. */
