@@ -1,33 +1,11 @@
-import { createContext, type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
+import { PaymentScopeProvider } from "../features/fees/paymentScope";
 import type { Locale, LocaleBloc } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
 import { OverlayHost } from "../kit";
 import { appNavigator, NavigatorView } from "./navigator";
 import { OverlayLoadBoundary } from "./pageLoadError";
 import { Routes } from "./routes";
-import { settings } from "./settings";
-
-/**
- * The payment component's scope: the wallet adapter reads its public key (and, in native
- * builds, its own navigator) from here.
- */
-export interface PaymentScope {
-  publicKey: string;
-  debug: boolean;
-}
-
-export const PaymentScopeContext = createContext<PaymentScope>({
-  publicKey: settings.khaltiPublicKey,
-  debug: false,
-});
-
-export function PaymentScopeProvider({ children }: { children: ReactNode }) {
-  return (
-    <PaymentScopeContext.Provider value={{ publicKey: settings.khaltiPublicKey, debug: false }}>
-      {children}
-    </PaymentScopeContext.Provider>
-  );
-}
 
 export interface MyAppProps {
   localeBloc: LocaleBloc;

@@ -112,8 +112,66 @@ export const palette = {
   // Dashboard, records, profile, settings, about and the first-use screens.
 
   // Fees, leave notes and homework.
+  feeDueAmber: 0xffe19e00,
+  feePaidAmount: 0xff05b781,
+  feeTickBorder: 0xff9e9e9e,
+  feePayBoxFill: 0xfff7fbfd,
+  feePayBoxShadow: 0x14000000,
+  esewaGreen: 0xff60bb46,
+  khaltiPurple: 0xff5c2d91,
+  hwStatusGreen: 0xff4caf50,
+  hwDivider: 0xffe0e0e0,
+  hwDialogShadow: 0x29000000,
+  hwAttachmentFill: 0xffeeeeee,
+  hwPdfTile: 0xffeceff1,
+  hwUploadProgress: 0xff1a8fc0,
+  hwUploadHint: 0xff8098a5,
+  hwUploadChoose: 0xff00283c,
+  leavePendingFill: 0xfffdf4de,
+  leavePendingLabel: 0xfff0b323,
+  leaveApprovedFill: 0x1914d89d,
+  leaveApprovedLabel: 0xff168b75,
+  leaveRejectedFill: 0xffffebed,
+  leaveRejectedLabel: 0xffff3749,
+  leaveDateCircle: withOpacity(0xff29abe2, 0.1),
+  leaveDetailFill: withOpacity(0xff29abe2, 0.05),
 
   // Wall, notices, chat, calendar and bus.
+  /** The Like button of a liked post. */
+  likedBlue: 0xff0e89ca,
+  /** The line between a post's counter and its buttons. */
+  wallDivider: 0xffe9e9e9,
+  /** The tray behind a picked picture, its light veil and its close button's shadow. */
+  chatPreviewGrey: 0xffd9d9d9,
+  chatPreviewVeil: 0x80ffffff,
+  /** Shades of black and white laid over the map and the chat: shadows, borders, veils. */
+  overlayBlack15: 0x26000000,
+  overlayBlack20: 0x33000000,
+  overlayBlack25: 0x40000000,
+  overlayWhite35: 0x59ffffff,
+  overlayWhite90: 0xe6ffffff,
+  /** The map before its tiles, the note over it, the details sheet's box and its handle. */
+  busMapFill: 0xffe8eef1,
+  busNoteText: 0xff44545c,
+  busDetailsFill: 0xfff3f6f8,
+  sheetHandle: 0xffbdbdbd,
+  /** The location button and toast once the position is stored. */
+  doneGreen: 0xff4caf50,
+  /** The calendar's plain black text, its faded Saturdays and the picker's other-month days. */
+  calendarBlack: 0xff000000,
+  calendarLightRed: 0xffef9a9a,
+  pickerGrey: 0xffc8c8c8,
+  /** Today's cell: the glow at its top and the sky blue between glow and accent. */
+  todayGlow: 0xffeaf7fc,
+  todaySky: 0xff9ae1ff,
+  /** The picker's today shadow, the fill of an uncoloured event and the quiet greys. */
+  calendarShadow: 0x99607d8b,
+  eventFill: 0xfff7f2f3,
+  calendarGrey: 0xff9e9e9e,
+  eventNameGrey: 0xff757575,
+  /** The borders of the year and month choices and of the grid cells. */
+  choiceBorder: 0xffe0e0e0,
+  calendarCellBorder: 0xfff5f5f5,
 } as const;
 
 export type PaletteName = keyof typeof palette;

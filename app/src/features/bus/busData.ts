@@ -1,4 +1,10 @@
-import { isList, isMap, type JsonMap, num, optInt, str } from "../../data/json";
+import type {
+  BusPositionAnswer,
+  BusPositionsMessage,
+  HomeLocationAnswer,
+  StudentBusAnswer,
+} from "@velmora/contract";
+import { isList, isMap, num, optInt, str, wire } from "../../data/json";
 
 /** The last known place of the child's bus, as the tracking service reported it. */
 export interface BusPosition {
@@ -15,7 +21,8 @@ export interface BusInfo {
   driverContact: string;
 }
 
-export function busInfo(studentData: JsonMap): BusInfo {
+export function busInfo(raw: unknown): BusInfo {
+  const studentData = wire<StudentBusAnswer>(raw);
   const name = (v: unknown) => {
     const s = str(v).trim();
     return s === "" ? "N/A" : s;
@@ -41,11 +48,13 @@ export function busPositionOf(message: string, deviceId: number | undefined): Bu
   } catch {
     return undefined;
   }
-  if (!isMap(decoded) || !isList(decoded.positions)) return undefined;
-  const found = decoded.positions.find((p) => isMap(p) && optInt(p.deviceId) === deviceId);
+  const positions = isMap(decoded) ? wire<BusPositionsMessage>(decoded).positions : undefined;
+  if (!isList(positions)) return undefined;
+  const found = positions.find((p) => isMap(p) && optInt(wire<BusPositionAnswer>(p).deviceId) === deviceId);
   if (!isMap(found)) return undefined;
-  const latitude = num(found.latitude, Number.NaN);
-  const longitude = num(found.longitude, Number.NaN);
+  const { latitude: lat, longitude: lng } = wire<BusPositionAnswer>(found);
+  const latitude = num(lat, Number.NaN);
+  const longitude = num(lng, Number.NaN);
   // A position off the globe would throw inside the map; it is treated as no position.
   if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
   return { deviceId, latitude, longitude };
@@ -58,6 +67,6 @@ export function telAddress(contact: string): string {
 }
 
 /** The school server stored the position only when it answers the text "success". */
-export function locationStored(answer: JsonMap): boolean {
-  return answer.status === "success";
+export function locationStored(answer: unknown): boolean {
+  return wire<HomeLocationAnswer>(answer).status === "success";
 }

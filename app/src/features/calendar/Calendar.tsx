@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useId, useRef, useState } from "react";
+import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   type Colour,
@@ -11,15 +12,18 @@ import {
   txtstyle8,
   txtstyle14,
   txtstyle20,
+  withOpacity,
 } from "../../kit";
 import { DateTextInputFormatter } from "../leave/DateTextInputFormatter";
 import { BLUE, isPickable, type PickerCellLook, pickerCellLook, RED } from "./cellLook";
 import { CalendarController, useObservable } from "./controllers";
+import { MonthNavBar } from "./MonthNavBar";
 import {
   cellDateOf,
   convertIntoNepali,
   type DayRecord,
   getDate,
+  hasMonth,
   isSaturdayCell,
   monthDays,
   packageYears,
@@ -53,20 +57,23 @@ interface FieldState {
   yearIndex: number | undefined;
 }
 
+/** A picked or today's cell lifts off the grid. */
+const TODAY_SHADOW = `0 2px 6px ${css(palette.calendarShadow)}`;
+
 function boxStyle(look: PickerCellLook): CSSProperties {
   switch (look.box) {
     case "selected":
       return { background: css(BLUE), borderRadius: 12 };
     case "today":
-      return { background: css(BLUE), borderRadius: 5, boxShadow: "0 2px 6px rgba(96, 125, 139, 0.6)" };
+      return { background: css(BLUE), borderRadius: 5, boxShadow: TODAY_SHADOW };
     case "todayEvent":
       return {
-        background: `linear-gradient(135deg, rgba(33, 150, 243, 0.8), ${css(((look.gradientEnd ?? BLUE) & 0x00ffffff) | 0xcc000000)})`,
+        background: `linear-gradient(135deg, ${css(withOpacity(BLUE, 0.8))}, ${css(withOpacity(look.gradientEnd ?? BLUE, 0.8))})`,
         borderRadius: 5,
-        boxShadow: "0 2px 6px rgba(96, 125, 139, 0.6)",
+        boxShadow: TODAY_SHADOW,
       };
     case "event":
-      return { border: "1px solid #ffffff", borderRadius: 5 };
+      return { border: `1px solid ${css(palette.white)}`, borderRadius: 5 };
     default:
       return {};
   }
@@ -93,37 +100,30 @@ export function calendarGridCard(
   );
 }
 
-function PickerDialog({ handle, field }: { handle: OverlayHandle; field: { current: FieldState } }) {
-  const t = useTexts(pickerTexts);
-  const titleId = useId();
-  // The owner normally shares a controller; without one the dialog shares its own while open.
+type Field = { current: FieldState };
+
+/** The controller the picker shows: the owner's shared one, or its own, shared while it is open. */
+function usePickerController(): CalendarController {
   const [controller] = useState(() => Get.find(CalendarController) ?? new CalendarController());
   useEffect(() => {
     if (Get.find(CalendarController)) return;
     Get.put(CalendarController, controller);
     return () => Get.delete(CalendarController, controller);
   }, [controller]);
-  const data = useObservable(controller.monthData);
-  const selected = useObservable(controller.selectedDate);
-  const props = field.current.props;
-  const pickerColour = props.pickerColor ?? palette.themeColor;
+  return controller;
+}
 
-  if (Object.keys(data).length === 0) {
-    return (
-      <ModalFrame barrierDismissible onDismiss={handle.close} label={t.picker}>
-        <div className="cal-picker" data-testid="date-picker" />
-      </ModalFrame>
-    );
-  }
-  const days = monthDays(data);
-  const today = getDate();
-  const tap = (day: DayRecord, i: number) => {
-    if (!isPickable(day, i, props.shouldPreventPastDateSelection ?? false)) return;
-    const cellDate = cellDateOf(day);
-    controller.setSelectedDate(cellDate);
-    field.current.props.onChange(cellDate);
-    field.current.dayid = day.dayid;
-  };
+/** The month's name (which opens the year and month choice) and the arrows to its neighbours. */
+function PickerMonthBar({
+  controller,
+  field,
+  titleId,
+}: {
+  controller: CalendarController;
+  field: Field;
+  titleId: string;
+}) {
+  const t = useTexts(pickerTexts);
   const openYears = () =>
     yearmonthSelectDialog(
       packageYears,
@@ -135,122 +135,149 @@ function PickerDialog({ handle, field }: { handle: OverlayHandle; field: { curre
       },
     );
   return (
+    <MonthNavBar
+      className="cal-monthbar"
+      labels={t}
+      icons={{ previous: "chevron-back", next: "chevron-forward" }}
+      onChoose={openYears}
+      onPrevious={() => void controller.fetchDataForPrevMonth()}
+      onNext={() => void controller.fetchDataForNextMonth()}
+      title={
+        <span
+          id={titleId}
+          className="cal-month-label"
+          style={txtstyle20({ fontWeight: 700, color: palette.calendarBlack, letterSpacing: 0 })}
+        >
+          {controller.getMonthYearString()}
+          <Icon name="chevron-down" size={16} />
+        </span>
+      }
+      subtitle={<span style={txtstyle14({ fontWeight: 700 })}>{controller.getMonthEnglishString()}</span>}
+    />
+  );
+}
+
+/** The days of the month; a tap on a pickable one selects it and fills the field. */
+function PickerGrid({
+  controller,
+  field,
+  data,
+}: {
+  controller: CalendarController;
+  field: Field;
+  data: JsonMap;
+}) {
+  const selected = useObservable(controller.selectedDate);
+  const preventPast = field.current.props.shouldPreventPastDateSelection ?? false;
+  const days = monthDays(data);
+  const today = getDate();
+  const tap = (day: DayRecord, i: number) => {
+    if (!isPickable(day, i, preventPast)) return;
+    const cellDate = cellDateOf(day);
+    controller.setSelectedDate(cellDate);
+    field.current.props.onChange(cellDate);
+    field.current.dayid = day.dayid;
+  };
+  return (
+    <div className="cal-picker__grid" data-testid="picker-grid">
+      {days.map((day, i) => {
+        const cellDate = cellDateOf(day);
+        const pickable = isPickable(day, i, preventPast);
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions of the grid
+            key={i}
+            type="button"
+            className="kit-reset"
+            data-date={cellDate}
+            data-active={day.active ? "true" : "false"}
+            aria-disabled={pickable ? undefined : "true"}
+            aria-label={cellDate}
+            onClick={() => tap(day, i)}
+          >
+            {calendarGridCard(day, isSaturdayCell(i), cellDate, selected, today)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** "Cancel" empties the field; "Ok" reports the picked day. Both close the picker. */
+function PickerActions({ handle, field, colour }: { handle: OverlayHandle; field: Field; colour: Colour }) {
+  const t = useTexts(pickerTexts);
+  const label = txtstyle14({ fontWeight: 700, color: colour });
+  return (
+    <div className="cal-picker__actions">
+      <button
+        type="button"
+        className="kit-reset kit-tap cal-nav"
+        style={label}
+        onClick={() => {
+          handle.close();
+          field.current.props.onChange("");
+        }}
+      >
+        {t.cancel}
+      </button>
+      <button
+        type="button"
+        className="kit-reset kit-tap cal-nav"
+        style={label}
+        onClick={() => {
+          field.current.props.onDaySelected?.(field.current.dayid);
+          handle.close();
+        }}
+      >
+        {t.ok}
+      </button>
+    </div>
+  );
+}
+
+function PickerDialog({ handle, field }: { handle: OverlayHandle; field: Field }) {
+  const t = useTexts(pickerTexts);
+  const titleId = useId();
+  const controller = usePickerController();
+  const data = useObservable(controller.monthData);
+  const pickerColour = field.current.props.pickerColor ?? palette.themeColor;
+
+  if (!hasMonth(data)) {
+    return (
+      <ModalFrame barrierDismissible onDismiss={handle.close} label={t.picker}>
+        <div className="cal-picker" data-testid="date-picker" />
+      </ModalFrame>
+    );
+  }
+  return (
     <ModalFrame barrierDismissible onDismiss={handle.close} labelledBy={titleId}>
       <div className="cal-picker" data-testid="date-picker">
-        <div
-          style={{
-            background: css(pickerColour),
-            height: 100,
-            padding: 16,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <div className="cal-picker__head" style={{ background: css(pickerColour) }}>
           <TodayDate />
         </div>
-        <div style={{ display: "flex", alignItems: "center", padding: "12px 12px 4px" }}>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            aria-label={t.chooseMonth}
-            onClick={openYears}
-            style={{ flex: 1, textAlign: "left" }}
-          >
-            <span
-              id={titleId}
-              style={{
-                ...txtstyle20({ fontWeight: 700, color: 0xff000000, letterSpacing: 0 }),
-                display: "inline-flex",
-                alignItems: "center",
-              }}
-            >
-              {controller.getMonthYearString()}
-              <Icon name="chevron-down" size={16} />
-            </span>
-            <br />
-            <span style={txtstyle14({ fontWeight: 700 })}>{controller.getMonthEnglishString()}</span>
-          </button>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            aria-label={t.previous}
-            onClick={() => void controller.fetchDataForPrevMonth()}
-            style={{ padding: 8 }}
-          >
-            <Icon name="chevron-back" size={20} />
-          </button>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            aria-label={t.next}
-            onClick={() => void controller.fetchDataForNextMonth()}
-            style={{ padding: 8 }}
-          >
-            <Icon name="chevron-forward" size={20} />
-          </button>
-        </div>
+        <PickerMonthBar controller={controller} field={field} titleId={titleId} />
         <div className="cal-weekdays">
           {pickerWeekdays.map((w, i) => (
             <span
               key={w}
-              style={txtstyle14({ fontWeight: i === 6 ? 700 : 400, color: i === 6 ? RED : 0xff000000 })}
+              style={txtstyle14({
+                fontWeight: i === 6 ? 700 : 400,
+                color: i === 6 ? RED : palette.calendarBlack,
+              })}
             >
               {w}
             </span>
           ))}
         </div>
-        <div className="cal-picker__grid" data-testid="picker-grid">
-          {days.map((day, i) => {
-            const cellDate = cellDateOf(day);
-            const pickable = isPickable(day, i, props.shouldPreventPastDateSelection ?? false);
-            return (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions of the grid
-                key={i}
-                type="button"
-                className="kit-reset"
-                data-date={cellDate}
-                data-active={day.active ? "true" : "false"}
-                aria-disabled={pickable ? undefined : "true"}
-                aria-label={cellDate}
-                onClick={() => tap(day, i)}
-              >
-                {calendarGridCard(day, isSaturdayCell(i), cellDate, selected, today)}
-              </button>
-            );
-          })}
-        </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: 12 }}>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            style={{ ...txtstyle14({ fontWeight: 700, color: pickerColour }), padding: 8 }}
-            onClick={() => {
-              handle.close();
-              field.current.props.onChange("");
-            }}
-          >
-            {t.cancel}
-          </button>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            style={{ ...txtstyle14({ fontWeight: 700, color: pickerColour }), padding: 8 }}
-            onClick={() => {
-              field.current.props.onDaySelected?.(field.current.dayid);
-              handle.close();
-            }}
-          >
-            {t.ok}
-          </button>
-        </div>
+        <PickerGrid controller={controller} field={field} data={data} />
+        <PickerActions handle={handle} field={field} colour={pickerColour} />
       </div>
     </ModalFrame>
   );
 }
 
 /** Opens the picker of a date field. */
-export function calendarDialog(field: { current: FieldState }): OverlayHandle {
+export function calendarDialog(field: Field): OverlayHandle {
   const handle = openOverlay({
     kind: "dialog",
     render: () => <PickerDialog handle={handle} field={field} />,
@@ -269,10 +296,7 @@ export function Calendar(props: CalendarProps) {
   field.current.props = props;
   const open = () => calendarDialog(field);
   return (
-    <div
-      className="cal-field"
-      style={{ display: "flex", alignItems: "center", width: "100%", height: "100%" }}
-    >
+    <div className="cal-field">
       <input
         className="kit-reset cal-field__input"
         readOnly
@@ -282,21 +306,13 @@ export function Calendar(props: CalendarProps) {
         placeholder={props.hintText}
         onChange={(e) => props.onChange(DateTextInputFormatter.format(e.target.value))}
         onClick={open}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: "none",
-          background: "transparent",
-          padding: "0 4px",
-          ...props.textStyle,
-        }}
+        style={props.textStyle}
       />
       <button
         type="button"
-        className="kit-reset kit-tap"
+        className="kit-reset kit-tap cal-field__button"
         aria-label={t.openPicker}
         onClick={open}
-        style={{ padding: 4 }}
       >
         <Icon name="calendar" size={20} color={props.iconColor ?? palette.themeColor} />
       </button>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { PublicBloc, PublicMapEvent, useBloc, useStreamListener } from "../../data";
 import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
@@ -11,6 +11,7 @@ import {
   Icon,
   LoaderWidget,
   NotificationIcon,
+  palette,
   txtstyle8,
   txtstyle10,
   txtstyle12,
@@ -21,6 +22,7 @@ import {
 } from "../../kit";
 import { pageCellLook, RED } from "./cellLook";
 import { CalendarHelper } from "./labels";
+import { MonthNavBar } from "./MonthNavBar";
 import {
   convertIntoNepali,
   type DayRecord,
@@ -29,11 +31,14 @@ import {
   eventDays,
   getDate,
   gregorianOf,
+  hasMonth,
   helperYears,
   isSaturdayCell,
   lightenColor,
   monthDays,
   monthPath,
+  nextMonthPath,
+  prevMonthPath,
 } from "./nepaliDate";
 import { calendarTexts } from "./texts";
 import { yearmonthSelectDialog } from "./YearMonthDialog";
@@ -85,8 +90,8 @@ function gridViewCard(day: DayRecord, saturday: boolean, today: string, onTap: (
   return (
     <button
       type="button"
-      className="kit-reset kit-tap cal-cell"
-      style={{ ...style, width: "100%" }}
+      className="kit-reset kit-tap cal-cell cal-cell--tap"
+      style={style}
       data-date={englishDateOf(day)}
       data-event="true"
       data-active={day.active ? "true" : "false"}
@@ -98,33 +103,30 @@ function gridViewCard(day: DayRecord, saturday: boolean, today: string, onTap: (
   );
 }
 
+/** The rail's dotted line takes what the row's text leaves. */
+const RAIL_LINE: CSSProperties = { flex: "1 1 0", minHeight: 0 };
+
 function EventCard({ day, flashing, width }: { day: DayRecord; flashing: boolean; width: number }) {
   const t = useTexts(calendarTexts);
   const colour = eventColour(day);
-  const edge = flashing ? "#ffffff" : colour === undefined ? css(RED) : css(colour);
-  const fill = flashing ? "#ffffff" : css(colour === undefined ? 0xfff7f2f3 : lightenColor(colour, 0.9));
+  const edge = css(flashing ? palette.white : (colour ?? RED));
+  const fill = css(
+    flashing ? palette.white : colour === undefined ? palette.eventFill : lightenColor(colour, 0.9),
+  );
   return (
-    <li
-      className={flashing ? "cal-event cal-event--flash" : "cal-event"}
-      data-date={englishDateOf(day)}
-      style={{ display: "flex", gap: 8 }}
-    >
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 4 }}>
+    <li className={flashing ? "cal-event cal-event--flash" : "cal-event"} data-date={englishDateOf(day)}>
+      <div className="cal-event__rail">
         <span
-          style={{
-            width: 10,
-            height: 10,
-            borderRadius: "50%",
-            background: css(colour === undefined ? 0xff000000 : withOpacity(colour, 0.8)),
-          }}
+          className="cal-event__dot"
+          style={{ background: css(colour === undefined ? palette.calendarBlack : withOpacity(colour, 0.8)) }}
         />
         {/* Grows to the row's height; its own (replaced-element) height would set the row's. */}
-        <DottedVerticalLine height={0} style={{ flex: "1 1 0", minHeight: 0 }} />
+        <DottedVerticalLine height={0} style={RAIL_LINE} />
       </div>
       <div style={{ width: width * 0.83 }}>
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
+        <div className="cal-event__dates">
           <span style={txtstyle12({ fontWeight: 600 })}>{CalendarHelper.getDateMonthYearString(day)}</span>
-          <span style={txtstyle12({ color: 0xff9e9e9e })}>
+          <span style={txtstyle12({ color: palette.calendarGrey })}>
             {CalendarHelper.getEnglishDateMonthYearString(day)}
           </span>
         </div>
@@ -132,37 +134,25 @@ function EventCard({ day, flashing, width }: { day: DayRecord; flashing: boolean
           className="cal-event__box"
           data-testid="event-box"
           data-flash={flashing ? "true" : "false"}
-          style={{
-            marginTop: 6,
-            borderLeft: `3px solid ${edge}`,
-            borderRadius: 6,
-            background: fill,
-            padding: "8px 12px",
-          }}
+          style={{ borderLeftColor: edge, background: fill }}
         >
           <div style={txtstyle14({ fontWeight: 700 })}>{day.event}</div>
-          <div style={txtstyle10({ color: 0xff757575 })}>{day.eventName ?? t.holiday}</div>
+          <div style={txtstyle10({ color: palette.eventNameGrey })}>{day.eventName ?? t.holiday}</div>
         </div>
-        <div style={{ height: 10 }} />
+        <div className="cal-gap-10" />
       </div>
     </li>
   );
 }
 
-/**
- * The Bikram Sambat calendar: the Calendar tab, or (`standalone`) the page of the route
- * "About Calendar", which has a back button. No session is needed.
- */
-export function CalendarWebView({ standalone = false }: { standalone?: boolean }) {
-  const t = useTexts(calendarTexts);
-  const { scWidth, scHeight } = useScreenSize();
+/** The page's state: the month shown, the tapped day and the flash of its event card. */
+function useCalendarPage() {
   const bloc = useBloc(() => new PublicBloc());
   const [data, setData] = useState<JsonMap>(() => calendarData);
   const [selected, setSelected] = useState(() => getDate());
   const [selection, setSelection] = useState(0);
   const [flashing, setFlashing] = useState(false);
   const flashStarted = useRef(false);
-  const yearIndex = useRef<number | undefined>(undefined);
   const eventsRef = useRef<HTMLDivElement>(null);
 
   useStreamListener(bloc.freeMap, (answer) => {
@@ -204,109 +194,111 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
 
   const send = (path: string) => bloc.eventSink.add(new PublicMapEvent(path));
 
+  return { data, events, selected, flashing, eventsRef, handleDateTap, send };
+}
+
+/** The month's card: its name (which opens the year and month choice), the arrows and the grid. */
+function MonthCard({
+  data,
+  send,
+  onTap,
+}: {
+  data: JsonMap;
+  send: (path: string) => void;
+  onTap: (day: DayRecord) => void;
+}) {
+  const t = useTexts(calendarTexts);
+  const yearIndex = useRef<number | undefined>(undefined);
   const weekdays = [t.sun, t.mon, t.tue, t.wed, t.thu, t.fri, t.sat];
   const today = getDate();
-
-  let body: ReactNode;
-  if (Object.keys(data).length === 0) body = <LoaderWidget />;
-  else {
-    body = (
-      // The list's bottom margin keeps its viewport clear of the main page's bottom bar.
-      <div
-        className="cal-scroll"
-        data-testid="calendar-scroll"
-        style={{ marginBottom: Math.max(scHeight * 0.08, BOTTOM_BAR_MIN) }}
-      >
-        <div style={{ height: 16 }} />
-        <AppCard>
-          <div style={{ display: "flex", alignItems: "center" }}>
-            <button
-              type="button"
-              className="kit-reset kit-tap"
-              aria-label={t.chooseMonth}
-              style={{ flex: 1, textAlign: "left" }}
-              onClick={() =>
-                yearmonthSelectDialog(
-                  helperYears,
-                  yearIndex.current,
-                  { years: t.years, months: t.months },
-                  (c) => {
-                    yearIndex.current = c.yearIndex;
-                    send(monthPath(c.month, c.year));
-                  },
-                )
-              }
-            >
-              <span
-                data-testid="month-label"
-                style={{
-                  ...txtstyle16({ fontWeight: 700 }),
-                  display: "inline-flex",
-                  alignItems: "center",
-                  gap: 4,
-                }}
-              >
-                {CalendarHelper.getMonthYearString(data)}
-                <Icon name="chevron-down" size={16} />
-              </span>
-              <br />
-              <span data-testid="english-label" style={txtstyle12({ color: 0xff9e9e9e })}>
-                {CalendarHelper.getMonthEnglishString(data)}
-              </span>
-            </button>
-            <button
-              type="button"
-              className="kit-reset kit-tap"
-              aria-label={t.previous}
-              style={{ padding: 8 }}
-              onClick={() => send(monthPath(data.prevMonth, data.prevYear))}
-            >
-              <Icon name="arrow-back" size={20} />
-            </button>
-            <button
-              type="button"
-              className="kit-reset kit-tap"
-              aria-label={t.next}
-              style={{ padding: 8 }}
-              onClick={() => send(monthPath(data.nextMonth, data.nextYear))}
-            >
-              <Icon name="arrow-forward" size={20} />
-            </button>
-          </div>
-          <div className="cal-weekdays">
-            {weekdays.map((w, i) => (
-              <span key={w} style={txtstyle10({ fontWeight: 700, color: i === 6 ? RED : 0xff000000 })}>
-                {w}
-              </span>
-            ))}
-          </div>
-          <div className="cal-grid" data-testid="month-grid">
-            {monthDays(data).map((day, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions of the grid
-              <div key={i} data-saturday={isSaturdayCell(i) ? "true" : undefined}>
-                {gridViewCard(day, isSaturdayCell(i), today, handleDateTap)}
-              </div>
-            ))}
-          </div>
-        </AppCard>
-        <div style={{ height: 16 }} />
-        <h2 style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>{t.upcoming}</h2>
-        <div ref={eventsRef} style={{ paddingTop: 8 }}>
-          <ul style={{ listStyle: "none", margin: 0, padding: 0 }} data-testid="events-list">
-            {events.map((day, i) => (
-              <EventCard
-                // biome-ignore lint/suspicious/noArrayIndexKey: events come in server order with no id
-                key={i}
-                day={day}
-                width={scWidth}
-                flashing={flashing && isSelectedDate(day, selected)}
-              />
-            ))}
-          </ul>
-        </div>
+  const chooseMonth = () =>
+    yearmonthSelectDialog(helperYears, yearIndex.current, { years: t.years, months: t.months }, (c) => {
+      yearIndex.current = c.yearIndex;
+      send(monthPath(c.month, c.year));
+    });
+  return (
+    <AppCard>
+      <MonthNavBar
+        className="cal-monthbar-page"
+        labels={t}
+        icons={{ previous: "arrow-back", next: "arrow-forward" }}
+        onChoose={chooseMonth}
+        onPrevious={() => send(prevMonthPath(data))}
+        onNext={() => send(nextMonthPath(data))}
+        title={
+          <span
+            data-testid="month-label"
+            className="cal-month-label cal-month-label--page"
+            style={txtstyle16({ fontWeight: 700 })}
+          >
+            {CalendarHelper.getMonthYearString(data)}
+            <Icon name="chevron-down" size={16} />
+          </span>
+        }
+        subtitle={
+          <span data-testid="english-label" style={txtstyle12({ color: palette.calendarGrey })}>
+            {CalendarHelper.getMonthEnglishString(data)}
+          </span>
+        }
+      />
+      <div className="cal-weekdays">
+        {weekdays.map((w, i) => (
+          <span key={w} style={txtstyle10({ fontWeight: 700, color: i === 6 ? RED : palette.calendarBlack })}>
+            {w}
+          </span>
+        ))}
       </div>
-    );
-  }
+      <div className="cal-grid" data-testid="month-grid">
+        {monthDays(data).map((day, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: cells are positions of the grid
+          <div key={i} data-saturday={isSaturdayCell(i) ? "true" : undefined}>
+            {gridViewCard(day, isSaturdayCell(i), today, onTap)}
+          </div>
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+/**
+ * The Bikram Sambat calendar: the Calendar tab, or (`standalone`) the page of the route
+ * "About Calendar", which has a back button. No session is needed.
+ */
+export function CalendarWebView({ standalone = false }: { standalone?: boolean }) {
+  const t = useTexts(calendarTexts);
+  const { scWidth, scHeight } = useScreenSize();
+  const { data, events, selected, flashing, eventsRef, handleDateTap, send } = useCalendarPage();
+
+  const body = !hasMonth(data) ? (
+    <LoaderWidget />
+  ) : (
+    // The list's bottom margin keeps its viewport clear of the main page's bottom bar.
+    <div
+      className="cal-scroll"
+      data-testid="calendar-scroll"
+      style={{ marginBottom: Math.max(scHeight * 0.08, BOTTOM_BAR_MIN) }}
+    >
+      <div className="cal-gap-16" />
+      <MonthCard data={data} send={send} onTap={handleDateTap} />
+      <div className="cal-gap-16" />
+      <h2 className="cal-heading" style={txtstyle16({ fontWeight: 700 })}>
+        {t.upcoming}
+      </h2>
+      <div ref={eventsRef} className="cal-events">
+        <ul className="cal-events__list" data-testid="events-list">
+          {events.map((day, i) => (
+            <EventCard
+              // biome-ignore lint/suspicious/noArrayIndexKey: events come in server order with no id
+              key={i}
+              day={day}
+              width={scWidth}
+              flashing={flashing && isSelectedDate(day, selected)}
+            />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
 
   return (
     <div className="cal-page">
@@ -314,7 +306,7 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
         showBack={standalone}
         widgetTitle={
           <div className="cal-titlebar">
-            <h1 className="kit-ellipsis" style={{ margin: 0, ...txtstyle16({ fontWeight: 600 }) }}>
+            <h1 className="kit-ellipsis cal-heading" style={txtstyle16({ fontWeight: 600 })}>
               {t.title}
             </h1>
             <NotificationIcon />

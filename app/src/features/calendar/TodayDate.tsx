@@ -1,8 +1,9 @@
 import { useEffect } from "react";
 import { useBloc } from "../../data";
-import { txtstyle16 } from "../../kit";
+import { palette, txtstyle16 } from "../../kit";
 import { DayController, useObservable } from "./controllers";
 import { getTodayDate, monthDays } from "./nepaliDate";
+import "./calendar.css";
 
 /** Today's BS date for the picker's header; empty until its month has arrived. */
 export function TodayDate() {
@@ -13,9 +14,9 @@ export function TodayDate() {
     .map((d) => getTodayDate(d))
     .filter((line): line is string => line !== undefined);
   return (
-    <div data-testid="today-line" style={{ display: "flex", flexDirection: "column" }}>
+    <div data-testid="today-line" className="cal-today">
       {today.map((line) => (
-        <span key={line} style={txtstyle16({ fontWeight: 700, color: 0xffffffff })}>
+        <span key={line} style={txtstyle16({ fontWeight: 700, color: palette.white })}>
           {line}
         </span>
       ))}

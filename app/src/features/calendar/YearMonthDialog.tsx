@@ -1,4 +1,12 @@
-import { css, ModalFrame, type OverlayHandle, openOverlay, txtstyle12, useScreenSize } from "../../kit";
+import {
+  css,
+  ModalFrame,
+  type OverlayHandle,
+  openOverlay,
+  palette,
+  txtstyle12,
+  useScreenSize,
+} from "../../kit";
 import { BLUE } from "./cellLook";
 import { monthwithtoken } from "./nepaliDate";
 import "./calendar.css";
@@ -23,9 +31,9 @@ function ChoiceGrid({ label, items, marked, onPick, handle }: GridProps) {
             className="kit-reset kit-tap cal-choice__item"
             aria-pressed={marked === i}
             style={{
-              background: marked === i ? css(BLUE) : "#ffffff",
-              borderColor: marked === i ? css(BLUE) : "#e0e0e0",
-              ...txtstyle12({ fontWeight: 600, color: marked === i ? 0xffffffff : 0xff000000 }),
+              background: css(marked === i ? BLUE : palette.white),
+              borderColor: css(marked === i ? BLUE : palette.choiceBorder),
+              ...txtstyle12({ fontWeight: 600, color: marked === i ? palette.white : palette.calendarBlack }),
             }}
             onClick={() => onPick(i)}
           >

@@ -1,13 +1,14 @@
 import { palette } from "../../kit";
 import { type DayRecord, englishDateOf, eventColour, getDate, gregorianOf, lightenColor } from "./nepaliDate";
 
-export const RED = 0xfff44336;
-export const LIGHT_RED = 0xffef9a9a;
-export const BLUE = 0xff2196f3;
-export const BLACK = 0xff000000;
-export const WHITE = 0xffffffff;
-export const PAGE_GREY = 0xff999999;
-export const PICKER_GREY = 0xffc8c8c8;
+/** The calendar's colours, all from the palette (Saturdays and holidays are the toolkit's red). */
+export const RED = palette.errorRed;
+export const LIGHT_RED = palette.calendarLightRed;
+export const BLUE = palette.focusBlue;
+export const BLACK = palette.calendarBlack;
+export const WHITE = palette.white;
+export const PAGE_GREY = palette.hintText;
+export const PICKER_GREY = palette.pickerGrey;
 
 export interface PageCellLook {
   bs: number;
@@ -24,8 +25,8 @@ export function pageCellLook(day: DayRecord, saturday: boolean, today: string): 
   if (day.active && englishDateOf(day) === today) {
     const c = saturday ? RED : WHITE;
     const gradient = hasEvent
-      ? [0xffeaf7fc, colour ?? palette.themeColor]
-      : [0xffeaf7fc, 0xff9ae1ff, palette.themeColor];
+      ? [palette.todayGlow, colour ?? palette.themeColor]
+      : [palette.todayGlow, palette.todaySky, palette.themeColor];
     return { bs: c, en: c, gradient, tappable: false };
   }
   if (!hasEvent) {

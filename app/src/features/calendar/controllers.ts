@@ -3,7 +3,7 @@ import { HttpClient } from "../../data";
 import { isMap, type JsonMap, str } from "../../data/json";
 import { baseUrl } from "../../data/requests";
 import { monthEnglishLabel, monthYearLabel } from "./labels";
-import { convertIntoEnglish, monthPath } from "./nepaliDate";
+import { convertIntoEnglish, monthPath, nextMonthPath, prevMonthPath } from "./nepaliDate";
 
 /** A value whose every replacement redraws the views that watch it. */
 export class Observable<T> {
@@ -71,13 +71,11 @@ export class CalendarController extends MonthHolder {
   readonly selectedDate = new Observable<string | undefined>(undefined);
 
   fetchDataForNextMonth(): Promise<void> {
-    const d = this.monthData.value;
-    return this.load(monthPath(d.nextMonth, d.nextYear));
+    return this.load(nextMonthPath(this.monthData.value));
   }
 
   fetchDataForPrevMonth(): Promise<void> {
-    const d = this.monthData.value;
-    return this.load(monthPath(d.prevMonth, d.prevYear));
+    return this.load(prevMonthPath(this.monthData.value));
   }
 
   fetchDateForSelectedYearMonth(month: string, year: string): Promise<void> {

@@ -1,4 +1,5 @@
-import { int, type JsonMap, list, str } from "../../data/json";
+import type { MonthCalendarAnswer } from "@velmora/contract";
+import { int, type JsonMap, list, str, wire } from "../../data/json";
 import {
   convertIntoEnglish,
   convertIntoNepali,
@@ -10,7 +11,8 @@ import {
 
 /** BS month label: the month name, the separator, the year in Devanagari digits. */
 export function monthYearLabel(data: JsonMap, separator: string): string {
-  return `${months[int(data.curMonth)] ?? ""}${separator}${convertIntoNepali(str(data.curYear))}`;
+  const month = wire<MonthCalendarAnswer>(data);
+  return `${months[int(month.curMonth)] ?? ""}${separator}${convertIntoNepali(str(month.curYear))}`;
 }
 
 /**
@@ -18,7 +20,7 @@ export function monthYearLabel(data: JsonMap, separator: string): string {
  * "Apr/May" and the year. Without a readable month the label stays empty.
  */
 export function monthEnglishLabel(data: JsonMap, separator: string): string {
-  const first = list(data.monthdata)[0];
+  const first = list(wire<MonthCalendarAnswer>(data).monthdata)[0];
   if (first === undefined) return "";
   const day = readDay(first);
   const pair = convertIntoEnglish(day.englishMonth);

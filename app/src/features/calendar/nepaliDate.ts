@@ -1,4 +1,5 @@
-import { bool, int, isMap, type JsonMap, list, optInt, str } from "../../data/json";
+import type { CalendarDayAnswer, MonthCalendarAnswer } from "@velmora/contract";
+import { bool, int, list, optInt, str, wire } from "../../data/json";
 import { nepalToday } from "../../kit/dates";
 
 /** BS month names by number; index 0 is empty so a month number reads its name directly. */
@@ -113,7 +114,7 @@ function optStr(v: unknown): string | undefined {
 }
 
 export function readDay(raw: unknown): DayRecord {
-  const r: JsonMap = isMap(raw) ? raw : {};
+  const r = wire<CalendarDayAnswer>(raw);
   return {
     year: str(r.year),
     nepaliMonth: int(r.nepaliMonth),
@@ -130,12 +131,17 @@ export function readDay(raw: unknown): DayRecord {
   };
 }
 
-export function monthDays(data: JsonMap): DayRecord[] {
-  return list(data.monthdata).map(readDay);
+export function monthDays(data: unknown): DayRecord[] {
+  return list(wire<MonthCalendarAnswer>(data).monthdata).map(readDay);
 }
 
-export function eventDays(data: JsonMap): DayRecord[] {
-  return list(data.events).map(readDay);
+export function eventDays(data: unknown): DayRecord[] {
+  return list(wire<MonthCalendarAnswer>(data).events).map(readDay);
+}
+
+/** Whether a month has arrived: until then the month data is an empty map. */
+export function hasMonth(data: object): boolean {
+  return Object.keys(data).length > 0;
 }
 
 /** The day's Gregorian date as "yyyy-MM-dd", joined from the three texts as sent. */
@@ -190,4 +196,16 @@ export function getTodayDate(day: DayRecord, today: string = getDate()): string 
 /** The month request for a month and year as the server named them. */
 export function monthPath(month: unknown, year: unknown): string {
   return `dashboard/getMonthCalendarApi?month=${encodeURIComponent(str(month))}&year=${encodeURIComponent(str(year))}`;
+}
+
+/** The request of the month before the one in `data`. */
+export function prevMonthPath(data: unknown): string {
+  const d = wire<MonthCalendarAnswer>(data);
+  return monthPath(d.prevMonth, d.prevYear);
+}
+
+/** The request of the month after the one in `data`. */
+export function nextMonthPath(data: unknown): string {
+  const d = wire<MonthCalendarAnswer>(data);
+  return monthPath(d.nextMonth, d.nextYear);
 }

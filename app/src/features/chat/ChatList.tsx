@@ -28,9 +28,9 @@ function TeacherRow({ message }: { message: Message }) {
   const name = message.user?.name ?? "";
   const [person, subject] = teacherNameParts(name);
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+    <div className="chat-entry">
       <CircleWidget name={name} imageUrl={message.user?.imageName} />
-      <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      <div className="chat-entry-text">
         <span style={txtstyle14()}>{person}</span>
         <span style={txtstyle12({ letterSpacing: 0.4 })}>{subject}</span>
       </div>
@@ -44,9 +44,9 @@ function ConversationRow({ message }: { message: Message }) {
   const name = message.user?.name || t.user;
   const subject = shownSubject(message.user?.subject);
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+    <div className="chat-entry">
       <CircleWidget name={name} imageUrl={message.user?.imageName} />
-      <div style={{ display: "flex", flexDirection: "column", width: scWidth * 0.7, minWidth: 0 }}>
+      <div className="chat-entry-text" style={{ width: scWidth * 0.7 }}>
         <span style={txtstyle12({ height: 1.67 })}>
           {name}
           {subject ? <span style={txtstyle8()}>{` • ${subject}`}</span> : null}
@@ -85,7 +85,7 @@ export function ChatList({ messages, refresh }: ChatListProps) {
       {shown.length === 0 ? (
         <ResultNotFound />
       ) : (
-        <ul className="chat-entries" style={{ overflowY: "auto", flex: 1, minHeight: 0 }}>
+        <ul className="chat-entries">
           {shown.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries may share a teacher and carry no id of their own
             <li key={i}>

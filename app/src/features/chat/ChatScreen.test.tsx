@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import type { TeacherMessageAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "../../data";
 import type { PickedFile } from "../../data/events";
@@ -16,7 +17,8 @@ const CONVERSATION = "listMessages?sender=7";
 const teacher = new User(7, "Bishnu Ghimire", "", "Mathematics");
 const PHOTO = "https://school.test/uploads/chat/leaf.jpg";
 
-const message = (detail: string, isReceived: boolean) => ({ isReceived, detail, nepali_date: "" });
+const message = (detail: string, isReceived: boolean) =>
+  ({ isReceived, detail, nepali_date: "" }) satisfies Partial<TeacherMessageAnswer>;
 
 beforeEach(() => {
   signIn();
@@ -121,7 +123,9 @@ describe("sending", () => {
       expect(seen.filter((r) => r.path === CONVERSATION)).toHaveLength(1);
     },
   );
+});
 
+describe("sending with a picture", () => {
   it("a picture keeps the typed text and goes out with it as its detail", async () => {
     const picture = new File(["png"], "leaf.png", { type: "image/png" });
     picker.next = [{ name: "leaf.png", path: "leaf.png", size: 3, data: picture }];

@@ -59,9 +59,9 @@ function ChatTitle({ user }: { user: User }) {
   const subject = shownSubject(user.subject);
   const name = user.name || t.user;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+    <div className="chat-title">
       <CircleWidget name={name} imageUrl={user.imageName} height={38} width={38} />
-      <h1 className="chat-ellipsis" style={{ margin: 0, ...txtstyle14({ letterSpacing: 0.4 }) }}>
+      <h1 className="chat-ellipsis chat-title-name" style={txtstyle14({ letterSpacing: 0.4 })}>
         {name}
         {subject ? (
           <span style={txtstyle10()}>
@@ -88,16 +88,10 @@ function Bubble({ message, user }: { message: Message; user: User }) {
       aria-label={t.picture}
       onClick={() => void nav.push(<DetailScreen url={message.detail} />)}
     >
-      <img
-        src={message.detail}
-        alt={t.picture}
-        width={200}
-        height={350}
-        style={{ objectFit: "cover", display: "block", maxWidth: "100%", borderRadius: 6 }}
-      />
+      <img src={message.detail} alt={t.picture} width={200} height={350} className="chat-picture" />
     </button>
   ) : (
-    <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...txtstyle14({ fontWeight: 400 }) }}>
+    <div className="chat-text" style={txtstyle14({ fontWeight: 400 })}>
       {message.detail}
     </div>
   );
@@ -109,7 +103,7 @@ function Bubble({ message, user }: { message: Message; user: User }) {
         constraints={{ maxWidth: scWidth * 0.7 }}
       >
         {content}
-        <div style={{ height: 8 }} />
+        <div className="chat-gap-8" />
         <div style={txtstyle10({ height: 1.8 })}>{message.dateText ?? ""}</div>
       </AppContainer>
     </div>

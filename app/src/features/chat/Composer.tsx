@@ -1,7 +1,16 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { useTexts } from "../../i18n/texts";
 import { AppCard, Icon, palette, SvgIcon, txtstyle14 } from "../../kit";
 import { composerTexts } from "./texts";
+
+/** The send control's card: a 48 square with its content in the middle. */
+const SEND_BOX: CSSProperties = {
+  width: 48,
+  height: 48,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 export interface ComposerProps {
   value: string;
@@ -56,18 +65,11 @@ export function Composer({
           </button>
         </div>
         {sending ? (
-          <AppCard
-            isPadding={false}
-            style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
+          <AppCard isPadding={false} style={SEND_BOX}>
             <img src="assets/images/dot_icon.gif" alt={t.sending} role="status" width={40} height={40} />
           </AppCard>
         ) : (
-          <AppCard
-            color={palette.themeColor}
-            isPadding={false}
-            style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}
-          >
+          <AppCard color={palette.themeColor} isPadding={false} style={SEND_BOX}>
             <button
               type="button"
               className="kit-reset kit-tap chat-send"

@@ -1,8 +1,11 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
 
 /** Beyond this many messages only the ones on screen are drawn, for the sake of cheap phones. */
 export const VIRTUAL_FROM = 60;
+
+/** The virtual list sets its own inline sizes; its share of the column goes with them. */
+const VIRTUAL_STYLE: CSSProperties = { flex: 1 };
 
 export interface MessageListProps<T> {
   /** Oldest first: the last one sits at the bottom. */
@@ -25,7 +28,7 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
 
   if (long) {
     return (
-      <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={{ flex: 1 }}>
+      <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={VIRTUAL_STYLE}>
         {items.map((item, i) => (
           <div key={keyOf(item, i)} className="chat-row">
             {render(item, i)}
@@ -37,7 +40,7 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
   return (
     <div ref={plain} className="chat-messages chat-messages-plain" data-testid="chat-messages">
       {/* Pushes a short conversation down to the composer, as a chat reads. */}
-      <div style={{ flex: 1 }} />
+      <div className="chat-spacer" />
       {items.map((item, i) => (
         <div key={keyOf(item, i)} className="chat-row">
           {render(item, i)}

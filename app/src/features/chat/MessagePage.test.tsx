@@ -1,17 +1,19 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import type { ConversationAnswer, TeacherAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { MessagePage } from "./MessagePage";
 
-const entry = (over: Record<string, unknown> = {}) => ({
+const conversation = {
   sender: 7,
   sendername: "bishnu ghimire",
   subject: "Mathematics",
   imgarray: [],
   nepali_date: "2081-01-10 10:00:00",
   detail: "See you tomorrow",
-  ...over,
-});
+} satisfies ConversationAnswer;
+
+const entry = (over: Record<string, unknown> = {}) => ({ ...conversation, ...over });
 
 beforeEach(() => signIn());
 afterEach(() => signOut());
@@ -82,7 +84,7 @@ describe("the teacher list", () => {
         json: [
           { user_id: 3, teacherName: "Sita Rai (Science)", imageName: "" },
           { user_id: 4, teacherName: "Hari Lal" },
-        ],
+        ] satisfies Partial<TeacherAnswer>[],
       },
     });
     renderIn("en", <MessagePage path="getTeacherList/" suffix="eXk-nwScEeNrteY1" />);

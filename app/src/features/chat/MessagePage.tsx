@@ -60,9 +60,9 @@ export function MessagePage({
       <>
         <CustomeAppBar title={t.message} />
         <AppBackground topPadding={0}>
-          <div className="chat-page" style={{ justifyContent: "center", alignItems: "center" }}>
+          <div className="chat-page chat-page-centred">
             <NoDataContainer image={NO_MESSAGE} title={t.emptyTitle} message={t.emptyMessage} />
-            <div style={{ height: 16 }} />
+            <div className="chat-gap-16" />
             <CustomeButton
               text={t.sendMessage}
               preSvgIcon="assets/svg/send.svg"

@@ -1,11 +1,5 @@
 import { BroadcastStream, MessageBloc, type Stream } from "../../data";
-import { isMap, str } from "../../data/json";
-
-/** A numeric "status" of 0 or an error code: the server read the post and would not take it. */
-function isRefusal(answer: Record<string, unknown>): boolean {
-  const status = answer.status;
-  return typeof status === "number" && (status === 0 || status >= 400);
-}
+import { notSentReason } from "./sentAnswer";
 
 /**
  * The message bloc of the chats, which also says when a post was not taken: the shared bloc
@@ -24,8 +18,8 @@ export class ChatMessageBloc extends MessageBloc {
 
   override async postMessage(path: string, form: FormData, key?: string): Promise<unknown> {
     const result = await super.postMessage(path, form, key);
-    if (!isMap(result)) this.failedOut.add("");
-    else if (isRefusal(result)) this.failedOut.add(str(result.message));
+    const reason = notSentReason(result);
+    if (reason !== undefined) this.failedOut.add(reason);
     return result;
   }
 

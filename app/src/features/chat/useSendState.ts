@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useStreamListener } from "../../data";
-import { str } from "../../data/json";
 import type { ChatMessageBloc } from "./chatMessageBloc";
+import { isUploading } from "./sentAnswer";
 
 /**
  * Whether a post is on its way: from the bloc's "uploading" until its answer or its failure.
@@ -11,7 +11,7 @@ import type { ChatMessageBloc } from "./chatMessageBloc";
 export function useSendState(bloc: ChatMessageBloc, onFailed: (reason: string) => void): boolean {
   const [sending, setSending] = useState(false);
   // A refused answer arrives here too, after its failure: both end the dots.
-  useStreamListener(bloc.responseMessage, (answer) => setSending(str(answer.status) === "uploading"));
+  useStreamListener(bloc.responseMessage, (answer) => setSending(isUploading(answer)));
   useStreamListener(bloc.failed, (reason) => {
     setSending(false);
     onFailed(reason);

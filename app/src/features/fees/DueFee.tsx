@@ -1,10 +1,7 @@
-import { useContext, useState, useSyncExternalStore } from "react";
-import { PaymentScopeContext } from "../../app/MyApp";
-import { isMap, str } from "../../data/json";
-import { useIsNepali, useTexts } from "../../i18n/texts";
+import { useState } from "react";
+import { useTexts } from "../../i18n/texts";
 import {
   ContainerWithLeftBorder,
-  css,
   Icon,
   NoDataContainer,
   palette,
@@ -13,23 +10,15 @@ import {
   txtstyle14,
   useScreenSize,
 } from "../../kit";
-import { amountText, paymentTotals, rupeeText } from "./amounts";
-import {
-  isPaymentBusy,
-  type PaymentScreen,
-  payWithEsewa,
-  subscribePaymentBusy,
-  verifyPayment,
-} from "./paymentMethod";
-import { useSnackBar } from "./SnackBar";
+import type { DueFeeRecord } from "./feeAccount";
 import { feeTexts } from "./texts";
+import { useDueFee } from "./useDueFee";
+import "./fees.css";
 
-export const AMBER = 0xffe19e00;
-export const TICK_GREEN = 0xff14bd8a;
 export const NO_COLLECTION = "assets/images/noCollection.png";
 
 export interface DueFeeProps {
-  dueList: readonly unknown[];
+  dueList: readonly DueFeeRecord[];
   fetchBill: () => void;
   /** The child's Khalti token ("" when unknown). */
   khaltiToken: string;
@@ -37,62 +26,54 @@ export interface DueFeeProps {
   khaltiPublicKey: string;
 }
 
-function falses(n: number): boolean[] {
-  return Array.from({ length: n }, () => false);
+function TickBox({ name, ticked, onToggle }: { name: string; ticked: boolean; onToggle: () => void }) {
+  const t = useTexts(feeTexts);
+  return (
+    <label className="fee-tick">
+      <input
+        type="checkbox"
+        className="kit-reset fee-tick-input"
+        aria-label={`${t.tick} ${name}`}
+        checked={ticked}
+        onChange={onToggle}
+      />
+      <span aria-hidden="true" className="fee-tick-box" data-ticked={ticked}>
+        {ticked ? <Icon name="checkmark" size={14} color={palette.white} /> : null}
+      </span>
+    </label>
+  );
+}
+
+interface DueItemProps {
+  item: DueFeeRecord;
+  /** Undefined when fees cannot be ticked. */
+  tick: { ticked: boolean; onToggle: () => void } | undefined;
+}
+
+function DueItem({ item, tick }: DueItemProps) {
+  const t = useTexts(feeTexts);
+  const { scWidth } = useScreenSize();
+  return (
+    <ContainerWithLeftBorder color={palette.feeDueAmber} style={{ marginBottom: 10 }}>
+      <div data-testid="due-item" className="fee-due-item">
+        {tick ? <TickBox name={item.name} {...tick} /> : <span className="fee-no-tick" />}
+        <div className="fee-due-text" style={{ width: scWidth * (tick ? 0.5 : 0.6) }}>
+          <div style={txtstyle10({ color: palette.secondaryText })}>{item.miti}</div>
+          <div style={txtstyle14({ fontWeight: 700 })}>{item.name}</div>
+        </div>
+        <div className="fee-due-amount" style={txtstyle14({ fontWeight: 700, color: palette.feeDueAmber })}>
+          {`${t.rs} ${item.amountText}`}
+        </div>
+      </div>
+    </ContainerWithLeftBorder>
+  );
 }
 
 /** The fees still to be paid; with the school's key, ticked fees are paid through a wallet. */
 export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: DueFeeProps) {
   const t = useTexts(feeTexts);
-  const nepali = useIsNepali();
   const { scWidth, scHeight } = useScreenSize();
-  const scope = useContext(PaymentScopeContext);
-  const snack = useSnackBar();
-  const busy = useSyncExternalStore(subscribePaymentBusy, isPaymentBusy, isPaymentBusy);
-  const [isChecked, setIsChecked] = useState<boolean[]>(() => falses(dueList.length));
-  // Positions of the ticked fees, in the order they were ticked.
-  const [selected, setSelected] = useState<number[]>([]);
-  const [knownLength, setKnownLength] = useState(dueList.length);
-
-  const initializeIsCheckedList = (n: number) => {
-    setIsChecked(falses(n));
-    setSelected([]);
-  };
-  if (knownLength !== dueList.length) {
-    setKnownLength(dueList.length);
-    initializeIsCheckedList(dueList.length);
-  }
-
-  const anyCheckboxSelected = () => isChecked.some(Boolean);
-
-  /** Runs when a Khalti attempt ends: a fresh account, and no fee stays ticked. */
-  const callback = () => {
-    fetchBill();
-    initializeIsCheckedList(dueList.length);
-  };
-
-  const toggle = (i: number) => {
-    const on = !isChecked[i];
-    setIsChecked((c) => c.map((v, j) => (j === i ? on : v)));
-    setSelected((s) => (on ? [...s.filter((j) => j !== i), i] : s.filter((j) => j !== i)));
-  };
-
-  const totals = () => paymentTotals(selected.map((i) => dueList[i]));
-
-  const screen: PaymentScreen = {
-    nepali,
-    publicKey: scope.publicKey,
-    showSnackBar: (message, options) => snack.show(message, options.background),
-  };
-
-  const payKhalti = () => {
-    const { total, feeIds, feeNames } = totals();
-    verifyPayment(total, callback, screen, khaltiToken, feeIds, feeNames);
-  };
-  const payEsewa = () => {
-    const { total, feeIds } = totals();
-    void payWithEsewa(rupeeText(total), { nepali, feeIds, khaltiToken, onRecorded: callback });
-  };
+  const due = useDueFee(dueList, fetchBill, khaltiToken);
 
   if (dueList.length === 0) {
     return <NoDataContainer title={t.noDueTitle} image={NO_COLLECTION} message={t.noDueMessage} />;
@@ -100,74 +81,24 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
 
   const withTicks = khaltiPublicKey !== "";
   return (
-    <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
-      <div data-testid="due-list" style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 12 }}>
-        {dueList.map((raw, i) => {
-          const item = isMap(raw) ? raw : {};
-          const name = str(item.name);
-          return (
-            <ContainerWithLeftBorder
-              // biome-ignore lint/suspicious/noArrayIndexKey: the due list comes in server order
-              key={i}
-              color={AMBER}
-              style={{ marginBottom: 10 }}
-            >
-              <div data-testid="due-item" style={{ display: "flex", alignItems: "center", minHeight: 40 }}>
-                {withTicks ? (
-                  <label
-                    style={{
-                      display: "flex",
-                      alignItems: "center",
-                      padding: "0 10px 0 0",
-                      cursor: "pointer",
-                    }}
-                  >
-                    <input
-                      type="checkbox"
-                      className="kit-reset"
-                      aria-label={`${t.tick} ${name}`}
-                      checked={isChecked[i] ?? false}
-                      onChange={() => toggle(i)}
-                      style={{ position: "absolute", opacity: 0, width: 1, height: 1 }}
-                    />
-                    <span
-                      aria-hidden="true"
-                      style={{
-                        width: 20,
-                        height: 20,
-                        borderRadius: 4,
-                        display: "inline-flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                        background: isChecked[i] ? css(TICK_GREEN) : "transparent",
-                        border: isChecked[i] ? `2px solid ${css(TICK_GREEN)}` : "2px solid #9e9e9e",
-                      }}
-                    >
-                      {isChecked[i] ? <Icon name="checkmark" size={14} color={0xffffffff} /> : null}
-                    </span>
-                  </label>
-                ) : (
-                  <span style={{ width: 8, flex: "none" }} />
-                )}
-                <div style={{ width: scWidth * (withTicks ? 0.5 : 0.6), minWidth: 0 }}>
-                  <div style={txtstyle10({ color: palette.secondaryText })}>{str(item.miti)}</div>
-                  <div style={txtstyle14({ fontWeight: 700 })}>{name}</div>
-                </div>
-                <div
-                  style={{ flex: 1, textAlign: "right", ...txtstyle14({ fontWeight: 700, color: AMBER }) }}
-                >
-                  {`${t.rs} ${amountText(item.amount)}`}
-                </div>
-              </div>
-            </ContainerWithLeftBorder>
-          );
-        })}
+    <div className="fee-stack">
+      <div data-testid="due-list" className="fee-due-list">
+        {dueList.map((item, i) => (
+          <DueItem
+            // biome-ignore lint/suspicious/noArrayIndexKey: the due list comes in server order
+            key={i}
+            item={item}
+            tick={
+              withTicks ? { ticked: due.isChecked[i] ?? false, onToggle: () => due.toggle(i) } : undefined
+            }
+          />
+        ))}
         <div style={{ height: scHeight * 0.15 }} />
       </div>
-      {anyCheckboxSelected() ? (
-        <PayBox busy={busy} onEsewa={payEsewa} onKhalti={payKhalti} width={scWidth} />
+      {due.anyCheckboxSelected() ? (
+        <PayBox busy={due.busy} onEsewa={due.payEsewa} onKhalti={due.payKhalti} width={scWidth} />
       ) : null}
-      {snack.view}
+      {due.snackView}
     </div>
   );
 }
@@ -185,41 +116,16 @@ function PayBox({
 }) {
   const t = useTexts(feeTexts);
   return (
-    <div
-      data-testid="pay-box"
-      aria-busy={busy}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 12,
-        margin: "0 auto",
-        width: "100%",
-        border: `1px solid ${css(palette.fieldBorder)}`,
-        borderRadius: 10,
-        background: "#f7fbfd",
-        padding: "16px 8px 10px",
-        boxShadow: "0 4px 18px rgba(0,0,0,0.08)",
-      }}
-    >
-      <span
-        style={{
-          position: "absolute",
-          top: -9,
-          left: 16,
-          padding: "0 6px",
-          background: "#f7fbfd",
-          ...txtstyle12({ fontWeight: 700, color: palette.secondaryText }),
-        }}
-      >
+    <div data-testid="pay-box" aria-busy={busy} className="fee-pay-box">
+      <span className="fee-pay-with" style={txtstyle12({ fontWeight: 700, color: palette.secondaryText })}>
         {t.payWith}
       </span>
-      <div style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+      <div className="fee-pay-buttons">
         <PayWithButton
           image="eSewa"
           label={t.payEsewa}
           mark={t.esewaMark}
-          colour={0xff60bb46}
+          colour={palette.esewaGreen}
           onTap={onEsewa}
           disabled={busy}
           width={width * 0.44}
@@ -228,7 +134,7 @@ function PayBox({
           image="khalti"
           label={t.payKhalti}
           mark={t.khaltiMark}
-          colour={0xff5c2d91}
+          colour={palette.khaltiPurple}
           onTap={onKhalti}
           disabled={busy}
           width={width * 0.44}
@@ -260,21 +166,11 @@ function PayWithButton({
   return (
     <button
       type="button"
-      className="kit-reset kit-tap"
+      className="kit-reset kit-tap fee-wallet-button"
       aria-label={label}
       disabled={disabled}
       onClick={onTap}
-      style={{
-        width,
-        height: 48,
-        borderRadius: 8,
-        background: "#ffffff",
-        border: `1px solid ${css(palette.fieldBorder)}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        opacity: disabled ? 0.5 : 1,
-      }}
+      style={{ width, opacity: disabled ? 0.5 : 1 }}
     >
       {broken ? (
         <span style={{ ...txtstyle14({ fontWeight: 700, color: colour }), fontSize: 20 }}>{mark}</span>
@@ -282,7 +178,7 @@ function PayWithButton({
         <img
           src={`assets/images/${image}.png`}
           alt=""
-          style={{ maxHeight: 34, maxWidth: "90%" }}
+          className="fee-wallet-picture"
           onError={() => setBroken(true)}
         />
       )}

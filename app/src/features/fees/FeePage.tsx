@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { Bloc, ListEvent, useBloc, useStreamListener } from "../../data";
-import { isMap, list } from "../../data/json";
 import { useIsNepali, useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -10,17 +9,19 @@ import {
   CustomeTabBar,
   FailureNotice,
   Icon,
-  LoaderWidget,
+  palette,
   Sizedbox,
+  StreamBody,
   txtstyle12,
   txtstyle24,
 } from "../../kit";
 import { session } from "../../storage/master";
-import { balanceText } from "./amounts";
 import { DueFee } from "./DueFee";
+import { type FeeAccount, readFeeAccount } from "./feeAccount";
 import { PaidFee } from "./PaidFee";
 import { takeEsewaReturn } from "./paymentMethod";
 import { feeTexts } from "./texts";
+import "./fees.css";
 
 export const FEE_PATH = "getaccountingDetailV2?studentToken=";
 
@@ -31,31 +32,123 @@ export interface FeePageProps {
   khaltiPublicKey?: string;
 }
 
-/** The fee account of the selected child: the summary card, the due fees and the paid vouchers. */
-export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps) {
-  const t = useTexts(feeTexts);
-  const nepali = useIsNepali();
-  const bloc = useBloc(() => new Bloc());
-  const [dueMode, setDueMode] = useState(true);
-  const [tab, setTab] = useState(0);
-  const panelId = useId();
-  // A failed request arrives as an empty list, which would read "Rs. 0.00, nothing due": the
-  // failure is told first, so the page says the fees could not be loaded instead.
-  const [answer, setAnswer] = useState<{ items: unknown[]; failed: boolean } | undefined>();
+/** An answer to the account request, and whether it stands for a failed one. */
+type Loaded = FeeAccount & { failed: boolean };
+
+/**
+ * The account as last loaded. A failed request arrives as an empty list, which would read
+ * "Rs. 0.00, nothing due": the failure is told first, so the page says the fees could not be
+ * loaded instead.
+ */
+function useFeeAccount(bloc: Bloc): [Loaded | undefined, () => void] {
+  const [answer, setAnswer] = useState<Loaded | undefined>();
   const failed = useRef(false);
   useStreamListener(bloc.studentListFailed, () => {
     failed.current = true;
   });
   useStreamListener(bloc.studentList, (items) => {
-    setAnswer({ items, failed: failed.current });
+    setAnswer({ ...readFeeAccount(items), failed: failed.current });
     failed.current = false;
   });
+  return [answer, () => setAnswer(undefined)];
+}
+
+interface SummaryProps {
+  account: FeeAccount;
+  dueMode: boolean;
+  onFlip: () => void;
+}
+
+function SummaryCard({ account, dueMode, onFlip }: SummaryProps) {
+  const t = useTexts(feeTexts);
+  const amount = account.found
+    ? `${t.rs} ${dueMode ? account.dueBalance : account.advanceAmount}`
+    : `${t.rs} 0.00`;
+  return (
+    <button
+      type="button"
+      className="kit-reset kit-tap fee-summary"
+      data-testid="fee-summary"
+      aria-label={`${dueMode ? t.duePayment : t.advancePayment} ${amount}. ${t.flipHint}`}
+      onClick={onFlip}
+    >
+      <CustomeContainer>
+        <div className="fee-summary-head">
+          <span
+            className="fee-summary-label"
+            style={txtstyle12({ fontWeight: 700, color: palette.white, letterSpacing: 1 })}
+          >
+            {dueMode ? t.duePayment : t.advancePayment}
+          </span>
+          <span className="fee-flip-mark">
+            <Icon name="refresh" size={16} />
+          </span>
+        </div>
+        <div data-testid="fee-amount" className="fee-amount" style={txtstyle24({ color: palette.white })}>
+          {amount}
+        </div>
+      </CustomeContainer>
+    </button>
+  );
+}
+
+/** What the page keeps across reloads of the account: the summary's mode and the open tab. */
+interface PageChoices {
+  dueMode: boolean;
+  setDueMode: (update: (d: boolean) => boolean) => void;
+  tab: number;
+  setTab: (tab: number) => void;
+}
+
+interface AccountViewProps {
+  account: FeeAccount;
+  choices: PageChoices;
+  fetchBill: () => void;
+  khaltiToken: string;
+  khaltiPublicKey: string;
+}
+
+function AccountView({ account, choices, fetchBill, khaltiToken, khaltiPublicKey }: AccountViewProps) {
+  const t = useTexts(feeTexts);
+  const { tab, setTab } = choices;
+  const panelId = useId();
+  return (
+    <div className="fee-column">
+      <Sizedbox />
+      <SummaryCard account={account} dueMode={choices.dueMode} onFlip={() => choices.setDueMode((d) => !d)} />
+      <div className="fee-tabs">
+        <CustomeTabBar first={t.dueFee} second={t.paidFee} index={tab} onChange={setTab} panelId={panelId} />
+      </div>
+      <div id={panelId} role="tabpanel" className="fee-column">
+        {tab === 0 ? (
+          <DueFee
+            dueList={account.dueList}
+            fetchBill={fetchBill}
+            khaltiToken={khaltiToken}
+            khaltiPublicKey={khaltiPublicKey}
+          />
+        ) : (
+          <PaidFee paidList={account.paidList} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The fee account of the selected child: the summary card, the due fees and the paid vouchers. */
+export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps) {
+  const t = useTexts(feeTexts);
+  const nepali = useIsNepali();
+  const bloc = useBloc(() => new Bloc());
+  const [answer, forget] = useFeeAccount(bloc);
+  const [dueMode, setDueMode] = useState(true);
+  const [tab, setTab] = useState(0);
 
   const fetchBill = useCallback(() => {
     bloc.eventSink.add(new ListEvent(`${FEE_PATH}${session.studentToken}`, ""));
   }, [bloc]);
   const retry = () => {
-    setAnswer(undefined);
+    forget();
     fetchBill();
   };
 
@@ -67,92 +160,30 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
     void takeEsewaReturn({ nepali, onRecorded: fetchBill });
   }, [nepali, fetchBill]);
 
-  let body: React.ReactNode;
-  if (answer === undefined) {
-    body = <LoaderWidget />;
-  } else if (answer.failed) {
-    body = (
-      <FailureNotice title={t.loadFailed} message={t.loadFailedHint} testId="fee-load-failed">
-        <CustomeButton text={t.retry} horizontal={24} onTap={retry} />
-      </FailureNotice>
-    );
-  } else {
-    const items = answer.items;
-    const first = isMap(items[0]) ? items[0] : {};
-    const amount =
-      items.length === 0
-        ? `${t.rs} 0.00`
-        : `${t.rs} ${balanceText(dueMode ? first.duebalance : first.advanceamount)}`;
-    body = (
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <Sizedbox />
-        <button
-          type="button"
-          className="kit-reset kit-tap"
-          data-testid="fee-summary"
-          aria-label={`${dueMode ? t.duePayment : t.advancePayment} ${amount}. ${t.flipHint}`}
-          onClick={() => setDueMode((d) => !d)}
-          style={{ display: "block", width: "100%", textAlign: "left" }}
+  return (
+    <>
+      <CustomeAppBar title={t.title} />
+      <AppBackground>
+        <StreamBody
+          state={{ hasData: answer !== undefined, data: answer }}
+          isEmpty={(a) => a.failed}
+          empty={
+            <FailureNotice title={t.loadFailed} message={t.loadFailedHint} testId="fee-load-failed">
+              <CustomeButton text={t.retry} horizontal={24} onTap={retry} />
+            </FailureNotice>
+          }
         >
-          <CustomeContainer>
-            <div style={{ display: "flex", alignItems: "center" }}>
-              <span
-                style={{ ...txtstyle12({ fontWeight: 700, color: 0xffffffff, letterSpacing: 1 }), flex: 1 }}
-              >
-                {dueMode ? t.duePayment : t.advancePayment}
-              </span>
-              <span
-                style={{
-                  width: 26,
-                  height: 26,
-                  borderRadius: "50%",
-                  background: "#ffffff",
-                  display: "inline-flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <Icon name="refresh" size={16} />
-              </span>
-            </div>
-            <div data-testid="fee-amount" style={{ ...txtstyle24({ color: 0xffffffff }), marginTop: 6 }}>
-              {amount}
-            </div>
-          </CustomeContainer>
-        </button>
-        <div style={{ marginTop: 12 }}>
-          <CustomeTabBar
-            first={t.dueFee}
-            second={t.paidFee}
-            index={tab}
-            onChange={setTab}
-            panelId={panelId}
-          />
-        </div>
-        <div
-          id={panelId}
-          role="tabpanel"
-          style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
-        >
-          {tab === 0 ? (
-            <DueFee
-              dueList={list(first.duelist)}
+          {(account) => (
+            <AccountView
+              account={account}
+              choices={{ dueMode, setDueMode, tab, setTab }}
               fetchBill={fetchBill}
               khaltiToken={khaltiToken}
               khaltiPublicKey={khaltiPublicKey}
             />
-          ) : (
-            <PaidFee paidList={list(first.paidlist)} />
           )}
-        </div>
-      </div>
-    );
-  }
-
-  return (
-    <>
-      <CustomeAppBar title={t.title} />
-      <AppBackground>{body}</AppBackground>
+        </StreamBody>
+      </AppBackground>
     </>
   );
 }

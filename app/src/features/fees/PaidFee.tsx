@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { isMap, list, str } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   CustomeButton,
@@ -18,11 +17,12 @@ import {
 import { Calendar } from "../calendar/Calendar";
 import { CalendarController } from "../calendar/controllers";
 import { Get } from "../calendar/registry";
-import { amountText } from "./amounts";
 import { NO_COLLECTION } from "./DueFee";
-import { type FeeHead, PaidFeeWidget } from "./PaidFeeWidget";
+import type { PaidVoucher } from "./feeAccount";
+import { PaidFeeWidget } from "./PaidFeeWidget";
 import { filterVouchers, normalizeDate, normalizeString, type PaidFilter } from "./paidFilter";
 import { feeTexts } from "./texts";
+import "./fees.css";
 
 export { normalizeDate, normalizeString };
 
@@ -33,12 +33,6 @@ export function FilterListIcon({ size = 18, color = palette.themeColor }: { size
       <path d="M3 6h18v2H3zM6 11h12v2H6zM10 16h4v2h-4z" />
     </svg>
   );
-}
-
-function feeHeads(v: unknown): FeeHead[] {
-  return list(v)
-    .filter(isMap)
-    .map((h) => ({ name: amountText(h.fee_name), amount: amountText(h.fee_amount) }));
 }
 
 /** The two filter fields, kept by the tab between openings of the sheet (its text controllers). */
@@ -70,13 +64,12 @@ function FilterSheet({ fields, close, reopen, onReset, onShow }: FilterSheetProp
     setDate(v);
   };
   return (
-    <div
-      data-testid="filter-sheet"
-      style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+    <div data-testid="filter-sheet" className="fee-filter-sheet">
+      <div className="fee-filter-head">
         <IconContainerWOBorder icon={<FilterListIcon />} />
-        <span style={{ ...txtstyle16({ fontWeight: 700 }), flex: 1 }}>{t.filterTitle}</span>
+        <span className="fee-filter-title" style={txtstyle16({ fontWeight: 700 })}>
+          {t.filterTitle}
+        </span>
         <button type="button" className="kit-reset kit-tap" aria-label={t.close} onClick={close}>
           <Icon name="close" size={22} color={palette.mainText} />
         </button>
@@ -87,13 +80,7 @@ function FilterSheet({ fields, close, reopen, onReset, onShow }: FilterSheetProp
         // The picker is a dialog of its own, and the sheet's modal layer would keep it from taking
         // taps: the sheet steps aside while the picker is open and comes back when it closes.
         onClickCapture={close}
-        style={{
-          height: 43,
-          border: `1px solid ${css(palette.fieldBorder)}`,
-          borderRadius: 8,
-          padding: "0 8px",
-          background: "#ffffff",
-        }}
+        className="fee-filter-date"
       >
         <Calendar
           value={date}
@@ -110,7 +97,7 @@ function FilterSheet({ fields, close, reopen, onReset, onShow }: FilterSheetProp
           onDaySelected={reopen}
         />
       </div>
-      <div style={{ display: "flex", justifyContent: "space-between", marginTop: 8 }}>
+      <div className="fee-filter-actions">
         <CustomeButton
           text={t.reset}
           color="transparent"
@@ -139,7 +126,7 @@ function FilterSheet({ fields, close, reopen, onReset, onShow }: FilterSheetProp
 }
 
 /** The paid vouchers, with the filter by voucher number and bill date. */
-export function PaidFee({ paidList }: { paidList: readonly unknown[] }) {
+export function PaidFee({ paidList }: { paidList: readonly PaidVoucher[] }) {
   const t = useTexts(feeTexts);
   const [controller] = useState(() => new CalendarController());
   const fields = useRef<FieldTexts>({ date: "", voucher: "" });
@@ -173,24 +160,18 @@ export function PaidFee({ paidList }: { paidList: readonly unknown[] }) {
   let body: React.ReactNode;
   if (shown.length > 0) {
     body = (
-      <div
-        data-testid="paid-list"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingTop: 12, paddingBottom: 80 }}
-      >
-        {shown.map((raw, i) => {
-          const v = isMap(raw) ? raw : {};
-          return (
-            <PaidFeeWidget
-              // biome-ignore lint/suspicious/noArrayIndexKey: vouchers come in server order
-              key={`${str(v.voucherNo)}-${i}`}
-              voucherNo={str(v.voucherNo)}
-              amount={amountText(v.amount)}
-              paymentType={str(v.payment_type)}
-              billDate={str(v.miti)}
-              feeDetails={feeHeads(v.fee_details)}
-            />
-          );
-        })}
+      <div data-testid="paid-list" className="fee-paid-list">
+        {shown.map((v, i) => (
+          <PaidFeeWidget
+            // biome-ignore lint/suspicious/noArrayIndexKey: vouchers come in server order
+            key={`${v.voucherNo}-${i}`}
+            voucherNo={v.voucherNo}
+            amount={v.amount}
+            paymentType={v.paymentType}
+            billDate={v.miti}
+            feeDetails={v.feeDetails}
+          />
+        ))}
       </div>
     );
   } else if (applied) {
@@ -200,10 +181,10 @@ export function PaidFee({ paidList }: { paidList: readonly unknown[] }) {
   }
 
   return (
-    <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+    <div className="fee-stack">
       {body}
       {paidList.length > 0 ? (
-        <div style={{ position: "absolute", right: 0, bottom: 16 }}>
+        <div className="fee-filter-button">
           <CustomeButton
             text={t.filter}
             color={palette.white}

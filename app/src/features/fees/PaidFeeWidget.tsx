@@ -10,15 +10,9 @@ import {
   txtstyle14,
   useScreenSize,
 } from "../../kit";
+import type { FeeHead } from "./feeAccount";
 import { feeTexts } from "./texts";
-
-export const PAID_GREEN = 0xff14bd8a;
-const AMOUNT_GREEN = 0xff05b781;
-
-export interface FeeHead {
-  name: string;
-  amount: string;
-}
+import "./fees.css";
 
 export interface PaidFeeWidgetProps {
   voucherNo: string;
@@ -35,29 +29,28 @@ export function PaidFeeWidget({ voucherNo, amount, paymentType, billDate, feeDet
   const [expanded, setExpanded] = useState(false);
   const label = txtstyle12({ color: palette.secondaryText });
   const value = txtstyle12({ fontWeight: 600 });
-  const row = { display: "flex", alignItems: "center", gap: 6, padding: "2px 0" } as const;
   return (
     <ContainerWithLeftBorder
-      color={PAID_GREEN}
+      color={palette.successGreen}
       onClick={() => setExpanded((e) => !e)}
       style={{ marginBottom: 10 }}
     >
       <div data-testid="paid-voucher" data-expanded={expanded}>
-        <div style={row}>
+        <div className="fee-voucher-row">
           <SvgIcon src="assets/svg/receipt.svg" color={palette.themeColor} width={18} height={18} />
           <span style={label}>{t.voucher}</span>
-          <span style={{ ...value, flex: 1 }} data-testid="voucher-no">
+          <span className="fee-voucher-no" style={value} data-testid="voucher-no">
             {voucherNo}
           </span>
           <Icon name={expanded ? "chevron-up" : "chevron-down"} size={18} color={palette.mainText} />
         </div>
-        <div style={row}>
+        <div className="fee-voucher-row">
           <span style={label}>{t.amount}</span>
-          <span style={txtstyle12({ fontWeight: 700, color: AMOUNT_GREEN })}>
+          <span style={txtstyle12({ fontWeight: 700, color: palette.feePaidAmount })}>
             {`${t.cardRs}${amount}${paymentType !== "" ? ` [${paymentType.toUpperCase()}]` : ""}`}
           </span>
         </div>
-        <div style={row}>
+        <div className="fee-voucher-row">
           <span style={label}>{t.billDate}</span>
           <span style={value} data-testid="bill-date">
             {billDate}
@@ -68,11 +61,12 @@ export function PaidFeeWidget({ voucherNo, amount, paymentType, billDate, feeDet
             <div style={txtstyle14({ fontWeight: 700 })}>{t.feeHead}</div>
             {feeDetails.map((h, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: fee heads come in server order
-              <div key={i} style={{ display: "flex", alignItems: "center", padding: "3px 0" }}>
+              <div key={i} className="fee-head-row">
                 <span style={{ ...txtstyle12(), width: scWidth * 0.6 }}>{`• ${h.name}`}</span>
-                <span style={{ flex: 1 }} />
+                <span className="fee-head-gap" />
                 <span
-                  style={{ ...txtstyle12({ fontWeight: 600 }), minWidth: scWidth * 0.15, textAlign: "right" }}
+                  className="fee-head-amount"
+                  style={{ ...txtstyle12({ fontWeight: 600 }), minWidth: scWidth * 0.15 }}
                 >
                   {`  ${t.cardRs}${h.amount}`}
                 </span>

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { txtstyle14 } from "../../kit";
+import { palette, txtstyle14 } from "../../kit";
+import "./fees.css";
 
 const SNACK_MS = 3000;
 
@@ -26,16 +27,8 @@ export function useSnackBar(): { view: ReactNode; show: (message: string, backgr
       key={snack.id}
       role="status"
       data-testid="snack-bar"
-      style={{
-        position: "fixed",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 50,
-        padding: "14px 16px calc(14px + env(safe-area-inset-bottom, 0px))",
-        background: snack.background,
-        ...txtstyle14({ color: 0xffffffff }),
-      }}
+      className="fee-snack-bar"
+      style={{ background: snack.background, ...txtstyle14({ color: palette.white }) }}
     >
       {snack.message}
     </div>

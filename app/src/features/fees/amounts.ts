@@ -11,11 +11,12 @@ export interface PaymentTotals {
 }
 
 /** The text form of a fee id: ids come as numbers or as texts. */
-function idText(v: unknown): string {
+export function idText(v: unknown): string {
   if (typeof v === "number" && Number.isFinite(v)) return String(v);
   return str(v);
 }
 
+/** Works on the answer's due items and on their records alike: both have `fid`, `name` and `amount`. */
 export function paymentTotals(selected: readonly unknown[]): PaymentTotals {
   const items: JsonMap[] = selected.filter(isMap);
   // Summed in paisa, so 200.5 + 1500.75 is exactly 1701.25.

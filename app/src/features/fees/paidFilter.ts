@@ -1,4 +1,4 @@
-import { isMap, type JsonMap } from "../../data/json";
+import { isMap } from "../../data/json";
 
 /** Bill dates are written with "-" or "/" between the parts; either way counts as the same date. */
 export function normalizeDate(text: string): string {
@@ -15,7 +15,10 @@ export interface PaidFilter {
   voucher: string;
 }
 
-export function voucherMatches(voucher: JsonMap, filter: PaidFilter): boolean {
+/** A voucher as the filter reads it: an answer's voucher or its record, by the same keys. */
+type Filterable = { readonly miti?: unknown; readonly voucherNo?: unknown };
+
+export function voucherMatches(voucher: Filterable, filter: PaidFilter): boolean {
   if (filter.date !== "") {
     const miti = voucher.miti;
     if (typeof miti !== "string" || normalizeDate(miti) !== normalizeDate(filter.date)) return false;
@@ -28,6 +31,6 @@ export function voucherMatches(voucher: JsonMap, filter: PaidFilter): boolean {
 }
 
 /** The vouchers that match, in their order; items that are not maps never match. */
-export function filterVouchers(paid: readonly unknown[], filter: PaidFilter): unknown[] {
+export function filterVouchers<T>(paid: readonly T[], filter: PaidFilter): T[] {
   return paid.filter((v) => isMap(v) && voucherMatches(v, filter));
 }

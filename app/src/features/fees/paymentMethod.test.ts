@@ -1,3 +1,4 @@
+import type { WalletRecordAnswer } from "@velmora/contract";
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setBaseUrl } from "../../data/requests";
@@ -90,7 +91,9 @@ beforeEach(() => {
 
 describe("a Khalti payment", () => {
   it("offers paisa to the wallet and records the payment token, ids and rupees", async () => {
-    server.on("POST", RECORD_PATH, { json: [{ status: 200, message: "Rs. 1700 received." }] });
+    server.on("POST", RECORD_PATH, {
+      json: [{ status: 200, message: "Rs. 1700 received." }] satisfies Partial<WalletRecordAnswer>[],
+    });
     outcomes = [paid("tok-A")];
     const onComplete = vi.fn();
     expect(verifyPayment(1700, onComplete, screen(), "VLM-1", "7,3", "Tuition,Bus")).toBe(true);
@@ -144,7 +147,7 @@ describe("a Khalti payment", () => {
       ["tok-1", "first"],
       ["tok-2", "second"],
     ]) {
-      server.on("POST", RECORD_PATH, { json: [{ message }] });
+      server.on("POST", RECORD_PATH, { json: [{ message }] satisfies Partial<WalletRecordAnswer>[] });
       outcomes = [paid(token ?? "")];
       const before = dialogs.length;
       verifyPayment(1700, () => {}, screen(), "VLM-1", "7,3", "A,B");
@@ -165,7 +168,9 @@ describe("a Khalti payment", () => {
     expect(onComplete).not.toHaveBeenCalled();
     expect(isPaymentBusy()).toBe(true);
 
-    server.on("POST", RECORD_PATH, { json: [{ message: "Rs. 750 received." }] });
+    server.on("POST", RECORD_PATH, {
+      json: [{ message: "Rs. 750 received." }] satisfies Partial<WalletRecordAnswer>[],
+    });
     await until(() => dialogs.length > 1);
     expect(dialogs[1]).toBe("Bill Paid\nRs. 750 received.");
     expect(closed).toEqual([dialogs[0]]);
@@ -176,29 +181,31 @@ describe("a Khalti payment", () => {
   });
 });
 
-describe("an eSewa payment", () => {
-  const esewaPaid = (p: EsewaPayment): EsewaOutcome => ({
-    kind: "success",
-    result: JSON.stringify({
-      transaction_code: "SBX00A1",
-      status: "COMPLETE",
-      total_amount: p.productPrice,
-      transaction_uuid: p.reference,
-      product_code: "EPAYTEST",
-    }),
-  });
-  const esewaBodies = () =>
-    server.requests
-      .filter((r) => r.path === ESEWA_RECORD_PATH)
-      .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const esewaPaid = (p: EsewaPayment): EsewaOutcome => ({
+  kind: "success",
+  result: JSON.stringify({
+    transaction_code: "SBX00A1",
+    status: "COMPLETE",
+    total_amount: p.productPrice,
+    transaction_uuid: p.reference,
+    product_code: "EPAYTEST",
+  }),
+});
+const esewaBodies = () =>
+  server.requests
+    .filter((r) => r.path === ESEWA_RECORD_PATH)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
+describe("an eSewa payment", () => {
   beforeEach(() => {
     esewaPayments.length = 0;
     esewaOutcome = esewaPaid;
   });
 
   it("is recorded by the school server before it is called successful", async () => {
-    server.on("POST", ESEWA_RECORD_PATH, { json: [{ status: 200, message: "Rs. 1701.25 received." }] });
+    server.on("POST", ESEWA_RECORD_PATH, {
+      json: [{ status: 200, message: "Rs. 1701.25 received." }] satisfies Partial<WalletRecordAnswer>[],
+    });
     const onRecorded = vi.fn();
     await payWithEsewa("1701.25", { feeIds: "7,3", khaltiToken: "VLM-1", onRecorded });
     expect(esewaPayments).toEqual([
@@ -231,12 +238,21 @@ describe("an eSewa payment", () => {
     await until(() => esewaBodies().length >= 2);
     expect(dialogs.some((d) => d.includes("successful"))).toBe(false);
 
-    server.on("POST", ESEWA_RECORD_PATH, { json: [{ message: "Rs. 500 received." }] });
+    server.on("POST", ESEWA_RECORD_PATH, {
+      json: [{ message: "Rs. 500 received." }] satisfies Partial<WalletRecordAnswer>[],
+    });
     await done;
     expect(dialogs.at(-1)).toBe("eSewa payment successful\nRs. 500 received.");
     expect(closed).toEqual([dialogs[0]]);
     expect(new Set(esewaBodies().map((b) => b.transaction_uuid)).size).toBe(1);
     expect(onRecorded).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("an eSewa payment that ends on eSewa's own site or not at all", () => {
+  beforeEach(() => {
+    esewaPayments.length = 0;
+    esewaOutcome = esewaPaid;
   });
 
   it("a payment finished on eSewa's own site is recorded when eSewa sends the parent back", async () => {
@@ -254,7 +270,9 @@ describe("an eSewa payment", () => {
     // The page loads again, at eSewa's return address.
     vi.stubGlobal("location", { search: "?esewa=success" });
     esewaReturn = esewaPaid(esewaPayments[0] as EsewaPayment);
-    server.on("POST", ESEWA_RECORD_PATH, { json: [{ message: "Rs. 350.5 received." }] });
+    server.on("POST", ESEWA_RECORD_PATH, {
+      json: [{ message: "Rs. 350.5 received." }] satisfies Partial<WalletRecordAnswer>[],
+    });
     const onRecorded = vi.fn();
     await takeEsewaReturn({ onRecorded });
     expect(esewaBodies()).toEqual([

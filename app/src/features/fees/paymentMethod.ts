@@ -1,3 +1,4 @@
+import type { EsewaRecordBody, KhaltiRecordBody, WalletRecordAnswer } from "@velmora/contract";
 import {
   Bloc,
   type KhaltiPayment,
@@ -8,7 +9,7 @@ import {
   type Unsubscribe,
   VerifiPayment,
 } from "../../data";
-import { isList, isMap, type JsonMap, str } from "../../data/json";
+import { isList, isMap, type JsonMap, str, wire } from "../../data/json";
 import { pick } from "../../i18n/texts";
 import { customDialogBox, type OverlayHandle } from "../../kit";
 import {
@@ -131,7 +132,7 @@ export function recordBody(result: KhaltiSuccess, khaltiToken: string): JsonMap 
     amount: paisaToRupees(result.amount),
     // The payment token, which the school server verifies with Khalti; not the transaction id.
     idx: result.token,
-  };
+  } satisfies KhaltiRecordBody;
 }
 
 type RecordResult = { ok: true; list: unknown[] } | { ok: false };
@@ -173,13 +174,9 @@ function recordOnce(body: JsonMap): Promise<RecordResult> {
  * must never be shown as paid.
  */
 export function recordedBy(list: readonly unknown[]): boolean {
-  const first = list[0];
-  if (!isMap(first)) return false;
-  return (
-    first.status === undefined ||
-    first.status === PAYMENT_OK_STATUS ||
-    first.status === String(PAYMENT_OK_STATUS)
-  );
+  if (!isMap(list[0])) return false;
+  const { status } = wire<WalletRecordAnswer>(list[0]);
+  return status === undefined || status === PAYMENT_OK_STATUS || status === String(PAYMENT_OK_STATUS);
 }
 
 function wait(ms: number): Promise<void> {
@@ -187,8 +184,7 @@ function wait(ms: number): Promise<void> {
 }
 
 function firstMessage(list: readonly unknown[]): string {
-  const first = list[0];
-  return isMap(first) ? str(first.message) : "";
+  return str(wire<WalletRecordAnswer>(list[0]).message);
 }
 
 /**
@@ -315,13 +311,13 @@ async function recordEsewa(result: string, pending: EsewaPending | undefined, op
   const receipt = esewaReceipt(result);
   const uuid = receipt?.transactionUuid || pending?.reference || "";
   const total = Number(receipt?.totalAmount || pending?.total || Number.NaN);
-  const body: JsonMap = {
+  const body = {
     feeTransaction: (pending?.feeIds ?? "").split(","),
     student_token: pending?.khaltiToken ?? "",
     amount: Number.isFinite(total) ? total : 0,
     transaction_uuid: uuid,
     transaction_code: receipt?.transactionCode ?? "",
-  };
+  } satisfies EsewaRecordBody;
   const list = await recordUntilAnswered(
     () => postEsewaRecord(body),
     `${t.esewaNotRecorded}${receipt?.transactionCode || uuid}`,

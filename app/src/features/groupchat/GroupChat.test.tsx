@@ -128,7 +128,9 @@ describe("a group conversation", () => {
     socket.frame({ identifier: "x", message: msg(6, ME, "Mine comes back") });
     expect(lines().at(-1)?.getAttribute("data-mine")).toBe("true");
   });
+});
 
+describe("posting to a group", () => {
   it("posts the text with its fields in order, with no reload; blanks post nothing", async () => {
     const seen = serve({ [HISTORY]: { json: [] }, [POST]: { json: { status: 200 } } });
     renderIn("en", screenUi);

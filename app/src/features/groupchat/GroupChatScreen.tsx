@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import {
   Bloc,
   baseUrl,
@@ -7,7 +7,7 @@ import {
   useBloc,
   useStreamListener,
 } from "../../data";
-import { type JsonMap, str } from "../../data/json";
+import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -29,7 +29,7 @@ import { ChatMessageBloc } from "../chat/chatMessageBloc";
 import { MessageList } from "../chat/MessageList";
 import { composerTexts } from "../chat/texts";
 import { useSendState } from "../chat/useSendState";
-import { historyMessages, isMine, isShown, mergeMessage } from "./groupMessages";
+import { type GroupBubbleRecord, historyMessages, mergeMessage, shownBubbles } from "./groupMessages";
 import { groupChatTexts } from "./texts";
 import "../chat/chat.css";
 import "./groupchat.css";
@@ -46,16 +46,16 @@ export interface GroupChatScreenProps {
   recipient: string;
 }
 
-function GroupBubble({ message, mine }: { message: JsonMap; mine: boolean }) {
+function GroupBubble({ message }: { message: GroupBubbleRecord }) {
   const { scWidth } = useScreenSize();
-  const sender = str(message.sender_name);
+  const { mine, senderName: sender } = message;
   const bubble = (
     <AppContainer
       color={mine ? palette.cardFill : withOpacity(palette.themeColor, 0.1)}
       constraints={{ maxWidth: scWidth * 0.7 }}
     >
-      <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...txtstyle14({ fontWeight: 400 }) }}>
-        {str(message.detail)}
+      <div className="chat-text" style={txtstyle14({ fontWeight: 400 })}>
+        {message.detail}
       </div>
     </AppContainer>
   );
@@ -68,8 +68,10 @@ function GroupBubble({ message, mine }: { message: JsonMap; mine: boolean }) {
   }
   return (
     <div data-mine="false">
-      <div style={{ paddingLeft: 50, ...txtstyle10() }}>{sender}</div>
-      <div className="chat-bubble-line" style={{ gap: 12, alignItems: "center" }}>
+      <div className="group-sender" style={txtstyle10()}>
+        {sender}
+      </div>
+      <div className="chat-bubble-line group-bubble-line">
         <CircleWidget
           name={sender}
           height={32}
@@ -152,20 +154,14 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
     messageBloc.eventSink.add(new PostMessageEvent(form, POST_PATH));
   };
 
-  const shown = messages.filter((m) => isShown(m, userId));
+  const shown = useMemo(() => shownBubbles(messages, userId), [messages, userId]);
 
   return (
     <>
       <CustomeAppBar title={name} />
       <AppBackground>
         <div className="chat-page">
-          <MessageList
-            items={shown}
-            keyOf={(m, i) =>
-              typeof m.id === "number" || typeof m.id === "string" ? `id-${m.id}` : `at-${i}`
-            }
-            render={(m) => <GroupBubble message={m} mine={isMine(m, userId)} />}
-          />
+          <MessageList items={shown} keyOf={(m) => m.key} render={(m) => <GroupBubble message={m} />} />
           {link === "live" ? null : (
             <div
               className="group-link"

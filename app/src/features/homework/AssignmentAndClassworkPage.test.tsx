@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import type { AssignmentAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
 import { setBaseUrl } from "../../data";
@@ -38,14 +39,16 @@ function serve(table: Record<string, Answer>): string[] {
 const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 
 const work = (over: Record<string, unknown> = {}) => ({
-  assignmentId: 7,
-  subject: "Mathematics",
-  created_at: hoursAgo(3),
-  description: "Exercise 4.2, questions 1 to 10.",
-  thumbImageUrl: [],
-  imageUrl: [],
-  remark: null,
-  checkedImageUrl: [],
+  ...({
+    assignmentId: 7,
+    subject: "Mathematics",
+    created_at: hoursAgo(3),
+    description: "Exercise 4.2, questions 1 to 10.",
+    thumbImageUrl: [],
+    imageUrl: [],
+    remark: null,
+    checkedImageUrl: [],
+  } satisfies Partial<AssignmentAnswer>),
   ...over,
 });
 
@@ -157,7 +160,9 @@ describe("the date-grouped lists", () => {
     expect(first!.getAttribute("aria-expanded")).toBe("false");
     expect(second!.getAttribute("aria-expanded")).toBe("true");
   });
+});
 
+describe("the date-grouped lists, refreshed and with pictures", () => {
   it("a refresh that adds an item keeps the open card open and starts the new one folded", async () => {
     serve({ [HOMEWORK]: { json: [{ date: "d", assignment: [work()] }] } });
     open();

@@ -21,6 +21,7 @@ import { showRemarkDialog } from "./RemarkDialog";
 import { cardTexts } from "./texts";
 import { openUploadSheet } from "./UploadSheet";
 import { fullPictureOf, type WorkItem } from "./workItems";
+import "./homework.css";
 
 export interface AssignmnetWidgetProps {
   items: readonly WorkItem[];
@@ -52,20 +53,17 @@ function Card({
     <AppContainer>
       <button
         type="button"
-        className="kit-reset kit-tap"
+        className="kit-reset kit-tap hw-card-head"
         data-testid="work-card"
         aria-expanded={expanded}
         onClick={onToggle}
-        style={{ display: "flex", alignItems: "center", gap: 8, width: "100%", textAlign: "start" }}
       >
         <IconContainerWOBorder svgIcon="assets/svg/assignmentIcon.svg" />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", ...txtstyle14({ fontWeight: 700, color: palette.strongText }) }}>
+        <span className="hw-card-title">
+          <span className="hw-block" style={txtstyle14({ fontWeight: 700, color: palette.strongText })}>
             {item.subject}
           </span>
-          <span
-            style={{ display: "block", ...txtstyle10({ fontWeight: 400, color: palette.secondaryText }) }}
-          >
+          <span className="hw-block" style={txtstyle10({ fontWeight: 400, color: palette.secondaryText })}>
             {createdAtDay(item.createdAt)}
           </span>
         </span>
@@ -73,15 +71,12 @@ function Card({
       </button>
       {expanded ? (
         // A tap anywhere on the card folds it; keyboards use the heading's button.
-        <div data-testid="work-details" onClick={onToggle} style={{ cursor: "pointer" }}>
-          <div style={{ height: 1, background: "#e0e0e0", margin: "8px 0" }} />
+        <div data-testid="work-details" onClick={onToggle} className="hw-details">
+          <div className="hw-divider" />
           {item.description !== "" ? (
             <p
-              style={{
-                margin: 0,
-                whiteSpace: "pre-line",
-                ...txtstyle12({ fontWeight: 400, color: palette.bodyText, height: 1.6 }),
-              }}
+              className="hw-description"
+              style={txtstyle12({ fontWeight: 400, color: palette.bodyText, height: 1.6 })}
             >
               {item.description}
             </p>
@@ -100,24 +95,13 @@ function Card({
                       nav.push(<ImageViewer url={fullPictureOf(item, thumb)} />);
                     }}
                   >
-                    <img
-                      src={thumb}
-                      alt=""
-                      draggable={false}
-                      style={{
-                        width: 92.67,
-                        height: 120,
-                        objectFit: "cover",
-                        borderRadius: 8,
-                        display: "block",
-                      }}
-                    />
+                    <img src={thumb} alt="" draggable={false} className="hw-thumb" />
                   </button>
                 </li>
               ))}
             </ul>
           ) : null}
-          <div style={{ height: 8 }} />
+          <div className="hw-gap-8" />
           {isClasswork ? null : (
             <CustomeButton
               text={checked ? t.viewRemark : t.submitHomework}
@@ -145,10 +129,10 @@ export function AssignmnetWidget({ items, isClasswork, studentToken }: Assignmne
   const toggle = (index: number) =>
     setIsVisible((flags) => items.map((_, i) => (i === index ? !(flags[i] ?? false) : (flags[i] ?? false))));
   return (
-    <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+    <ul className="hw-cards">
       {items.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the flags are by position, as the server orders the items
-        <li key={i} style={{ marginBottom: 8 }}>
+        <li key={i}>
           <Card
             item={item}
             expanded={isVisible[i] ?? false}

@@ -1,3 +1,4 @@
+import type { AnswerUploadAnswer } from "@velmora/contract";
 // @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent } from "../../data/events";
@@ -83,7 +84,9 @@ describe("sending the answer", () => {
   });
 
   it("posts one multipart request with the child, the homework and one upload[] part per file", async () => {
-    server.on("POST", ANSWER_PATH, { json: { status: 11, message: "Homework submitted successfully." } });
+    server.on("POST", ANSWER_PATH, {
+      json: { status: 11, message: "Homework submitted successfully." } satisfies AnswerUploadAnswer,
+    });
     const handler = new FileUploadHandler({ pauseMs: 0 });
     handler.eventSink.add(new ReadyUploadEvent([file("a.png", "PNG-A"), file("answer.pdf", "%PDF-B")]));
     await settle(0);
@@ -101,7 +104,9 @@ describe("sending the answer", () => {
   });
 
   it("status 11: the message with a check mark, the selection emptied, then the sheet closed", async () => {
-    server.on("POST", ANSWER_PATH, { json: { status: 11, message: "Homework submitted successfully." } });
+    server.on("POST", ANSWER_PATH, {
+      json: { status: 11, message: "Homework submitted successfully." } satisfies AnswerUploadAnswer,
+    });
     const handler = new FileUploadHandler({ pauseMs: 5 });
     const statuses = collect(handler.statusStream);
     const files = collect(handler.filesToUpload);
@@ -122,14 +127,25 @@ describe("sending the answer", () => {
     expect(closedWhenShown).toEqual([0]);
     expect(files.at(-1)).toEqual([]);
   });
+});
 
+describe("sending the answer: the school's answers and failures", () => {
   it.each([
     [
       "a refusal of the server",
-      { json: { status: 0, message: "Only JPG, PNG and PDF files are accepted." } },
+      {
+        json: {
+          status: 0,
+          message: "Only JPG, PNG and PDF files are accepted.",
+        } satisfies AnswerUploadAnswer,
+      },
       "Only JPG, PNG and PDF files are accepted.",
     ],
-    ["a status of 200 instead of 11", { json: { status: 200, message: "OK" } }, "OK"],
+    [
+      "a status of 200 instead of 11",
+      { json: { status: 200, message: "OK" } satisfies AnswerUploadAnswer },
+      "OK",
+    ],
     ['the text "11" instead of the number', { json: { status: "11", message: "Saved" } }, "Saved"],
     ["a status outside 2xx", { status: 500, json: { status: 500, message: "boom" } }, "Failed! Try again"],
     ["an answer that is a list, not a map", { json: [] }, "Failed! Try again"],
@@ -164,7 +180,9 @@ describe("sending the answer", () => {
     await expect.poll(() => statuses.at(-1)?.status).toBe("Failed! Try again");
 
     setBaseUrl(server.base);
-    server.on("POST", ANSWER_PATH, { json: { status: 11, message: "Homework submitted successfully." } });
+    server.on("POST", ANSWER_PATH, {
+      json: { status: 11, message: "Homework submitted successfully." } satisfies AnswerUploadAnswer,
+    });
     await submit(handler);
     await server.answered(1);
     expect(server.requests[0]?.body).toContain('filename="a.png"');

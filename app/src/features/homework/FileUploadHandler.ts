@@ -1,3 +1,4 @@
+import type { AnswerUploadAnswer } from "@velmora/contract";
 import {
   type Events,
   type PickedFile,
@@ -8,10 +9,11 @@ import {
 } from "../../data/events";
 import { HttpClient, HttpError } from "../../data/http";
 import { ActionKeys, idempotencyHeader } from "../../data/idempotency";
-import { isMap, type JsonMap, str } from "../../data/json";
+import { isMap, type JsonMap, str, wire } from "../../data/json";
 import { bearer, endpoint, logFailure } from "../../data/requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "../../data/stream";
 import type { GlyphName } from "../../kit";
+import { theme } from "../../kit/theme";
 import { uploadStatusTexts } from "./texts";
 
 export const ANSWER_PATH = "postAssingmentAnswer";
@@ -20,8 +22,8 @@ export const UPLOAD_OK = 11;
 /** How long a result stays on the button before anything else happens. */
 export const RESULT_PAUSE_MS = 2000;
 
-export const statusGreen = "#4caf50";
-export const statusRed = "#f44336";
+export const statusGreen = theme.hwStatusGreen;
+export const statusRed = theme.errorRed;
 
 /** What the sheet's button shows: the status text, an optional icon before it, and progress while sending. */
 export interface UploadStatus {
@@ -162,7 +164,7 @@ export class FileUploadHandler {
     );
     if (isMap(answer) && !failures.has(answer)) this.keys.answered(action);
     // An answer that is not a map is no success: the button must not keep spinning.
-    const result = isMap(answer) ? answer : failure("the answer is not a JSON map");
+    const result = wire<AnswerUploadAnswer>(isMap(answer) ? answer : failure("the answer is not a JSON map"));
     if (result.status === UPLOAD_OK) {
       this._statusSink.add({ status: str(result.message), icon: "checkmark", color: statusGreen });
       this.eventSink.add(new RemoveUploadItemEvent(true));

@@ -8,13 +8,13 @@ import {
   type OverlayHandle,
   openOverlay,
   palette,
+  theme,
   txtstyle12,
   txtstyle14,
   txtstyle16,
 } from "../../kit";
 import { remarkDialogTexts } from "./texts";
-
-const GREEN = "#4caf50";
+import "./homework.css";
 
 /** An open eye: the kit's glyph set has none. */
 function EyeIcon({ size = 22 }: { size?: number }) {
@@ -23,11 +23,11 @@ function EyeIcon({ size = 22 }: { size?: number }) {
       <path
         d="M12 5C6.5 5 2.7 9.4 1.5 12c1.2 2.6 5 7 10.5 7s9.3-4.4 10.5-7C21.3 9.4 17.5 5 12 5Z"
         fill="none"
-        stroke={GREEN}
+        stroke={theme.hwStatusGreen}
         strokeWidth="2"
         strokeLinejoin="round"
       />
-      <circle cx="12" cy="12" r="3.5" fill={GREEN} />
+      <circle cx="12" cy="12" r="3.5" fill={theme.hwStatusGreen} />
     </svg>
   );
 }
@@ -45,75 +45,38 @@ function RemarkDialogView({
   const titleId = useId();
   return (
     <ModalFrame barrierDismissible onDismiss={handle.close} labelledBy={titleId}>
-      <div
-        style={{
-          background: "#ffffff",
-          borderRadius: 16,
-          padding: "20px 20px 8px",
-          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
-        }}
-      >
-        <h2
-          id={titleId}
-          style={{
-            margin: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 8,
-            ...txtstyle16({ fontWeight: 700 }),
-          }}
-        >
+      <div className="hw-remark-box">
+        <h2 id={titleId} className="hw-remark-title" style={txtstyle16({ fontWeight: 700 })}>
           <EyeIcon />
           {t.remark}
         </h2>
-        <div style={{ height: 1, background: "#e0e0e0", margin: "12px 0" }} />
-        <div style={{ height: 100, width: 400, maxWidth: "100%", overflowY: "auto" }}>
-          <p
-            style={{
-              margin: 0,
-              textAlign: "center",
-              whiteSpace: "pre-line",
-              ...txtstyle14({ fontWeight: 400, color: palette.bodyText }),
-            }}
-          >
+        <div className="hw-remark-divider" />
+        <div className="hw-remark-body">
+          <p className="hw-remark-text" style={txtstyle14({ fontWeight: 400, color: palette.bodyText })}>
             {remark}
           </p>
           {checkedImageUrl.length > 0 ? (
             <button
               type="button"
-              className="kit-reset kit-tap"
+              className="kit-reset kit-tap hw-attachment"
               onClick={() => {
                 // Pages lie under the overlays: the dialog makes way for the slider.
                 handle.close();
                 appNavigator.push(<ImageSlider urls={checkedImageUrl} />);
               }}
-              style={{
-                margin: "12px auto 0",
-                display: "flex",
-                alignItems: "center",
-                gap: 6,
-                padding: "8px 14px",
-                borderRadius: 8,
-                background: "#eeeeee",
-                ...txtstyle12({ fontWeight: 600 }),
-              }}
+              style={txtstyle12({ fontWeight: 600 })}
             >
               <Icon name="attach" size={18} color={palette.mainText} />
               {t.attachment}
             </button>
           ) : null}
         </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 8 }}>
+        <div className="hw-remark-actions">
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap hw-thanks"
             onClick={handle.close}
-            style={{
-              padding: "10px 12px",
-              borderRadius: 8,
-              ...txtstyle14({ fontWeight: 600, color: palette.themeColor }),
-            }}
+            style={txtstyle14({ fontWeight: 600, color: palette.themeColor })}
           >
             {t.thanks}
           </button>

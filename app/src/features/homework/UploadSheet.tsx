@@ -1,3 +1,4 @@
+import type { AnswerUploadFields } from "@velmora/contract";
 import { useEffect, useState } from "react";
 import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -17,6 +18,7 @@ import { pickFiles, previewOf, readPickedFile } from "../../platform/filePicker"
 import { ANSWER_PATH, type FileUploadHandler, type UploadSheetContext } from "./FileUploadHandler";
 import { uploadSheetTexts } from "./texts";
 import type { WorkItem } from "./workItems";
+import "./homework.css";
 
 /** The kinds of file an answer may be. */
 export const ANSWER_EXTENSIONS = ["jpg", "png", "pdf"] as const;
@@ -54,40 +56,19 @@ function Preview({ file, width, height }: { file: PickedFile; width: number; hei
     setUrl(preview.url);
     return () => preview.release();
   }, [file, pdf]);
-  const box = {
-    margin: 8,
-    width,
-    height,
-    borderRadius: 8,
-    overflow: "hidden",
-    flex: "none",
-  } as const;
+  // The size follows the screen's shape.
+  const box = { width, height };
   if (pdf) {
     return (
-      <div
-        data-testid="pdf-preview"
-        style={{
-          ...box,
-          background: "#eceff1",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <img src="assets/images/pdf.png" alt="" width={80} height={80} style={{ objectFit: "contain" }} />
+      <div data-testid="pdf-preview" className="hw-preview hw-pdf-preview" style={box}>
+        <img src="assets/images/pdf.png" alt="" width={80} height={80} className="hw-pdf-picture" />
       </div>
     );
   }
   return (
-    <div style={box}>
+    <div className="hw-preview" style={box}>
       {url ? (
-        <img
-          data-testid="picture-preview"
-          src={url}
-          alt=""
-          draggable={false}
-          style={{ width: "100%", height: "100%", objectFit: "fill", display: "block" }}
-        />
+        <img data-testid="picture-preview" src={url} alt="" draggable={false} className="hw-picture" />
       ) : null}
     </div>
   );
@@ -99,35 +80,20 @@ function SelectedItem({ file, handler }: { file: PickedFile; handler: FileUpload
   const { deviceAspectRatio } = useScreenSize();
   const name = lastSegment(file.path);
   return (
-    <li data-testid="file-tile" style={{ position: "relative", width: 120, flex: "none" }}>
+    <li data-testid="file-tile" className="hw-file-tile">
       <Preview file={file} width={Math.min(deviceAspectRatio * 50, 104)} height={deviceAspectRatio * 60} />
-      <div
-        className="hw-two-lines"
-        style={{ marginTop: 4, textAlign: "center", ...txtstyle12({ color: palette.mainText }) }}
-      >
+      <div className="hw-two-lines hw-file-name" style={txtstyle12({ color: palette.mainText })}>
         {name}
       </div>
       <button
         type="button"
-        className="kit-reset kit-tap"
+        className="kit-reset kit-tap hw-remove"
         aria-label={`${t.remove} ${name}`}
         onClick={() => {
           if (handler.selected.includes(file)) handler.eventSink.add(new RemoveUploadItemEvent(false, file));
         }}
-        style={{
-          position: "absolute",
-          top: 0,
-          right: 0,
-          width: 32,
-          height: 32,
-          borderRadius: "50%",
-          background: "#d22b2b",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
       >
-        <Icon name="close" size={15} color="#ffffff" />
+        <Icon name="close" size={15} color={palette.white} />
       </button>
     </li>
   );
@@ -142,11 +108,7 @@ function SelectedFiles({ handler }: { handler: FileUploadHandler }) {
   if (list.length === 0) return null;
   const seen = new Map<PickedFile, number>();
   return (
-    <ul
-      aria-label={t.selectedFiles}
-      className="hw-strip"
-      style={{ minHeight: scHeight * 0.2, margin: 0, padding: 0, listStyle: "none" }}
-    >
+    <ul aria-label={t.selectedFiles} className="hw-strip hw-files" style={{ minHeight: scHeight * 0.2 }}>
       {list.map((file) => {
         const n = seen.get(file) ?? 0;
         seen.set(file, n + 1);
@@ -163,8 +125,9 @@ export async function answerForm(
   files: readonly PickedFile[],
 ): Promise<FormData> {
   const form = new FormData();
-  form.append("studentToken", studentToken);
-  form.append("assignmentId", String(assignmentId));
+  // The fields go first, in this order: the server settles who and what before any file.
+  const fields: AnswerUploadFields = { studentToken, assignmentId: String(assignmentId) };
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   for (const file of files) {
     try {
       form.append("upload[]", await readPickedFile(file), lastSegment(file.path));
@@ -193,7 +156,7 @@ function StatusButton({ onTap, handler }: { onTap: () => void; handler: FileUplo
         ...(percent === undefined
           ? {}
           : {
-              background: `linear-gradient(90deg, #1a8fc0 ${percent}%, ${theme.themeColor} ${percent}%)`,
+              background: `linear-gradient(90deg, ${theme.hwUploadProgress} ${percent}%, ${theme.themeColor} ${percent}%)`,
             }),
       }}
     />
@@ -211,7 +174,6 @@ export interface UploadSheetProps {
 /** The sheet of one homework item's answer: pick files, see and drop them, send them. */
 export function UploadSheet({ item, studentToken, handler, close }: UploadSheetProps) {
   const t = useTexts(uploadSheetTexts);
-  const accent = theme.themeColor;
 
   const choose = async () => {
     const files = await pickFiles({ extensions: ANSWER_EXTENSIONS });
@@ -230,42 +192,27 @@ export function UploadSheet({ item, studentToken, handler, close }: UploadSheetP
   };
 
   return (
-    <div style={{ padding: 16 }} data-testid="upload-sheet">
+    <div className="hw-sheet" data-testid="upload-sheet">
       <button
         type="button"
-        className="kit-reset kit-tap"
+        className="kit-reset kit-tap hw-sheet-head"
         aria-label={`${t.title}, ${t.close}`}
         onClick={() => {
           handler.eventSink.add(new RemoveUploadItemEvent(true));
           close();
         }}
-        style={{ display: "flex", alignItems: "center", width: "100%" }}
       >
-        <h2 style={{ margin: 0, ...txtstyle14({ fontWeight: 700 }) }}>{t.title}</h2>
-        <span style={{ flex: 1 }} />
+        <h2 className="hw-sheet-title" style={txtstyle14({ fontWeight: 700 })}>
+          {t.title}
+        </h2>
+        <span className="hw-spacer" />
         <Icon name="close" size={24} color={palette.mainText} />
       </button>
-      <button
-        type="button"
-        className="kit-reset kit-tap"
-        onClick={() => void choose()}
-        style={{
-          margin: "12px 0",
-          width: "100%",
-          padding: 16,
-          border: `1.5px dashed ${accent}`,
-          borderRadius: 8,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
+      <button type="button" className="kit-reset kit-tap hw-drop" onClick={() => void choose()}>
         <SvgIcon src="assets/svg/upload_file.svg" height={30} width={23.33} color={palette.themeColor} />
-        <span style={{ height: 8 }} />
-        <span style={txtstyle14({ color: 0xff8098a5 })}>
-          <span
-            style={{ ...txtstyle14({ fontWeight: 700, color: 0xff00283c }), textDecoration: "underline" }}
-          >
+        <span className="hw-drop-gap" />
+        <span style={txtstyle14({ color: palette.hwUploadHint })}>
+          <span className="hw-choose" style={txtstyle14({ fontWeight: 700, color: palette.hwUploadChoose })}>
             {t.chooseFiles}
           </span>
           {t.fromDevice}

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef } from "react";
-import { Bloc, ListEvent, useBloc, useStream } from "../../data";
+import { useEffect, useRef } from "react";
+import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { DateWidget, LoaderWidget, NoDataContainer, PullToRefresh, theme } from "../../kit";
+import { DateWidget, NoDataContainer, PullToRefresh, StreamBody, theme } from "../../kit";
 import { Master, session } from "../../storage/master";
 import { AssignmnetWidget } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
-import { dateGroups, hasNoWork, type WorkKind } from "./workItems";
+import { type DateGroup, dateGroups, hasNoWork, type WorkKind } from "./workItems";
 import "./homework.css";
 
 const NO_ASSIGNMENT = "assets/images/noAssignment.png";
@@ -26,7 +26,7 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
   const page = PAGES[kind];
   const t = useTexts(page.texts);
   const bloc = useBloc(() => new Bloc());
-  const answer = useStream(bloc.studentList);
+  const groups = useRecords(bloc.studentList, (answer) => dateGroups(answer, kind));
   const childOf = () => studentToken ?? session.studentToken;
   const send = () => bloc.eventSink.add(new ListEvent(page.path, childOf()));
   const sendRef = useRef(send);
@@ -42,39 +42,58 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
     };
   }, []);
 
-  let body: ReactNode;
-  const groups = dateGroups(answer.data ?? [], kind);
-  if (!answer.hasData) body = <LoaderWidget />;
-  else if (hasNoWork(groups)) {
-    body = <NoDataContainer image={NO_ASSIGNMENT} title={t.emptyTitle} message={t.emptyMessage} />;
-  } else {
-    const child = childOf();
-    body = (
-      <PullToRefresh
-        color={theme.themeColor}
-        onRefresh={async () => {
-          send();
-          await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
-        }}
+  return (
+    <div className="hw-tab">
+      <StreamBody
+        state={groups}
+        isEmpty={hasNoWork}
+        empty={<NoDataContainer image={NO_ASSIGNMENT} title={t.emptyTitle} message={t.emptyMessage} />}
       >
-        <ul style={{ listStyle: "none", margin: 0, padding: "8px 0 16px" }} data-testid="date-groups">
-          {groups.map((g, i) =>
-            // A date without work of this kind takes no space.
-            g.items.length === 0 ? null : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: groups come in server order; a date may repeat
-              <li key={`${i}-${g.date}`} data-testid="date-group">
-                <div style={{ padding: "8px 0" }}>
-                  <DateWidget date={g.date} />
-                </div>
-                <AssignmnetWidget items={g.items} isClasswork={kind === "classwork"} studentToken={child} />
-              </li>
-            ),
-          )}
-        </ul>
-      </PullToRefresh>
-    );
-  }
-  return <div className="hw-tab">{body}</div>;
+        {(list) => (
+          <PullToRefresh
+            color={theme.themeColor}
+            onRefresh={async () => {
+              send();
+              await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
+            }}
+          >
+            <DateGroups groups={list} kind={kind} studentToken={childOf()} />
+          </PullToRefresh>
+        )}
+      </StreamBody>
+    </div>
+  );
+}
+
+function DateGroups({
+  groups,
+  kind,
+  studentToken,
+}: {
+  groups: readonly DateGroup[];
+  kind: WorkKind;
+  studentToken: string;
+}) {
+  return (
+    <ul className="hw-groups" data-testid="date-groups">
+      {groups.map((g, i) =>
+        // A date without work of this kind takes no space.
+        g.items.length === 0 ? null : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups come in server order; a date may repeat
+          <li key={`${i}-${g.date}`} data-testid="date-group">
+            <div className="hw-date">
+              <DateWidget date={g.date} />
+            </div>
+            <AssignmnetWidget
+              items={g.items}
+              isClasswork={kind === "classwork"}
+              studentToken={studentToken}
+            />
+          </li>
+        ),
+      )}
+    </ul>
+  );
 }
 
 /** The child's homework by date; each card can send an answer or show the teacher's remark. */

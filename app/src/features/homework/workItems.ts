@@ -1,4 +1,5 @@
-import { isMap, list, optInt, str, strList } from "../../data/json";
+import type { AssignmentAnswer, AssignmentDayAnswer, ClassworkDayAnswer } from "@velmora/contract";
+import { list, optInt, str, strList, wire } from "../../data/json";
 
 export type WorkKind = "assignment" | "classwork";
 
@@ -29,7 +30,8 @@ function remarkOf(v: unknown): string | null {
 }
 
 export function workItem(v: unknown): WorkItem {
-  const m = isMap(v) ? v : {};
+  // Classwork items have no assignmentId, which then reads as missing.
+  const m = wire<AssignmentAnswer>(v);
   return {
     subject: str(m.subject),
     createdAt: str(m.created_at),
@@ -45,7 +47,7 @@ export function workItem(v: unknown): WorkItem {
 /** The date groups of a list answer, in server order; `kind` names the key of each group's items. */
 export function dateGroups(answer: readonly unknown[], kind: WorkKind): DateGroup[] {
   return answer.map((g) => {
-    const m = isMap(g) ? g : {};
+    const m = wire<AssignmentDayAnswer & ClassworkDayAnswer>(g);
     return { date: str(m.date), items: list(m[kind]).map(workItem) };
   });
 }

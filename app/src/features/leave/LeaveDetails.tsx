@@ -1,24 +1,24 @@
-import { appNavigator, useBackHandler } from "../../app/navigator";
+import { useBackHandler } from "../../app/navigator";
 import { useTexts } from "../../i18n/texts";
 import { AppBackground, CustomeAppBar } from "../../kit";
 import { LeaveCard, type LeaveCardProps } from "./leaveCard";
-import { NewLeavenotePage } from "./NewLeavenotePage";
+import { backToLeaveList } from "./leaveList";
 import { leaveTexts } from "./texts";
+import "./leave.css";
 
 /** One leave note in full; going back always opens a freshly loaded list. */
 export function LeaveDetails(props: LeaveCardProps) {
   const t = useTexts(leaveTexts);
-  const back = () => appNavigator.replace(<NewLeavenotePage />);
   useBackHandler(() => {
-    back();
+    backToLeaveList();
     return true;
   });
   return (
     <>
-      <CustomeAppBar title={t.detailTitle} onTap={back} />
+      <CustomeAppBar title={t.detailTitle} onTap={backToLeaveList} />
       <AppBackground>
-        <div style={{ overflowY: "auto", flex: 1 }}>
-          <div style={{ height: 16 }} />
+        <div className="leave-scroll">
+          <div className="leave-gap-16" />
           <LeaveCard {...props} fromDetails />
         </div>
       </AppBackground>

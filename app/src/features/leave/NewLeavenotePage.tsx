@@ -1,21 +1,31 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
+import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
-import { Bloc, ListEvent, useBloc, useStream } from "../../data";
+import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   CustomeAppBar,
   CustomeFab,
   createdAt,
-  LoaderWidget,
   NoDataContainer,
+  StreamBody,
   TabIndicator,
 } from "../../kit";
-import { LeaveCard } from "./leaveCard";
-import { type LeaveNote, readLeaveNote } from "./leaveNotes";
+import { LeaveCard, type LeaveCardProps } from "./leaveCard";
+import { type LeaveNote, readLeaveNotes } from "./leaveNotes";
 import { leaveTexts } from "./texts";
+import "./leave.css";
 
 const NO_LEAVE = "assets/images/noLeave.png";
+
+// Opened at once and loaded inside the page, so a fetch that fails offline shows the page's
+// error notice with a retry instead of a tap that does nothing.
+const LeaveDetailsPage = onDemand(() => import("./LeaveDetails").then((m) => m.LeaveDetails));
+
+function openDetails(props: LeaveCardProps): void {
+  appNavigator.replace(<LeaveDetailsPage {...props} fromDetails />);
+}
 
 interface TabPageProps {
   notes: readonly LeaveNote[];
@@ -28,8 +38,8 @@ interface TabPageProps {
 function LeaveTabPage({ notes, title, message, withId }: TabPageProps) {
   if (notes.length === 0) return <NoDataContainer title={title} image={NO_LEAVE} message={message} />;
   return (
-    <div style={{ overflowY: "auto", flex: 1 }} data-testid="leave-list">
-      <div style={{ height: 16 }} />
+    <div className="leave-scroll" data-testid="leave-list">
+      <div className="leave-gap-16" />
       {notes.map((n, i) => (
         <LeaveCard
           // biome-ignore lint/suspicious/noArrayIndexKey: notes come in server order
@@ -41,6 +51,7 @@ function LeaveTabPage({ notes, title, message, withId }: TabPageProps) {
           leaveTypeName={n.leaveTypeName}
           dateText={createdAt(n.miti, { dateOnly: true })}
           leaveId={withId ? n.id : undefined}
+          onOpen={openDetails}
         />
       ))}
     </div>
@@ -64,12 +75,20 @@ export function RejectedLeave({ notes }: { notes: readonly LeaveNote[] }) {
   return <LeaveTabPage notes={notes} title={t.noRejected} message={t.whenRejected} withId={false} />;
 }
 
+/** The four tab pages of the notes, by approval state. */
+function LeaveTabs({ notes, selected }: { notes: readonly LeaveNote[]; selected: number }) {
+  if (selected === 1) return <PendingLeave notes={notes.filter((n) => n.state === "pending")} />;
+  if (selected === 2) return <ApprovedLeave notes={notes.filter((n) => n.state === "approved")} />;
+  if (selected === 3) return <RejectedLeave notes={notes.filter((n) => n.state === "rejected")} />;
+  return <AllLeave notes={notes} />;
+}
+
 /** The parent's leave requests by approval state, with the add button to the form. */
 export function NewLeavenotePage() {
   const t = useTexts(leaveTexts);
   const bloc = useBloc(() => new Bloc());
   const [selected, setSelected] = useState(0);
-  const list = useStream(bloc.studentList);
+  const notes = useRecords(bloc.studentList, readLeaveNotes);
   useEffect(() => bloc.eventSink.add(new ListEvent("leaveNotes", "")), [bloc]);
 
   const openForm = async () => {
@@ -78,43 +97,32 @@ export function NewLeavenotePage() {
   };
 
   const tabs = [t.all, t.pending, t.approved, t.rejected];
-  let body: ReactNode;
-  if (!list.hasData) body = <LoaderWidget />;
-  else {
-    const notes = (list.data ?? []).map(readLeaveNote);
-    if (notes.length === 0)
-      body = <NoDataContainer title={t.noLeave} image={NO_LEAVE} message={t.whenRequest} />;
-    else {
-      const pages = [
-        <AllLeave key="all" notes={notes} />,
-        <PendingLeave key="pending" notes={notes.filter((n) => n.state === "pending")} />,
-        <ApprovedLeave key="approved" notes={notes.filter((n) => n.state === "approved")} />,
-        <RejectedLeave key="rejected" notes={notes.filter((n) => n.state === "rejected")} />,
-      ];
-      body = pages[selected];
-    }
-  }
-
   return (
     <>
       <CustomeAppBar title={t.title} />
       <AppBackground>
-        <div role="tablist" style={{ display: "flex", overflowX: "auto", paddingBottom: 4 }}>
+        <div role="tablist" className="leave-tabs">
           {tabs.map((label, i) => (
             <button
               key={label}
               type="button"
               role="tab"
               aria-selected={selected === i}
-              className="kit-reset kit-tap"
+              className="kit-reset kit-tap leave-tab"
               onClick={() => setSelected(i)}
-              style={{ padding: "4px 0" }}
             >
               <TabIndicator label={label} selected={selected === i} leftMargin={i === 0 ? 0 : 8} />
             </button>
           ))}
         </div>
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
+        <div className="leave-body">
+          <StreamBody
+            state={notes}
+            empty={<NoDataContainer title={t.noLeave} image={NO_LEAVE} message={t.whenRequest} />}
+          >
+            {(list) => <LeaveTabs notes={list} selected={selected} />}
+          </StreamBody>
+        </div>
         <CustomeFab onTap={() => void openForm()} label={t.add} />
       </AppBackground>
     </>

@@ -24,5 +24,3 @@ export class LeaveMessageBloc extends MessageBloc {
     super.dispose();
   }
 }
-
-export const SUCCESS_STATUS = 11;

@@ -1,31 +1,23 @@
-import { useRef } from "react";
-import { onDemand } from "../../app/lazyPage";
-import { appNavigator } from "../../app/navigator";
-import { PostTestMessageEvent, useBloc, useStreamListener } from "../../data";
-import type { JsonMap } from "../../data/json";
-import { str } from "../../data/json";
+import { PostTestMessageEvent } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppContainer,
   css,
   customDialogBox,
   customeBottomModelSheet,
-  DialogSpinner,
   Icon,
-  type OverlayHandle,
   palette,
   SvgIcon,
   txtstyle8,
   txtstyle10,
   txtstyle12,
   txtstyle14,
-  withOpacity,
 } from "../../kit";
-import { LeaveMessageBloc, SUCCESS_STATUS } from "./leaveBloc";
+import { backToLeaveList } from "./leaveList";
 import { type ApprovalState, chipLook, circleParts } from "./leaveNotes";
 import { leaveTexts } from "./texts";
-
-const DELETE_RED = 0xffd22b2b;
+import { useLeavePost } from "./useLeavePost";
+import "./leave.css";
 
 export interface LeaveCardProps {
   approvedBy: string;
@@ -37,6 +29,8 @@ export interface LeaveCardProps {
   dateText: string;
   fromDetails?: boolean;
   leaveId?: number;
+  /** Opens the note's detail page; the list gives it, the detail page itself does not. */
+  onOpen?: (props: LeaveCardProps) => void;
 }
 
 /** Opens the delete sheet; `onDelete` runs once the sheet has closed on the button. */
@@ -45,67 +39,75 @@ export function leaveBottomSheet(label: string, onDelete: () => void): Promise<v
     (close) => (
       <button
         type="button"
-        className="kit-reset kit-tap"
-        style={{ display: "flex", alignItems: "center", gap: 12, padding: "16px 20px", width: "100%" }}
+        className="kit-reset kit-tap leave-delete-action"
         onClick={() => {
           close();
           onDelete();
         }}
       >
-        <SvgIcon src="assets/svg/delete.svg" size={28} color={DELETE_RED} />
-        <span style={txtstyle14({ fontWeight: 600, color: DELETE_RED })}>{label}</span>
+        <SvgIcon src="assets/svg/delete.svg" size={28} color={palette.alertRed} />
+        <span style={txtstyle14({ fontWeight: 600, color: palette.alertRed })}>{label}</span>
       </button>
     ),
     { isDismissible: true },
   );
 }
 
-// Opened at once and loaded inside the page, so a fetch that fails offline shows the page's
-// error notice with a retry instead of a tap that does nothing.
-const LeaveListPage = onDemand(() => import("./NewLeavenotePage").then((m) => m.NewLeavenotePage));
-const LeaveDetailsPage = onDemand(() => import("./LeaveDetails").then((m) => m.LeaveDetails));
+/** The withdrawal of a pending note: its progress dialog, the school's answer, then the list again. */
+function useLeaveDelete(leaveId: number | undefined): () => void {
+  const t = useTexts(leaveTexts);
+  const post = useLeavePost((answer) => {
+    customDialogBox(answer.message, {
+      isError: answer.accepted ? false : undefined,
+      onPressed: (d) => {
+        d.close();
+        backToLeaveList();
+      },
+    });
+  }, t.requestFailed);
+  return () => {
+    post.showProgress(t.processing);
+    post.bloc.eventSink.add(new PostTestMessageEvent("", `deleteLeaveNote/${leaveId ?? ""}`));
+  };
+}
 
-function backToList(): void {
-  appNavigator.replace(<LeaveListPage />);
+function DateCircle({ dateText }: { dateText: string }) {
+  const { day, month } = circleParts(dateText);
+  return (
+    <div className="leave-date-circle">
+      <span style={txtstyle8({ color: palette.secondaryText })}>{month}</span>
+      <span style={txtstyle14({ fontWeight: 700 })}>{day}</span>
+    </div>
+  );
+}
+
+function LeaveDetailLines({ approvedBy, reason, subject, state }: LeaveCardProps) {
+  const t = useTexts(leaveTexts);
+  const labelStyle = txtstyle10({ fontWeight: 700, color: palette.secondaryText, letterSpacing: 1 });
+  return (
+    <div className="leave-details">
+      <span style={labelStyle}>{t.subject.toUpperCase()}</span>
+      <span style={txtstyle14()}>{subject}</span>
+      <span style={labelStyle}>{t.reason.toUpperCase()}</span>
+      <span style={txtstyle14()}>{reason}</span>
+      {approvedBy !== "" ? (
+        <>
+          <span style={labelStyle}>{state === "approved" ? t.approvedBy : t.rejectedBy}</span>
+          <span style={txtstyle14()}>{approvedBy}</span>
+        </>
+      ) : null}
+    </div>
+  );
 }
 
 export function LeaveCard(props: LeaveCardProps) {
-  const { approvedBy, reason, subject, state, leaveTypeName, dateText, fromDetails = false, leaveId } = props;
+  const { state, leaveTypeName, dateText, fromDetails = false, leaveId, onOpen } = props;
   const t = useTexts(leaveTexts);
-  const bloc = useBloc(() => new LeaveMessageBloc());
-  const progress = useRef<OverlayHandle | undefined>(undefined);
-  const { day, month } = circleParts(dateText);
+  const remove = useLeaveDelete(leaveId);
   const look = chipLook[state];
   const label = { pending: t.pending, approved: t.approved, rejected: t.rejected }[state].toUpperCase();
+  const open = () => onOpen?.({ ...props, fromDetails: true });
 
-  useStreamListener(bloc.responseMessage, (answer: JsonMap) => {
-    progress.current?.close();
-    progress.current = undefined;
-    customDialogBox(str(answer.message), {
-      isError: answer.status === SUCCESS_STATUS ? false : undefined,
-      onPressed: (d) => {
-        d.close();
-        backToList();
-      },
-    });
-  });
-  // No answer at all: the progress dialog must not stay up for good.
-  useStreamListener(bloc.failed, () => {
-    progress.current?.close();
-    progress.current = undefined;
-    customDialogBox(t.requestFailed, { isError: true });
-  });
-
-  const remove = () => {
-    progress.current = customDialogBox(t.processing, { child: <DialogSpinner /> });
-    bloc.eventSink.add(new PostTestMessageEvent("", `deleteLeaveNote/${leaveId ?? ""}`));
-  };
-
-  const open = () => {
-    appNavigator.replace(<LeaveDetailsPage {...props} fromDetails />);
-  };
-
-  const labelStyle = txtstyle10({ fontWeight: 700, color: palette.secondaryText, letterSpacing: 1 });
   return (
     <AppContainer horizontal={0} vertical={0} style={{ marginBottom: 12 }}>
       <div
@@ -115,32 +117,15 @@ export function LeaveCard(props: LeaveCardProps) {
         tabIndex={fromDetails ? undefined : 0}
         onClick={fromDetails ? undefined : open}
         onKeyDown={fromDetails ? undefined : (e) => e.key === "Enter" && open()}
-        style={{ display: "flex", alignItems: "center", gap: 12, padding: 12 }}
+        className="leave-card-row"
       >
-        <div
-          style={{
-            width: 56,
-            height: 56,
-            borderRadius: "50%",
-            background: css(withOpacity(palette.themeColor, 0.1)),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            textAlign: "center",
-          }}
-        >
-          <span style={txtstyle8({ color: palette.secondaryText })}>{month}</span>
-          <span style={txtstyle14({ fontWeight: 700 })}>{day}</span>
-        </div>
-        <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <DateCircle dateText={dateText} />
+        <div className="leave-card-text">
           <span
             data-testid="status-chip"
+            className="leave-chip"
             style={{
-              alignSelf: "flex-start",
               background: css(look.fill),
-              borderRadius: 4,
-              padding: "2px 8px",
               ...txtstyle10({ fontWeight: 700, color: look.label, letterSpacing: 1 }),
             }}
           >
@@ -148,13 +133,12 @@ export function LeaveCard(props: LeaveCardProps) {
           </span>
           <span style={txtstyle12({ color: palette.secondaryText })}>{leaveTypeName}</span>
         </div>
-        <div style={{ flex: 1 }} />
+        <div className="leave-spacer" />
         {state === "pending" ? (
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap leave-more"
             aria-label={t.moreOptions}
-            style={{ padding: 8 }}
             onClick={(e) => {
               e.stopPropagation();
               void leaveBottomSheet(t.deleteNote, remove);
@@ -164,27 +148,7 @@ export function LeaveCard(props: LeaveCardProps) {
           </button>
         ) : null}
       </div>
-      {fromDetails ? (
-        <div
-          style={{
-            background: css(withOpacity(palette.themeColor, 0.05)),
-            padding: 15,
-            display: "grid",
-            gap: 6,
-          }}
-        >
-          <span style={labelStyle}>{t.subject.toUpperCase()}</span>
-          <span style={txtstyle14()}>{subject}</span>
-          <span style={labelStyle}>{t.reason.toUpperCase()}</span>
-          <span style={txtstyle14()}>{reason}</span>
-          {approvedBy !== "" ? (
-            <>
-              <span style={labelStyle}>{state === "approved" ? t.approvedBy : t.rejectedBy}</span>
-              <span style={txtstyle14()}>{approvedBy}</span>
-            </>
-          ) : null}
-        </div>
-      ) : null}
+      {fromDetails ? <LeaveDetailLines {...props} /> : null}
     </AppContainer>
   );
 }

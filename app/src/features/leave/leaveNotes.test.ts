@@ -1,6 +1,14 @@
+import type { LeaveNoteWriteAnswer, LeaveTypeAnswer } from "@velmora/contract";
 import { describe, expect, it } from "vitest";
 import { DateTextInputFormatter } from "./DateTextInputFormatter";
-import { approvalState, circleParts, readLeaveNote, validateDates } from "./leaveNotes";
+import {
+  approvalState,
+  circleParts,
+  readLeaveAnswer,
+  readLeaveNote,
+  readLeaveTypes,
+  validateDates,
+} from "./leaveNotes";
 
 describe("DateTextInputFormatter", () => {
   it.each([
@@ -43,4 +51,24 @@ describe("date check", () => {
     ["2081-01-05", "2081-01-05", undefined],
     ["2081-01-05", "2081-02-01", undefined],
   ])("%j to %j", (a, b, r) => expect(validateDates(a, b)).toBe(r));
+});
+
+describe("leave types and answers", () => {
+  it("reads the types, leaving out entries that are not objects", () => {
+    const types = [{ id: 2, leave_type: "Sick Leave" }] satisfies LeaveTypeAnswer[];
+    expect(readLeaveTypes([...types, "x", { leave_type: 5 }])).toEqual([
+      { name: "Sick Leave", id: 2 },
+      { name: "5", id: undefined },
+    ]);
+    expect(readLeaveTypes(null)).toEqual([]);
+  });
+  it.each([
+    [{ status: 11, message: "Leave note submitted successfully.", id: 4 }, true],
+    [{ status: 0, message: "Please enter the reason for the leave." }, false],
+  ] satisfies [LeaveNoteWriteAnswer, boolean][])("%j accepted: %s", (answer, accepted) => {
+    expect(readLeaveAnswer(answer)).toEqual({ accepted, message: answer.message });
+  });
+  it("reads an answer of the wrong shape as not accepted, without a message", () => {
+    expect(readLeaveAnswer({ status: "11" })).toEqual({ accepted: false, message: "" });
+  });
 });

@@ -1,4 +1,6 @@
-import { isMap, type JsonMap, optInt, str } from "../../data/json";
+import type { LeaveNoteAnswer, LeaveNoteWriteAnswer, LeaveTypeAnswer } from "@velmora/contract";
+import { isMap, list, optInt, str, wire } from "../../data/json";
+import { palette } from "../../kit";
 
 export type ApprovalState = "pending" | "approved" | "rejected";
 
@@ -20,7 +22,7 @@ export function approvalState(v: unknown): ApprovalState {
 }
 
 export function readLeaveNote(raw: unknown): LeaveNote {
-  const r: JsonMap = isMap(raw) ? raw : {};
+  const r = wire<LeaveNoteAnswer>(raw);
   return {
     id: optInt(r.id),
     leaveTypeName: str(r.leave_type_name),
@@ -32,10 +34,44 @@ export function readLeaveNote(raw: unknown): LeaveNote {
   };
 }
 
+/** The leave notes of a list answer, in server order. */
+export function readLeaveNotes(raw: readonly unknown[]): LeaveNote[] {
+  return raw.map(readLeaveNote);
+}
+
+export interface LeaveType {
+  name: string;
+  id: number | undefined;
+}
+
+/** The leave types of a list answer; entries that are not objects are left out. */
+export function readLeaveTypes(raw: unknown): LeaveType[] {
+  return list(raw)
+    .filter(isMap)
+    .map((r) => {
+      const t = wire<LeaveTypeAnswer>(r);
+      return { name: str(t.leave_type), id: optInt(t.id) };
+    });
+}
+
+/** The school's answer to a new or withdrawn leave note. */
+export interface LeaveAnswer {
+  /** "status" 11: the note was created or withdrawn. */
+  accepted: boolean;
+  message: string;
+}
+
+const SUCCESS_STATUS = 11;
+
+export function readLeaveAnswer(raw: unknown): LeaveAnswer {
+  const a = wire<LeaveNoteWriteAnswer>(raw);
+  return { accepted: a.status === SUCCESS_STATUS, message: str(a.message) };
+}
+
 export const chipLook: Record<ApprovalState, { fill: number; label: number }> = {
-  pending: { fill: 0xfffdf4de, label: 0xfff0b323 },
-  approved: { fill: 0x1914d89d, label: 0xff168b75 },
-  rejected: { fill: 0xffffebed, label: 0xffff3749 },
+  pending: { fill: palette.leavePendingFill, label: palette.leavePendingLabel },
+  approved: { fill: palette.leaveApprovedFill, label: palette.leaveApprovedLabel },
+  rejected: { fill: palette.leaveRejectedFill, label: palette.leaveRejectedLabel },
 };
 
 /** Day and month of the date circle, from a day label such as "5 बैशाख, 2081". */

@@ -1,21 +1,21 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { PublicBloc, PublicListEvent, useBloc, useStreamListener } from "../../data";
-import { isMap, str, strList } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   CustomeAppBar,
   createdAt,
   ExapandelWidget,
-  LoaderWidget,
   NoDataContainer,
   NotificationIcon,
   PullToRefresh,
+  StreamBody,
   theme,
   txtstyle16,
   useScreenSize,
 } from "../../kit";
 import { Notice } from "../../storage/holders";
+import { readNotices } from "./notices";
 import { noticeTexts } from "./texts";
 import "./notices.css";
 
@@ -60,52 +60,48 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first request goes once, when the page starts
   useEffect(() => send(), [bloc]);
 
-  let body: ReactNode;
-  if (loading) body = <LoaderWidget />;
-  else if (notices.length === 0) {
-    body = (
-      <NoDataContainer title={t.emptyTitle} image="assets/images/noNotice.png" message={t.emptyMessage} />
-    );
-  } else {
-    body = (
-      <PullToRefresh
-        color={theme.themeColor}
-        onRefresh={async () => {
-          send();
-          await wait(REFRESH_WAIT_MS);
-        }}
-      >
-        <ul className="notices-list" style={{ paddingBottom: scHeight * 0.08 }} data-testid="notice-list">
-          {notices.map((n, i) => {
-            const notice = isMap(n) ? n : {};
-            return (
+  const records = useMemo(() => readNotices(notices), [notices]);
+  const body = (
+    <StreamBody
+      state={{ hasData: !loading, data: records }}
+      empty={
+        <NoDataContainer title={t.emptyTitle} image="assets/images/noNotice.png" message={t.emptyMessage} />
+      }
+    >
+      {(list) => (
+        <PullToRefresh
+          color={theme.themeColor}
+          onRefresh={async () => {
+            send();
+            await wait(REFRESH_WAIT_MS);
+          }}
+        >
+          <ul className="notices-list" style={{ paddingBottom: scHeight * 0.08 }} data-testid="notice-list">
+            {list.map((notice, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: notices come in server order with no id
               <li key={i}>
                 <ExapandelWidget
-                  date={createdAt(str(notice.nepali_date), { dateOnly: true })}
-                  title={str(notice.title)}
-                  detail={str(notice.description)}
-                  thumbnails={strList(notice.thumbImageUrl)}
-                  images={strList(notice.imageUrl)}
+                  date={createdAt(notice.nepaliDate, { dateOnly: true })}
+                  title={notice.title}
+                  detail={notice.description}
+                  thumbnails={notice.thumbnails}
+                  images={notice.images}
                 />
               </li>
-            );
-          })}
-        </ul>
-      </PullToRefresh>
-    );
-  }
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </StreamBody>
+  );
 
   return (
-    <div className="notices-page" style={{ background: theme.backgroundColor }}>
+    <div className="notices-page">
       <CustomeAppBar
         showBack={standalone}
         widgetTitle={
           <div className="notices-titlebar">
-            <h1
-              className="notices-titlebar__title kit-ellipsis"
-              style={{ margin: 0, ...txtstyle16({ fontWeight: 600 }) }}
-            >
+            <h1 className="notices-titlebar__title kit-ellipsis" style={txtstyle16({ fontWeight: 600 })}>
               {t.title}
             </h1>
             <NotificationIcon />

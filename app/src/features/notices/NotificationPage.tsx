@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../app/navigator";
 import { Bloc, ListEvent, useBloc, useStream, useStreamListener } from "../../data";
-import { isMap, type JsonMap, str } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -13,6 +12,7 @@ import {
   LoaderWidget,
   NoDataContainer,
   PullToRefresh,
+  StreamBody,
   theme,
   txtstyle10,
   txtstyle12,
@@ -20,7 +20,8 @@ import {
 import { openUrl } from "../../platform/urlOpener";
 import { Master, session } from "../../storage/master";
 import { AccessDeniedPage } from "../access/AccessDeniedPage";
-import { notificationTarget, OPEN_URL_CODE, webAddress } from "./notificationTargets";
+import { type NotificationKeys, notificationKeys, readNotification } from "./notices";
+import { OPEN_URL_CODE, webAddress } from "./notificationTargets";
 import { notificationTexts } from "./texts";
 import "./notices.css";
 
@@ -62,6 +63,9 @@ export function NotificationPage() {
   return <NotificationList />;
 }
 
+/** The pull-to-refresh list shows even when empty: the empty panel sits inside it. */
+const neverEmpty = () => false;
+
 function NotificationList() {
   const t = useTexts(notificationTexts);
   const bloc = useBloc(() => new Bloc());
@@ -86,39 +90,31 @@ function NotificationList() {
     <>
       <CustomeAppBar title={t.title} />
       <AppBackground>
-        {notifications.hasData ? (
-          <PullToRefresh
-            waitMs={0}
-            color={theme.themeColor}
-            onRefresh={async () => {
-              send();
-              setErrorsHeard(true);
-            }}
-          >
-            <MainContent
-              list={notifications.data ?? []}
-              titleKey="title"
-              descriptionKey="description"
-              createdAtKey="created_at"
-            />
-          </PullToRefresh>
-        ) : (
-          <LoaderWidget />
-        )}
+        <StreamBody state={notifications} empty={null} isEmpty={neverEmpty}>
+          {(list) => (
+            <PullToRefresh
+              waitMs={0}
+              color={theme.themeColor}
+              onRefresh={async () => {
+                send();
+                setErrorsHeard(true);
+              }}
+            >
+              <MainContent list={list} {...notificationKeys} />
+            </PullToRefresh>
+          )}
+        </StreamBody>
       </AppBackground>
     </>
   );
 }
 
-export interface MainContentProps {
+export interface MainContentProps extends NotificationKeys {
   list: readonly unknown[];
-  titleKey: string;
-  descriptionKey: string;
-  createdAtKey: string;
 }
 
 /** A notification list: one card per entry, each leading to the screen its code names. */
-export function MainContent({ list, titleKey, descriptionKey, createdAtKey }: MainContentProps) {
+export function MainContent({ list, ...keys }: MainContentProps) {
   const t = useTexts(notificationTexts);
   if (list.length === 0) {
     return (
@@ -132,12 +128,7 @@ export function MainContent({ list, titleKey, descriptionKey, createdAtKey }: Ma
   return (
     <ul className="notification-list" data-testid="notification-list">
       {list.map((raw, i) => {
-        const entry: JsonMap = isMap(raw) ? raw : {};
-        const code = str(entry.redirect_to);
-        const target = notificationTarget(code);
-        // The entry carries its destination from here on, as the records of the list do.
-        entry.page = target.route;
-        const description = str(entry[descriptionKey]);
+        const { code, target, title, description, createdAt } = readNotification(raw, keys);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: notifications come in server order with no id
           <li key={i}>
@@ -146,14 +137,14 @@ export function MainContent({ list, titleKey, descriptionKey, createdAtKey }: Ma
                 <IconContainerWOBorder {...target.icon} />
                 <div className="notification-card__text">
                   <span className="notification-clamp2" style={txtstyle12({ height: 1.67 })}>
-                    {str(entry[titleKey])}
+                    {title}
                   </span>
                   <span className="notification-clamp3" style={txtstyle10({ height: 1.6 })}>
                     {description}
                   </span>
-                  <span style={{ height: 6 }} />
+                  <span className="notification-gap" />
                   <span className="kit-ellipsis" style={txtstyle10()}>
-                    {createdAtDay(str(entry[createdAtKey]))}
+                    {createdAtDay(createdAt)}
                   </span>
                 </div>
               </div>

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
-import { type IconContainerWOBorderProps, theme } from "../../kit";
+import type { IconContainerWOBorderProps } from "../../kit";
+import "./notices.css";
 
 /**
  * What a notification's "redirect_to" code leads to: the route name of the screen it is
@@ -24,7 +25,7 @@ const messageGlyph: ReactElement = (
     height={18}
     aria-hidden="true"
     focusable="false"
-    style={{ display: "block", color: theme.themeColor }}
+    className="notices-glyph"
   >
     <path
       d="M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H9l-4 3v-3H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1Z M7 9h10 M7 13h6"

@@ -1,13 +1,13 @@
 import { type CSSProperties, useMemo } from "react";
-import { theme } from "../../kit";
 import { openUrl } from "../../platform/urlOpener";
 import { linkPieces } from "./linkText";
+import "./wall.css";
 
 /** A text whose web addresses are links that open in the browser. */
 export function LinkedText({ text, style }: { text: string; style?: CSSProperties }) {
   const pieces = useMemo(() => linkPieces(text), [text]);
   return (
-    <p style={{ margin: 0, whiteSpace: "pre-wrap", overflowWrap: "anywhere", ...style }}>
+    <p className="wall-linked" style={style}>
       {pieces.map((p) =>
         p.kind === "link" ? (
           <a
@@ -15,7 +15,7 @@ export function LinkedText({ text, style }: { text: string; style?: CSSPropertie
             href={p.href}
             target="_blank"
             rel="noopener noreferrer"
-            style={{ color: theme.themeColor }}
+            className="wall-link"
             onClick={(e) => {
               // The one safe opener decides; the native web view must not navigate itself.
               e.preventDefault();

@@ -24,8 +24,6 @@ import { showLoginRequired } from "./loginRequired";
 import { likeAt, likeSuffix, postAt, readPost } from "./posts";
 import { wallTexts } from "./texts";
 
-const LIKED_COLOUR = 0xff0e89ca;
-
 export interface PostWithImageProps {
   /** The wall's post list; the card changes its post's "like" in place. */
   posts: readonly unknown[];
@@ -47,7 +45,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   const like = likeAt(index);
   const liked = like.likeStatus === 1;
   // The thumb takes its label's colour, so the button reads as one mark.
-  const likeColour = liked ? LIKED_COLOUR : palette.secondaryText;
+  const likeColour = liked ? palette.likedBlue : palette.secondaryText;
 
   const loginRequired = () => showLoginRequired(t.loginFirst, t.login);
 
@@ -80,29 +78,29 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   return (
     <AppCard isPadding={false}>
       <article data-testid="post" data-post={post.token}>
-        <header style={{ display: "flex", alignItems: "center", padding: "16px 12px 8px" }}>
+        <header className="wall-post-header">
           <ProfileImage url={post.image} height={40} width={40} />
-          <span style={{ width: 8, flex: "none" }} />
-          <span className="kit-ellipsis" style={{ minWidth: 0, ...txtstyle12({ fontWeight: 700 }) }}>
+          <span className="wall-gap-8" />
+          <span className="kit-ellipsis wall-post-name" style={txtstyle12({ fontWeight: 700 })}>
             {post.name}
           </span>
-          <span style={{ width: 12, flex: "none" }} />
-          <span style={{ flex: "none", ...txtstyle10() }}>
+          <span className="wall-gap-12" />
+          <span className="wall-post-date" style={txtstyle10()}>
             {createdAt(post.nepaliDate, { dateWithTime: false })}
           </span>
         </header>
-        <div style={{ padding: "0 12px" }}>
+        <div className="wall-post-text">
           <LinkedText
             text={post.description}
             style={txtstyle12({ fontWeight: 400, letterSpacing: 0.4, height: 1.67 })}
           />
         </div>
         {post.thumbnails.length > 0 ? (
-          <div style={{ padding: "12px 12px 0" }}>
+          <div className="wall-post-pictures">
             <CarousalWidget thumbnails={post.thumbnails} images={post.images} />
           </div>
         ) : null}
-        <div style={{ padding: "8px 12px" }}>
+        <div className="wall-post-count">
           <button
             type="button"
             className="kit-reset kit-tap"
@@ -111,34 +109,28 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
             style={txtstyle10({ color: palette.secondaryText })}
           >
             <span>{post.likes}</span>
-            <span style={{ fontWeight: 400 }}>{likeSuffix(post.likes, t.oneLike, t.manyLikes)}</span>
+            <span className="wall-like-word">{likeSuffix(post.likes, t.oneLike, t.manyLikes)}</span>
           </button>
         </div>
-        <div style={{ height: 1, background: "#e9e9e9" }} />
-        <div style={{ display: "flex", justifyContent: "space-between", padding: "10px 12px" }}>
+        <div className="wall-post-divider" />
+        <div className="wall-post-actions">
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap wall-action"
             aria-pressed={liked}
             onClick={tapLike}
-            style={{ display: "flex", alignItems: "center" }}
           >
             <SvgIcon
               src={liked ? "assets/svg/fillLike.svg" : "assets/svg/like.svg"}
               size={18}
               color={likeColour}
             />
-            <span style={{ width: 4 }} />
+            <span className="wall-gap-4" />
             <span style={actionLabel(likeColour)}>{t.like}</span>
           </button>
-          <button
-            type="button"
-            className="kit-reset kit-tap"
-            onClick={() => void tapShare()}
-            style={{ display: "flex", alignItems: "center" }}
-          >
+          <button type="button" className="kit-reset kit-tap wall-action" onClick={() => void tapShare()}>
             <SvgIcon src="assets/svg/share.svg" size={18} color={palette.secondaryText} />
-            <span style={{ width: 4 }} />
+            <span className="wall-gap-4" />
             <span style={actionLabel(palette.secondaryText)}>{t.share}</span>
           </button>
         </div>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { WallPostAnswer } from "@velmora/contract";
 import type { ReactElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
@@ -98,7 +99,7 @@ const posts = [
     like: 1,
   },
   { schoolWallToken: 13, studentName: "Student Council", description: "Library Week", like: 0 },
-];
+] satisfies Partial<WallPostAnswer>[];
 
 function wallRequests(path: string) {
   return server.requests.filter((r) => r.method === "GET" && r.path === path);

@@ -5,7 +5,7 @@ import { useStoreCheck } from "../../app/versionHelper";
 import { Bloc } from "../../data/bloc";
 import { GetLikeEvent, PublicListEvent, PublicMapEvent } from "../../data/events";
 import { useBloc, useStreamListener } from "../../data/hooks";
-import { int, isMap, type JsonMap } from "../../data/json";
+import type { JsonMap } from "../../data/json";
 import { PublicBloc } from "../../data/publicBloc";
 import type { ErrorNotice } from "../../data/requests";
 import { useTexts } from "../../i18n/texts";
@@ -23,6 +23,7 @@ import {
 import { SchoolWall } from "../../storage/holders";
 import { Master, session } from "../../storage/master";
 import { PostWithImage } from "./PostWithImage";
+import { postToken } from "./posts";
 import { wallTexts } from "./texts";
 import "./wall.css";
 
@@ -37,11 +38,11 @@ function WallPlaceholder({ label }: { label: string }) {
   const outline = (
     <>
       <ShimmerBlock width={width} height={50} />
-      <div style={{ height: 20 }} />
+      <div className="wall-gap-20" />
       <ShimmerBlock width={width} height={20} />
-      <div style={{ height: 20 }} />
+      <div className="wall-gap-20" />
       <ShimmerBlock width={width} height={200} />
-      <div style={{ height: 30 }} />
+      <div className="wall-gap-30" />
     </>
   );
   return (
@@ -69,7 +70,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
       {ready ? (
         <Virtualizer scrollRef={scroller} data={posts}>
           {(post, index) => (
-            <div key={`${isMap(post) ? int(post.schoolWallToken) : ""}-${index}`} className="wall-item">
+            <div key={`${postToken(post)}-${index}`} className="wall-item">
               <PostWithImage posts={posts} index={index} />
             </div>
           )}
@@ -113,8 +114,7 @@ export function SchoolWallPage() {
     // and a wall of thousands of posts would send thousands of them for nothing.
     if (session.accessToken !== "") {
       list.forEach((post, index) => {
-        const token = String(int(isMap(post) ? post.schoolWallToken : undefined));
-        bloc.eventSink.add(new GetLikeEvent("getLikeStatus/", token, index));
+        bloc.eventSink.add(new GetLikeEvent("getLikeStatus/", postToken(post), index));
       });
     }
     setReloading(false);

@@ -1,5 +1,6 @@
+import type { LikeDetailsAnswer, WallPostAnswer } from "@velmora/contract";
 import { Bloc } from "../../data/bloc";
-import { int, isList, isMap, type JsonMap, str, strList } from "../../data/json";
+import { int, isList, isMap, type JsonMap, str, strList, wire } from "../../data/json";
 import { LikeList } from "../../data/records";
 
 /** One post of the wall as the card reads it; every field has its default. */
@@ -20,9 +21,10 @@ export function postAt(posts: readonly unknown[], index: number): JsonMap {
   return isMap(post) ? post : {};
 }
 
-export function readPost(post: JsonMap): PostView {
+export function readPost(raw: unknown): PostView {
+  const post = wire<WallPostAnswer>(raw);
   return {
-    token: String(int(post.schoolWallToken)),
+    token: postToken(raw),
     name: str(post.studentName),
     image: str(post.studentImage),
     nepaliDate: str(post.nepaliDate),
@@ -31,6 +33,11 @@ export function readPost(post: JsonMap): PostView {
     images: strList(post.postImage),
     likes: int(post.like),
   };
+}
+
+/** The identifier of a post as the like requests carry it: decimal text, "0" when unreadable. */
+export function postToken(raw: unknown): string {
+  return String(int(wire<WallPostAnswer>(raw).schoolWallToken));
 }
 
 /** What follows the count: " like" for 0 and 1 ("0 like", "1 like"), " likes" otherwise. */
@@ -53,7 +60,7 @@ export function likeAt(index: number): LikeList {
  * becomes liked with one more. Applying it twice gives the first state back.
  */
 export function flipLike(post: JsonMap, like: LikeList): void {
-  const count = int(post.like);
+  const count = int(wire<WallPostAnswer>(post).like);
   if (like.likeStatus === 1) {
     like.likeStatus = 0;
     post.like = count - 1;
@@ -72,7 +79,7 @@ export function likerNames(answer: unknown): string[] {
   if (!isList(answer)) return [];
   const first = answer[0];
   if (!isMap(first)) return [];
-  let agg: unknown = first.jsonb_agg;
+  let agg: unknown = wire<LikeDetailsAnswer>(first).jsonb_agg;
   if (typeof agg === "string") {
     try {
       agg = JSON.parse(agg);
