@@ -129,10 +129,6 @@ export { DetailScreen, ImageViewer } from "./views/ImageViewer";
 export { LoaderWidget } from "./views/LoaderWidget";
 export { MyClipper } from "./views/MyClipper";
 export { NotificationIcon, openNotificationPage, setNotificationPageOpener } from "./views/NotificationIcon";
-export {
-  PullToRefresh,
-  type PullToRefreshProps,
-  REFRESH_EVENT,
-} from "./views/PullToRefresh";
+export { PullToRefresh, type PullToRefreshProps, REFRESH_EVENT } from "./views/PullToRefresh";
 export { StreamBody, type StreamBodyProps } from "./views/StreamBody";
 export { TabIndicator, type TabIndicatorProps } from "./views/TabIndicator";
