@@ -1,5 +1,6 @@
-// `npm test`: installs what is missing (Chromium too, as root), then typechecks, lints,
-// runs the unit tests of app and server, builds the app and runs the end-to-end suite.
+// `npm test`: installs what is missing (Chromium too, as root), then typechecks, lints, looks
+// for unused files, exports and dependencies (knip), runs the unit tests of app and server,
+// builds the app and runs the end-to-end suite.
 // Ends with one line "N passed, N failed" and exits non-zero on any failure.
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
@@ -51,6 +52,7 @@ function vitest(workspace) {
 step("engines", () => run("node", [join(root, "scripts/check-engines.mjs")]) === 0);
 step("typecheck", () => run("npm", ["run", "typecheck", "--silent"]) === 0);
 step("lint", () => run("npx", ["biome", "check", "."]) === 0);
+step("unused code", () => run("npx", ["knip"]) === 0);
 step("unit tests: app", () => vitest("app"));
 step("unit tests: server", () => vitest("server"));
 step("build", () => {

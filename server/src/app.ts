@@ -1,7 +1,12 @@
 import { existsSync } from "node:fs";
 import { basename, join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type RouteOptions,
+} from "fastify";
 import { requireParent } from "./auth.js";
 import { DEFAULT_CLIENT_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
@@ -20,6 +25,7 @@ import { registerDevPushRoutes } from "./routes/dev-push.js";
 import { registerFeeRoutes } from "./routes/fees.js";
 import { registerHomeworkRoutes } from "./routes/homework.js";
 import { registerLeaveNoteRoutes } from "./routes/leave-notes.js";
+import { OwnChildren } from "./routes/own-child.js";
 import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
@@ -100,45 +106,35 @@ const NOT_BUILT =
   "Run `npm run build -w app` in the repository, then restart the server.\n" +
   `The school server itself is running under ${SCHOOL_BASE_PATH}.\n`;
 
-/** Builds the server (not listening): the school contract under /school/ and the built app at "/". */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { db } = options;
-  const now = options.now ?? (() => new Date());
-  const app = Fastify({
-    logger: options.logger
-      ? {
-          level: options.logger.level,
-          redact: {
-            paths: [
-              "req.headers.authorization",
-              'req.headers["x-client"]',
-              'req.headers["x-secret"]',
-              'req.headers["x-dev-push-key"]',
-            ],
-            censor: "[hidden]",
-          },
-          serializers: {
-            req: (req) => ({
-              method: req.method,
-              url: withoutQueryTokens(req.url),
-              host: req.host,
-              remoteAddress: req.ip,
-              remotePort: req.socket?.remotePort,
-            }),
-          },
-          ...(options.logger.stream && { stream: options.logger.stream }),
-        }
-      : false,
-    trustProxy: options.trustProxy ?? false,
-    // Bodies are taken as sent: a list is not a text and a number is not a PIN.
-    // Path and query values are texts: their schemas declare digit texts, which handlers read as numbers.
-    // A field a schema forbids is refused, not silently dropped; errors keep their schema for the message.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
-  });
+/** The logger's settings: request lines without secrets (headers, device tokens in the query). */
+function loggerOf(logger: AppOptions["logger"]) {
+  if (!logger) return false;
+  return {
+    level: logger.level,
+    redact: {
+      paths: [
+        "req.headers.authorization",
+        'req.headers["x-client"]',
+        'req.headers["x-secret"]',
+        'req.headers["x-dev-push-key"]',
+      ],
+      censor: "[hidden]",
+    },
+    serializers: {
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: withoutQueryTokens(req.url),
+        host: req.host,
+        remoteAddress: req.ip,
+        remotePort: req.socket?.remotePort,
+      }),
+    },
+    ...(logger.stream && { stream: logger.stream }),
+  };
+}
 
-  if (options.onRoute) app.addHook("onRoute", options.onRoute);
-
-  // The app posts some requests with a JSON content type and no body at all; read those as no body.
+/** The app posts some requests with a JSON content type and no body at all; read those as no body. */
+function readEmptyJsonAsNoBody(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser("error", "error");
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
@@ -149,10 +145,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     parseJson(req, text, done);
   });
+}
 
-  app.decorateRequest("parent", null);
-  decoratePublicOrigin(app, options.publicUrl, options.trustProxy ?? false);
-
+/** Headers every answer carries, and the page policy of the app's own pages. */
+function addAnswerHeaders(app: FastifyInstance, pagePolicy: AppOptions["pagePolicy"]): void {
   app.addHook("onSend", async (req, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("x-frame-options", "SAMEORIGIN");
@@ -163,12 +159,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (type.startsWith("text/html") && !isApiPath(req.url) && !reply.hasHeader("content-security-policy")) {
       reply.header(
         "content-security-policy",
-        appPagePolicy({ ...options.pagePolicy, publicUrl: app.publicOrigin(req) }),
+        appPagePolicy({ ...pagePolicy, publicUrl: app.publicOrigin(req) }),
       );
     }
     return payload;
   });
+}
 
+/** Errors as the contract's JSON: a schema refusal names its field, a server error says nothing more. */
+function answerErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) {
       return fail(
@@ -182,16 +181,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     req.log.error(error);
     return fail(reply, 500, "Something went wrong on the server");
   });
+}
 
+function routeContext(app: FastifyInstance, options: AppOptions, now: () => Date): RouteContext {
+  const { db } = options;
   const sessionIdleMs = (options.sessionIdleDays ?? 90) * 86_400_000;
-  const upgrades = new UpgradeRouter(app.server);
-  const sessions = new SessionWatch();
-  const ctx: RouteContext = {
+  return {
     db,
     now,
     requireParent: requireParent(db, now, sessionIdleMs),
-    sessions,
-    upgrades,
+    children: new OwnChildren(db),
+    sessions: new SessionWatch(),
+    upgrades: new UpgradeRouter(app.server),
     settings: {
       khaltiPublicKey: options.khaltiPublicKey ?? FAKE_KHALTI_PUBLIC_KEY,
       sessionTtlDays: options.sessionTtlDays ?? 180,
@@ -201,24 +202,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       loginLockoutsMs: options.loginLockoutMinutes?.map((m) => m * 60_000) ?? DEFAULT_LOCKOUTS_MS,
     },
   };
-  const devRelay = options.devPushRelay ?? true;
-  const devKey = devRelay ? (options.devPushKey ?? devKeyOf(db)) : null;
-  const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
-  // Half-received answers of a run that crashed; no upload of this run has started yet.
-  await sweepIncomingUploads(uploadsDir);
+}
 
-  app.decorate("sweep", () => runSweeps(db, sessions, now()));
-  const sweeper = setInterval(() => app.sweep(), options.sweepMs ?? 60_000);
-  sweeper.unref();
-  app.addHook("onClose", async () => {
-    clearInterval(sweeper);
-    upgrades.close();
-  });
+interface ApiParts {
+  ctx: RouteContext;
+  devKey: string | null;
+  uploadsDir: string;
+  wallets: WalletCheck;
+}
 
-  const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
-  // Before the routes: it adds itself to the writes a parent may send twice.
-  registerIdempotency(app, { db, now });
-
+/** The school server's contract under its base path. */
+async function registerSchoolApi(app: FastifyInstance, options: AppOptions, parts: ApiParts): Promise<void> {
+  const { ctx, devKey } = parts;
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -226,14 +221,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerStudentRoutes(api, ctx);
       registerBusRoutes(api, ctx);
       registerAcademicRoutes(api, ctx);
-      registerHomeworkRoutes(api, ctx, { uploadsDir });
+      registerHomeworkRoutes(api, ctx, { uploadsDir: parts.uploadsDir });
       registerWallRoutes(api, ctx);
       registerAboutRoutes(api, ctx);
       registerCalendarRoutes(api, ctx);
       registerLeaveNoteRoutes(api, ctx);
       registerFeeRoutes(api, ctx, {
         clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY,
-        wallets: options.walletCheck ?? wallets,
+        wallets: options.walletCheck ?? parts.wallets,
       });
       // The chat's development endpoints come and go with the push relay and share its key.
       registerChatRoutes(api, ctx, {
@@ -252,14 +247,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: SCHOOL_BASE_PATH.slice(0, -1) },
   );
-  // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
-  registerPortalRoutes(app, ctx);
-  // Tiles of the bus map, drawn from the seeded routes: the default tile source, no internet needed.
-  registerTileRoutes(app, db);
-  // The GPS tracking service stand-in: same origin, so the browser keeps its session cookie.
-  await registerTrackingService(app, db, upgrades, options.tracking);
+}
 
-  const appDist = options.appDist && existsSync(options.appDist) ? options.appDist : undefined;
+/** The built app at "/", its client routes answered with its entry page; 404 for the rest. */
+async function serveBuiltApp(app: FastifyInstance, dist: string | undefined): Promise<void> {
+  const appDist = dist && existsSync(dist) ? dist : undefined;
   const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));
   if (appDist) {
     // The static files' own routes read nothing but their path; the plugin takes no schema for them.
@@ -297,6 +289,54 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!appDist && path === "/") return reply.type("text/plain; charset=utf-8").send(NOT_BUILT);
     return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
   });
+}
 
+/** Builds the server (not listening): the school contract under /school/ and the built app at "/". */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: loggerOf(options.logger),
+    trustProxy: options.trustProxy ?? false,
+    // Bodies are taken as sent: a list is not a text and a number is not a PIN.
+    // Path and query values are texts: their schemas declare digit texts, which handlers read as numbers.
+    // A field a schema forbids is refused, not silently dropped; errors keep their schema for the message.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+  });
+
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
+  readEmptyJsonAsNoBody(app);
+  app.decorateRequest("parent", null);
+  app.decorateRequest("ownChild", null);
+  decoratePublicOrigin(app, options.publicUrl, options.trustProxy ?? false);
+  addAnswerHeaders(app, options.pagePolicy);
+  answerErrors(app);
+
+  const ctx = routeContext(app, options, now);
+  const devRelay = options.devPushRelay ?? true;
+  const devKey = devRelay ? (options.devPushKey ?? devKeyOf(db)) : null;
+  const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
+  // Half-received answers of a run that crashed; no upload of this run has started yet.
+  await sweepIncomingUploads(uploadsDir);
+
+  app.decorate("sweep", () => runSweeps(db, ctx.sessions, now()));
+  const sweeper = setInterval(() => app.sweep(), options.sweepMs ?? 60_000);
+  sweeper.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweeper);
+    ctx.upgrades.close();
+  });
+
+  const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
+  // Before the routes: it adds itself to the writes a parent may send twice.
+  registerIdempotency(app, { db, now });
+  await registerSchoolApi(app, options, { ctx, devKey, uploadsDir, wallets });
+  // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
+  registerPortalRoutes(app, ctx);
+  // Tiles of the bus map, drawn from the seeded routes: the default tile source, no internet needed.
+  registerTileRoutes(app, db);
+  // The GPS tracking service stand-in: same origin, so the browser keeps its session cookie.
+  await registerTrackingService(app, db, ctx.upgrades, options.tracking);
+  await serveBuiltApp(app, options.appDist);
   return app;
 }

@@ -235,15 +235,3 @@ export function signedIn(req: FastifyRequest): SignedInParent {
   if (!req.parent) throw new Error(`${req.routeOptions.url} is missing the bearer check`);
   return req.parent;
 }
-
-/** The id of the child with this student token when it belongs to the parent, else null. */
-export function ownChildId(db: Db, parentId: number, studentToken: string): number | null {
-  const row = db
-    .prepare<[number, string], { id: number }>(
-      `SELECT s.id FROM students s
-         JOIN parent_children pc ON pc.student_id = s.id AND pc.parent_id = ?
-        WHERE s.token = ?`,
-    )
-    .get(parentId, studentToken);
-  return row?.id ?? null;
-}

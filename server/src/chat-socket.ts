@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import type { ChatSocketFrame, GroupMessageAnswer } from "@velmora/contract";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import { findSession } from "./auth.js";
 import { SCHOOL_BASE_PATH } from "./config.js";
@@ -17,7 +18,7 @@ export const CHAT_SOCKET_PATH = `${SCHOOL_BASE_PATH}/cable/`;
 export const CHAT_CHANNEL = "ChatChannel";
 
 /** A frame's payload for one listener, or null when that parent may not see it. */
-export type PayloadFor = (parentId: number) => Record<string, unknown> | null;
+export type PayloadFor = (parentId: number) => GroupMessageAnswer | null;
 
 export interface ChatSocketOptions {
   db: Db;
@@ -42,7 +43,7 @@ interface Connection {
 /** Largest frame a client may send; subscriptions are tiny. */
 const MAX_CLIENT_FRAME = 16 * 1024;
 
-function send(ws: WebSocket, frame: Record<string, unknown>): void {
+function send(ws: WebSocket, frame: ChatSocketFrame): void {
   if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
 }
 
@@ -179,7 +180,10 @@ export class ChatHub {
   private startPinging(): void {
     if (this.pinger) return;
     this.pinger = setInterval(() => {
-      const frame = { type: "ping", message: Math.floor(this.options.now().getTime() / 1000) };
+      const frame = {
+        type: "ping",
+        message: Math.floor(this.options.now().getTime() / 1000),
+      } satisfies ChatSocketFrame;
       // Each ping also ends the sockets of sessions that ran out or sat idle meanwhile.
       for (const connection of this.connections) {
         if (this.live(connection)) send(connection.ws, frame);

@@ -1,10 +1,11 @@
+import type { StatusAnswer } from "@velmora/contract";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { SCHOOL_BASE_PATH } from "./config.js";
 import "./security-headers.js";
 
 /** Error answers carry the HTTP status in the body too, as every answer map of the contract has "status". */
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).send({ status, message });
+  return reply.code(status).send({ status, message } satisfies StatusAnswer);
 }
 
 /** Absolute address of a stored picture on the server's public address; "" when there is none. */

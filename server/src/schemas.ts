@@ -59,6 +59,9 @@ type ObjectOf<S, P = PropertiesOf<S>, R = RequiredOf<S>> = Simplify<
   } & ExtraOf<S>
 >;
 
+/** A schema's derived type that is also the contract's type of that body: compiles only while the two agree. */
+export type AgreesWith<Contract, Derived extends Contract> = Derived;
+
 /** What a route reads, in the shape Fastify's route generic takes, derived from its schema. */
 export type RouteTypes<S extends FastifySchema> = {
   Querystring: S extends { readonly querystring: infer Q } ? Static<Q> : unknown;

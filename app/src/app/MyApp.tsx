@@ -4,7 +4,7 @@ import type { Locale, LocaleBloc } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
 import { OverlayHost } from "../kit";
 import { appNavigator, NavigatorView } from "./navigator";
-import { OverlayLoadBoundary } from "./pageLoadError";
+import { OverlayLoadBoundary } from "./overlayLoadBoundary";
 import { Routes } from "./routes";
 
 export interface MyAppProps {

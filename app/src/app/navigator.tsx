@@ -208,19 +208,10 @@ export class NavigatorController {
 export const appNavigator = new NavigatorController();
 
 const NavigatorContext = createContext<NavigatorController>(appNavigator);
-const PageContext = createContext<{ key: number; isTop: boolean }>({ key: 0, isTop: true });
+const PageContext = createContext<{ key: number }>({ key: 0 });
 
 export function useNavigator(): NavigatorController {
   return useContext(NavigatorContext);
-}
-
-/** True while the calling page is the top page. */
-export function useIsTopPage(): boolean {
-  return useContext(PageContext).isTop;
-}
-
-export function usePageKey(): number {
-  return useContext(PageContext).key;
 }
 
 /**
@@ -261,7 +252,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
       {pages.map((p, i) => {
         const isTop = i === pages.length - 1;
         return (
-          <PageContext.Provider key={p.key} value={{ key: p.key, isTop }}>
+          <PageContext.Provider key={p.key} value={{ key: p.key }}>
             <div className="page" hidden={!isTop} aria-hidden={!isTop} data-route={p.name}>
               <PageFrame navigator={navigator}>{p.element}</PageFrame>
             </div>

@@ -3,7 +3,8 @@ import { lazy, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllOverlays, OverlayHost, openOverlay } from "../kit";
 import { NavigatorController, NavigatorView } from "./navigator";
-import { isCodeLoadFailure, OverlayLoadBoundary, PageLoadError } from "./pageLoadError";
+import { OverlayLoadBoundary } from "./overlayLoadBoundary";
+import { isCodeLoadFailure, PageLoadError } from "./pageLoadError";
 
 /** What Chromium says when a module cannot be fetched. */
 const fetchFailure = () => new TypeError("Failed to fetch dynamically imported module: /assets/Viewer-x.js");

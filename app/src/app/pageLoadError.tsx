@@ -1,7 +1,10 @@
-import { Component, createElement, Fragment, type ReactNode } from "react";
+import { Component, createElement, type ReactNode } from "react";
 import { errorNotice } from "../data/requests";
 import { defineTexts, useTexts } from "../i18n/texts";
-import { CustomeButton, closeAllOverlays, customDialogBox, FailureNotice, palette } from "../kit";
+// The kit's own modules, not its index: the index reaches the navigator, which shows this notice.
+import { CustomeButton } from "../kit/appHelper/buttons";
+import { palette } from "../kit/theme";
+import { FailureNotice } from "../kit/views/FailureNotice";
 
 const T = defineTexts({
   back: { en: "Back", ne: "पछाडि" },
@@ -26,11 +29,6 @@ export function isCodeLoadFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(
     error.message,
   );
-}
-
-function noticeText(): string {
-  const n = errorNotice();
-  return `${n.title}\n${n.message}`;
 }
 
 export interface PageLoadNoticeProps {
@@ -83,35 +81,5 @@ export class PageLoadBoundary extends Component<BoundaryProps, { error: unknown 
     if (error === undefined) return this.props.children;
     if (!this.props.catches(error)) throw error;
     return createElement(PageLoadNotice, { onBack: this.props.onBack, onRetry: this.props.onRetry });
-  }
-}
-
-/**
- * Keeps the app on screen when a dialog's or sheet's code cannot be fetched: the overlays are
- * closed and the error notice says why nothing opened. Any other fault goes on up.
- */
-export class OverlayLoadBoundary extends Component<
-  { children?: ReactNode },
-  { error: unknown; round: number }
-> {
-  override state: { error: unknown; round: number } = { error: undefined, round: 0 };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (!isCodeLoadFailure(error)) return;
-    console.warn(`overlay code not loaded: ${String(error)}`);
-    closeAllOverlays();
-    this.setState((s) => ({ error: undefined, round: s.round + 1 }));
-    customDialogBox(noticeText(), { isError: true });
-  }
-
-  override render(): ReactNode {
-    const { error, round } = this.state;
-    if (error !== undefined && !isCodeLoadFailure(error)) throw error;
-    if (error !== undefined) return null;
-    return createElement(Fragment, { key: round }, this.props.children);
   }
 }

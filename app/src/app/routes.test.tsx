@@ -1,11 +1,12 @@
 import { render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/academic";
 import { MainPage, type MainPageProps } from "../features/main/MainPage";
+import { ChildAchievement, ExamRoutine, RemarkPage } from "../features/pages";
 import { LocaleBloc } from "../i18n/localeBloc";
 import { serve, signIn, signOut } from "../testing/screenServer";
-import { Routes, routeNames, router } from "./routes";
+import { router } from "./catalogue";
+import { Routes, routeNames } from "./routes";
 
 const bloc = new LocaleBloc();
 

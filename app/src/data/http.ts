@@ -47,6 +47,15 @@ function hasContentType(headers: HeaderMap): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === "content-type");
 }
 
+/**
+ * A request that follows none of the school server's conventions (the tracking session, the
+ * version file, a picked file's content, the test wallet, the connectivity probe): the
+ * platform's `fetch`, given exactly what the caller gives, so no other module needs the global.
+ */
+export function rawRequest(...args: Parameters<typeof fetch>): Promise<Response> {
+  return fetch(...args);
+}
+
 /** How long a read may take before it counts as failed. */
 export const READ_TIMEOUT_MS = 15_000;
 

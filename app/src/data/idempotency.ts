@@ -5,7 +5,7 @@ import type { JsonMap } from "./json";
  * The key a write carries so the school server does it once however often it arrives: a post
  * whose answer was lost, sent again, or a double tap, is answered with the first answer.
  */
-export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+const IDEMPOTENCY_HEADER = "Idempotency-Key";
 
 /** A random version 4 UUID; `crypto.randomUUID` exists only on secure pages, random values everywhere. */
 export function newIdempotencyKey(): string {

@@ -13,9 +13,6 @@ export function localeName(l: Locale): string {
   return `${l.languageCode}_${l.countryCode}`;
 }
 
-/** The language names offered by the settings screen, in order. */
-export const languages = ["English", "नेपाली"] as const;
-
 /** "English" selects English; any other stored name selects Nepali. */
 export function localeForLanguage(name: string | null): Locale {
   return name === null || name === "English" ? enUS : neNP;

@@ -39,10 +39,6 @@ export function LocaleProvider({ locale, children }: { locale: Locale; children:
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;
 }
 
-export function useLocalizations(): AppLocalizations {
-  return useContext(LocaleContext);
-}
-
 export function useIsNepali(): boolean {
   return useContext(LocaleContext).kind === "ne";
 }

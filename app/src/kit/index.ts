@@ -53,15 +53,12 @@ export {
   type CreatedAtOptions,
   createdAt,
   createdAtDay,
-  nepaliMonthNames,
-  parseIsoDateTime,
 } from "./dates";
 export {
   type GlyphName,
   Icon,
   type IconLike,
   type IconProps,
-  renderIcon,
   StrokeGlyph,
   type StrokeGlyphProps,
   SvgIcon,
@@ -81,7 +78,6 @@ export {
   type CustomDialogBoxOptions,
   customDialogBox,
   DialogSpinner,
-  StatusDialog,
 } from "./overlays/statusDialog";
 export { closeAllOverlays, type OverlayHandle, openOverlay } from "./overlays/store";
 export { showToast, type ToastKind } from "./overlays/toast";
@@ -93,12 +89,8 @@ export {
   type Colour,
   color,
   css,
-  deviceAspectRatio,
-  isTransparent,
   palette,
   type ScreenSize,
-  scHeight,
-  scWidth,
   theme,
   useScreenSize,
   withOpacity,

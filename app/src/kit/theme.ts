@@ -110,6 +110,44 @@ export const palette = {
   successGlow: withOpacity(0xff1db195, 0.298),
 
   // Dashboard, records, profile, settings, about and the first-use screens.
+  black: 0xff000000,
+  /** Thin rules between a card's parts. */
+  ruleGrey: 0xffe9e9e9,
+  /** The exam table's row rules and head. */
+  tableRule: 0xffd9d9d9,
+  tableHead: 0xffe6efec,
+  /** The outlined value pill of a remark. */
+  pillInk: 0xff1b3f4f,
+  /** An absent day whose leave note was approved. */
+  approvedGreen: 0xff1db195,
+  legendText: 0xff464e5f,
+  presentGreen: 0xff068970,
+  /** The dashboard's row tiles: the light centre and the edge of each radial gradient. */
+  chartTileLight: 0xff9ae1ff,
+  assignmentTileLight: 0xffe4b9fe,
+  assignmentTile: 0xffac7cdc,
+  remarksTileLight: 0x7f14bd8a,
+  leaveTileLight: 0xffffe985,
+  leaveTile: 0xfffa742b,
+  /** The dark band under the child's photo. */
+  photoBand: 0x4c1a1a1a,
+  badgeRed: 0xffeb5757,
+  dashboardShadow: 0x1408222d,
+  softShadow: 0x08000000,
+  /** The head row of the parents' contacts. */
+  contactsHead: 0xffeef3f4,
+  dialogShadow: 0x29000000,
+  loginTint: 0xffebf9f8,
+  logoutTint: 0xfff5e5e6,
+  /** First-use screens: the accent behind the pictures, the sheet below them and its dots. */
+  themeTint: withOpacity(0xff29abe2, 0.3),
+  sheetFill: 0xfff8f9fb,
+  sheetShadow: 0x0f000000,
+  dotGrey: 0xffbdbdbd,
+  /** The home indicator over the splash screen: the accent, nearly clear. */
+  splashIndicator: 0x0829abe2,
+  loginShadow: 0x07000000,
+  qrFrame: 0xd9ffffff,
 
   // Fees, leave notes and homework.
   feeDueAmber: 0xffe19e00,
@@ -242,19 +280,6 @@ function snapshot(): ScreenSize {
 /** The window's logical size, redrawing the caller when it changes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
-/** The same values outside a component (read once). */
-export function scWidth(): number {
-  return snapshot().scWidth;
-}
-
-export function scHeight(): number {
-  return snapshot().scHeight;
-}
-
-export function deviceAspectRatio(): number {
-  return snapshot().deviceAspectRatio;
 }
 
 /** Asset paths are relative to the app's page, as the app is served from any base path. */

@@ -1,40 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeSocket } from "../testing/fakeSocket";
 import {
   ChatSocket,
   chatSocketUrl,
   messageOfFrame,
   reconnectDelay,
-  type SocketLike,
   setChatSocketFactory,
   subscribeFrame,
 } from "./chatSocket";
-
-class FakeSocket implements SocketLike {
-  onopen: ((ev: Event) => void) | null = null;
-  onmessage: ((ev: MessageEvent) => void) | null = null;
-  onclose: ((ev: CloseEvent) => void) | null = null;
-  onerror: ((ev: Event) => void) | null = null;
-  sent: string[] = [];
-  closed = false;
-  constructor(readonly url: string) {}
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  connect(): void {
-    this.onopen?.(new Event("open"));
-  }
-  frame(data: unknown): void {
-    this.onmessage?.(
-      new MessageEvent("message", { data: typeof data === "string" ? data : JSON.stringify(data) }),
-    );
-  }
-  drop(code = 1006): void {
-    this.onclose?.(new CloseEvent("close", { code }));
-  }
-}
 
 let sockets: FakeSocket[] = [];
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { PickedFile } from "../data/events";
+import { rawRequest } from "../data/http";
 
 /**
  * The device file picker for answer uploads: several files at once, limited to the given
@@ -74,7 +75,7 @@ function pickWeb({ extensions }: PickOptions): Promise<PickedFile[]> {
 /** The content of a picked file: what travelled with it, else read from its device path. */
 export async function readPickedFile(file: PickedFile): Promise<Blob> {
   if (file.data) return file.data;
-  const res = await fetch(Capacitor.convertFileSrc(file.path));
+  const res = await rawRequest(Capacitor.convertFileSrc(file.path));
   if (!res.ok) throw new Error(`the picked file could not be read (${res.status})`);
   return res.blob();
 }

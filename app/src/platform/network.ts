@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import { settings } from "../app/settings";
+import { rawRequest } from "../data/http";
 
 /**
  * Tells "the device is offline" from "the server is down" after a request failed.
@@ -60,7 +61,7 @@ async function probeFails(url: string): Promise<boolean> {
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
     // An opaque answer is enough: any answer at all proves the device reaches the internet.
-    await fetch(url, { method: "HEAD", mode: "no-cors", cache: "no-store", signal: controller.signal });
+    await rawRequest(url, { method: "HEAD", mode: "no-cors", cache: "no-store", signal: controller.signal });
     return false;
   } catch {
     // A network-level failure or no answer in time.

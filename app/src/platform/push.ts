@@ -5,7 +5,7 @@ import { RelayPushService } from "./pushRelay";
 import { hasPushProject, type PushMessage } from "./pushShared";
 import { FirebaseWebPushService } from "./pushWeb";
 
-export { hasPushProject, type PushMessage } from "./pushShared";
+export type { PushMessage } from "./pushShared";
 
 /**
  * The push-notification service as the app uses it. Which one serves is decided here:

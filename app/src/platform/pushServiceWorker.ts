@@ -1,11 +1,11 @@
 import { settings } from "../app/settings";
+import { writeSharedFlag } from "../storage/sharedFlags";
 import {
   hasPushProject,
   OPEN_NOTIFICATIONS_MESSAGE,
   OPENED_BY_NOTIFICATION_HASH,
   parsePushPayload,
   UNREAD_FLAG,
-  writeSharedFlag,
 } from "./pushShared";
 import { startPushSdk } from "./pushWorkerSdk";
 

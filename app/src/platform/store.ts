@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/settings";
+import { rawRequest } from "../data/http";
 import { isMap, str } from "../data/json";
 
 /**
@@ -40,7 +41,7 @@ export const webStore: AppStore = {
     return { id: settings.appId, version: settings.appVersion, name: settings.schoolName };
   },
   async versions() {
-    const r = await fetch(new URL("version.json", document.baseURI), { cache: "no-store" });
+    const r = await rawRequest(new URL("version.json", document.baseURI), { cache: "no-store" });
     if (!r.ok) throw new Error(`version.json answered ${r.status}`);
     const body: unknown = await r.json();
     const version = isMap(body) ? str(body.version).trim() : "";

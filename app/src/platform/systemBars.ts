@@ -18,10 +18,7 @@ export interface SystemBarsStyle {
   statusIconsDark: boolean;
 }
 
-let last: SystemBarsStyle | undefined;
-
 export function setSystemBars(style: SystemBarsStyle, doc: Document = document): void {
-  last = style;
   if (Capacitor.isNativePlatform()) return;
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
@@ -30,9 +27,4 @@ export function setSystemBars(style: SystemBarsStyle, doc: Document = document):
     doc.head.appendChild(meta);
   }
   meta.content = style.navigationBarColor;
-}
-
-/** The style last asked for (for a native implementation to replay when it starts). */
-export function currentSystemBars(): SystemBarsStyle | undefined {
-  return last;
 }

@@ -1,31 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeSocket } from "../testing/fakeSocket";
 import {
   growingDelay,
   nativeTransport,
   openTracking,
-  type SocketLike,
   socketAddress,
   type TrackingTransport,
   webTransport,
 } from "./tracking";
-
-class FakeSocket implements SocketLike {
-  onopen: ((ev: Event) => void) | null = null;
-  onmessage: ((ev: MessageEvent) => void) | null = null;
-  onclose: ((ev: CloseEvent) => void) | null = null;
-  onerror: ((ev: Event) => void) | null = null;
-  closed = false;
-  constructor(readonly url = "") {}
-  close() {
-    this.closed = true;
-  }
-  message(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-  drop() {
-    this.onclose?.({} as CloseEvent);
-  }
-}
 
 function fakeTransport() {
   const sockets: FakeSocket[] = [];

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorCookies } from "@capacitor/core";
 import { settings } from "../app/settings";
+import { rawRequest } from "../data/http";
 import { PublicBloc } from "../data/publicBloc";
 
 /**
@@ -55,7 +56,7 @@ export function webTransport(
     async open() {
       const a = addresses();
       try {
-        const res = await fetch(sessionAddress(a), { credentials: "include" });
+        const res = await rawRequest(sessionAddress(a), { credentials: "include" });
         if (!res.ok) console.warn(`tracking session refused: HTTP ${res.status}`);
       } catch (e) {
         // The address carries the token: only the reason is logged.

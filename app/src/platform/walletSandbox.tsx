@@ -1,6 +1,7 @@
 import { useState } from "react";
 import "./walletSandbox.css";
 import { settings } from "../app/settings";
+import { rawRequest } from "../data/http";
 import { defineTexts, useTexts } from "../i18n/texts";
 import {
   CustomeButton,
@@ -153,7 +154,7 @@ async function payThroughSandbox(
   body: Record<string, unknown>,
 ): Promise<Verdict<Record<string, unknown>>> {
   try {
-    const res = await fetch(`${settings.walletSandboxUrl}${path}`, {
+    const res = await rawRequest(`${settings.walletSandboxUrl}${path}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(body),

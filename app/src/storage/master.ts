@@ -1,5 +1,5 @@
 import { preferences } from "../platform/preferences";
-import { readSharedFlag, writeSharedFlag } from "../platform/pushShared";
+import { readSharedFlag, writeSharedFlag } from "./sharedFlags";
 
 /** The in-memory signed-in state: read at the moment each request is made. */
 export const session = {

@@ -3,9 +3,10 @@
  * a table of server answer shapes through a stand-in `fetch`, so each screen runs its real
  * bloc, request and stream path, and keeps every request it saw.
  */
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
+import { appNavigator, NavigatorView } from "../app/navigator";
 import { setBaseUrl } from "../data";
 import { enUS, neNP } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
@@ -20,6 +21,13 @@ export interface Answer {
   json?: unknown;
   /** Never answers: the screen stays on its loading view. */
   hang?: boolean;
+  /** Fails as a request without a network does. */
+  offline?: boolean;
+}
+
+export interface ServeOptions {
+  /** The connectivity probe says the device is offline, so failures publish the error notice. */
+  offline?: boolean;
 }
 
 export interface SeenRequest {
@@ -33,10 +41,11 @@ export interface SeenRequest {
  * Serves `table` (path after the base → answer, or a list of answers used in turn, the last
  * one repeating); anything else is a 404.
  */
-export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
+export function serve(table: Record<string, Answer | Answer[]>, options: ServeOptions = {}): SeenRequest[] {
   const seen: SeenRequest[] = [];
+  const offline = options.offline ?? false;
   setBaseUrl(BASE);
-  setConnectivityProbe({ isOffline: async () => false });
+  setConnectivityProbe({ isOffline: async () => offline });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "info").mockImplementation(() => {});
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -54,8 +63,10 @@ export function serve(table: Record<string, Answer | Answer[]>): SeenRequest[] {
       json: { status: 404, message: "no route" },
     };
     if (answer.hang) return new Promise<never>(() => {});
+    if (answer.offline) throw new TypeError("Failed to fetch");
     const body = JSON.stringify(answer.json ?? null);
     return {
+      ok: (answer.status ?? 200) < 400,
       status: answer.status ?? 200,
       headers: new Headers({ "content-type": "application/json" }),
       text: async () => body,
@@ -79,6 +90,24 @@ export function signOut(): void {
   setConnectivityProbe();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+}
+
+/** `signOut`, and the page stack emptied: for screens shown with `showPage`. */
+export function reset(): void {
+  act(() => {
+    signOut();
+    appNavigator.clear();
+  });
+}
+
+/** Shows `page` on top of a blank first page, in the app's navigator and overlay host. */
+export function showPage(page: ReactNode, language: "en" | "ne" = "en") {
+  const view = renderIn(language, <NavigatorView />);
+  act(() => {
+    appNavigator.setRoot(<div data-testid="first-page" />);
+    void appNavigator.push(page, { name: "under-test" });
+  });
+  return view;
 }
 
 export function renderIn(language: "en" | "ne", ui: ReactNode) {

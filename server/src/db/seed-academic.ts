@@ -307,15 +307,33 @@ const NOTES: Record<AcademicClassKey, { className: string; notes: DemoNote[] }> 
   },
 };
 
+/** Helpers the academic records share: the seeding day, a subject's teacher, and times back from now. */
+interface AcademicSeedKit {
+  refs: AcademicSeedRefs;
+  today: string;
+  teacherOf: (subject: string) => number | null;
+  hoursAgo: (hours: number) => string;
+}
+
 export function seedAcademicRecords(db: Db, refs: AcademicSeedRefs): void {
   const { now } = refs;
-  const today = kathmanduDay(now);
-  const teacherOf = (subject: string): number | null => {
-    const name = SUBJECT_TEACHERS[subject];
-    return name ? refs.teacherId(name) : null;
+  const kit: AcademicSeedKit = {
+    refs,
+    today: kathmanduDay(now),
+    teacherOf: (subject) => {
+      const name = SUBJECT_TEACHERS[subject];
+      return name ? refs.teacherId(name) : null;
+    },
+    hoursAgo: (hours) => new Date(now.getTime() - hours * 3_600_000).toISOString(),
   };
-  const hoursAgo = (hours: number): string => new Date(now.getTime() - hours * 3_600_000).toISOString();
+  seedTimetables(db, kit);
+  seedExams(db, kit);
+  seedRemarks(db, kit);
+  seedAchievements(db, kit);
+  seedNotes(db, kit);
+}
 
+function seedTimetables(db: Db, { refs, teacherOf }: AcademicSeedKit): void {
   // Timetables: each day's subjects rotate so that every subject comes most days; Saturday stays empty.
   const insertPeriod = db.prepare<[number, number, string, string, string, number | null]>(
     `INSERT INTO class_periods (class_id, weekday, start_time, end_time, subject, teacher_id)
@@ -330,8 +348,10 @@ export function seedAcademicRecords(db: Db, refs: AcademicSeedRefs): void {
       });
     }
   }
+}
 
-  // Exams, their papers and the marks.
+/** Exams, their papers and the marks. */
+function seedExams(db: Db, { refs, today }: AcademicSeedKit): void {
   const insertExam = db.prepare<[string, string, string, string]>(
     "INSERT INTO exams (name, held_from, start_time, end_time) VALUES (?, ?, ?, ?)",
   );
@@ -372,7 +392,9 @@ export function seedAcademicRecords(db: Db, refs: AcademicSeedRefs): void {
       });
     }
   }
+}
 
+function seedRemarks(db: Db, { refs, teacherOf, hoursAgo }: AcademicSeedKit): void {
   const insertRemark = db.prepare<[number, number | null, string, string, string, string, string]>(
     `INSERT INTO remarks (student_id, teacher_id, subject, remark_name, remark_value, description, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -390,7 +412,10 @@ export function seedAcademicRecords(db: Db, refs: AcademicSeedRefs): void {
       );
     }
   }
+}
 
+function seedAchievements(db: Db, { refs, today }: AcademicSeedKit): void {
+  const { now } = refs;
   const insertAchievement = db.prepare<[number, string, string | null, string]>(
     "INSERT INTO achievements (student_id, title, detail, day) VALUES (?, ?, ?, ?)",
   );
@@ -425,7 +450,10 @@ export function seedAcademicRecords(db: Db, refs: AcademicSeedRefs): void {
       });
     }
   }
+}
 
+function seedNotes(db: Db, { refs, today, teacherOf, hoursAgo }: AcademicSeedKit): void {
+  const { now } = refs;
   const insertNote = db.prepare<[number, string, string, string, number | null, string, number]>(
     `INSERT INTO class_notes (class_id, subject, description, file_media, teacher_id, created_at, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

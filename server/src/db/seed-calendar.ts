@@ -109,12 +109,87 @@ function bsOf(ad: string): string {
   return day.bs;
 }
 
+interface DemoLeaveNote {
+  child: LeaveSeedChildKey;
+  type: string;
+  from: number;
+  to: number;
+  subject: string;
+  cause: string;
+  approved: boolean | null;
+  decidedBy: string | null;
+  createdHoursAgo: number;
+}
+
+const LEAVE_NOTES: DemoLeaveNote[] = [
+  {
+    child: "aarav",
+    type: "Family Function",
+    from: 6,
+    to: 7,
+    subject: "Cousin's wedding in Pokhara",
+    cause:
+      "The family travels to Pokhara for my nephew's wedding and returns on the evening of the second day.",
+    approved: null,
+    decidedBy: null,
+    createdHoursAgo: 2,
+  },
+  {
+    child: "aarav",
+    type: "Sick Leave",
+    from: -4,
+    to: -4,
+    subject: "High fever",
+    cause: "Aarav had a high fever, we visited the doctor.",
+    approved: true,
+    decidedBy: "Sarita Adhikari",
+    createdHoursAgo: 5 * 24,
+  },
+  {
+    child: "aarav",
+    type: "Personal Leave",
+    from: -17,
+    to: -17,
+    subject: "Family puja",
+    cause: "Family puja at home in Bhaktapur.",
+    approved: false,
+    decidedBy: "Bishnu Prasad Ghimire",
+    createdHoursAgo: 20 * 24,
+  },
+  {
+    child: "anusha",
+    type: "Festival Leave",
+    from: 10,
+    to: 12,
+    subject: "Visiting grandparents",
+    cause: "We visit Anusha's grandparents in Chitwan for the festival.",
+    approved: null,
+    decidedBy: null,
+    createdHoursAgo: 26,
+  },
+  {
+    child: "bibek",
+    type: "Personal Leave",
+    from: 0,
+    to: 0,
+    subject: "Dental appointment",
+    cause: "Bibek has a dental appointment in the morning.",
+    approved: null,
+    decidedBy: null,
+    createdHoursAgo: 20,
+  },
+];
+
 export function seedCalendarAndLeave(db: Db, refs: LeaveSeedRefs): void {
   const today = kathmanduDay(refs.now);
   const todayDay = dayOfAd(today);
   if (!todayDay) throw new Error(`the seeding day ${today} is outside the calendar`);
-  const year = todayDay.year;
+  seedCalendarEvents(db, today, todayDay.year);
+  seedLeave(db, refs, today);
+}
 
+/** The year's holidays and vacations, the coming school events and the exam. */
+function seedCalendarEvents(db: Db, today: string, year: number): void {
   const insertEvent = db.prepare<[string, string, string, string | null, string, number]>(
     `INSERT INTO calendar_events (start_day, end_day, title, subtitle, colour, is_holiday)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -141,7 +216,10 @@ export function seedCalendarAndLeave(db: Db, refs: LeaveSeedRefs): void {
   const examStart = bsOf(daysAfter(today, 14).day);
   const examEnd = bsOf(schoolDaysFrom(daysAfter(today, 14).day, 5));
   insertEvent.run(examStart, examEnd, "Second Terminal Examination", "Exam", DEMO_COLOURS.exam, 0);
+}
 
+/** The leave types and the families' leave notes, some decided, some waiting. */
+function seedLeave(db: Db, refs: LeaveSeedRefs, today: string): void {
   const typeIds = new Map<string, number>();
   const insertType = db.prepare<[string, number]>("INSERT INTO leave_types (name, sort_order) VALUES (?, ?)");
   ["Sick Leave", "Family Function", "Festival Leave", "Personal Leave", "Other"].forEach((name, i) => {
@@ -172,75 +250,7 @@ export function seedCalendarAndLeave(db: Db, refs: LeaveSeedRefs): void {
   );
   const hoursAgo = (hours: number): string => new Date(refs.now.getTime() - hours * 3_600_000).toISOString();
 
-  const notes: {
-    child: LeaveSeedChildKey;
-    type: string;
-    from: number;
-    to: number;
-    subject: string;
-    cause: string;
-    approved: boolean | null;
-    decidedBy: string | null;
-    createdHoursAgo: number;
-  }[] = [
-    {
-      child: "aarav",
-      type: "Family Function",
-      from: 6,
-      to: 7,
-      subject: "Cousin's wedding in Pokhara",
-      cause:
-        "The family travels to Pokhara for my nephew's wedding and returns on the evening of the second day.",
-      approved: null,
-      decidedBy: null,
-      createdHoursAgo: 2,
-    },
-    {
-      child: "aarav",
-      type: "Sick Leave",
-      from: -4,
-      to: -4,
-      subject: "High fever",
-      cause: "Aarav had a high fever, we visited the doctor.",
-      approved: true,
-      decidedBy: "Sarita Adhikari",
-      createdHoursAgo: 5 * 24,
-    },
-    {
-      child: "aarav",
-      type: "Personal Leave",
-      from: -17,
-      to: -17,
-      subject: "Family puja",
-      cause: "Family puja at home in Bhaktapur.",
-      approved: false,
-      decidedBy: "Bishnu Prasad Ghimire",
-      createdHoursAgo: 20 * 24,
-    },
-    {
-      child: "anusha",
-      type: "Festival Leave",
-      from: 10,
-      to: 12,
-      subject: "Visiting grandparents",
-      cause: "We visit Anusha's grandparents in Chitwan for the festival.",
-      approved: null,
-      decidedBy: null,
-      createdHoursAgo: 26,
-    },
-    {
-      child: "bibek",
-      type: "Personal Leave",
-      from: 0,
-      to: 0,
-      subject: "Dental appointment",
-      cause: "Bibek has a dental appointment in the morning.",
-      approved: null,
-      decidedBy: null,
-      createdHoursAgo: 20,
-    },
-  ];
-  for (const n of notes) {
+  for (const n of LEAVE_NOTES) {
     const studentId = refs.studentId(n.child);
     const parent = parentOf.get(studentId);
     const typeId = typeIds.get(n.type);

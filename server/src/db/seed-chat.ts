@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
+import { DEMO_STUDENT_TOKENS } from "./demo-accounts.js";
 import { newMediaName, SVG, storeMedia } from "./media.js";
 import type { Db } from "./open.js";
-import { DEMO_STUDENT_TOKENS } from "./seed.js";
 
 /**
  * The demo chats. Family A talks with Aarav's class teacher (text and a picture) and his science

@@ -264,6 +264,22 @@ const PORTAL_PAGES = [
   },
 ];
 
+/** What the wall's parts share: the clock, picture makers (one colour sequence) and lookups. */
+interface WallSeedKit {
+  db: Db;
+  now: Date;
+  at: (hoursAgo: number) => string;
+  picture: (
+    prefix: string,
+    caption: string,
+    colour: string,
+    variant: number,
+  ) => { thumb: string; full: string };
+  avatar: (prefix: string, name: string) => string;
+  parents: number[];
+  teacherPhoto: (name: string) => string | null | undefined;
+}
+
 /** Fills the wall, notices, notifications and about pages of a freshly seeded demo school. */
 export function seedSchoolWall(db: Db, now: Date): void {
   const at = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
@@ -305,13 +321,30 @@ export function seedSchoolWall(db: Db, now: Date): void {
     "SELECT photo_media FROM teachers WHERE name = ?",
   );
 
+  const kit: WallSeedKit = {
+    db,
+    now,
+    at,
+    picture,
+    avatar,
+    parents,
+    teacherPhoto: (name) => teacherPhoto.get(name)?.photo_media,
+  };
+  // In this order: the avatars' colours follow one another through the posts and the committees.
+  seedPosts(kit, school?.logo_media ?? null);
+  seedNotices(kit);
+  seedNotifications(kit);
+  seedAboutPages(kit);
+}
+
+function seedPosts(
+  { db, at, picture, avatar, parents, teacherPhoto }: WallSeedKit,
+  logo: string | null,
+): void {
   const posterPictures = new Map<string, string | null>();
   const posterMedia = (name: string): string | null => {
     if (!posterPictures.has(name)) {
-      const media =
-        name === "Velmora School"
-          ? (school?.logo_media ?? null)
-          : (teacherPhoto.get(name)?.photo_media ?? avatar("poster", name));
+      const media = name === "Velmora School" ? logo : (teacherPhoto(name) ?? avatar("poster", name));
       posterPictures.set(name, media);
     }
     return posterPictures.get(name) ?? null;
@@ -341,7 +374,9 @@ export function seedSchoolWall(db: Db, now: Date): void {
       if (parentId !== undefined) insertLike.run(postId, parentId, at(post.hoursAgo - 1));
     }
   });
+}
 
+function seedNotices({ db, now, at, picture }: WallSeedKit): void {
   const insertNotice = db.prepare<[string, string, string, string]>(
     "INSERT INTO notices (title, description, day, published_at) VALUES (?, ?, ?, ?)",
   );
@@ -363,7 +398,9 @@ export function seedSchoolWall(db: Db, now: Date): void {
       insertNoticePicture.run(noticeId, position, pic.thumb, pic.full);
     });
   });
+}
 
+function seedNotifications({ db, at, parents }: WallSeedKit): void {
   const insertNotification = db.prepare<[number, string, string, string, string]>(
     "INSERT INTO notifications (parent_id, title, description, redirect_to, created_at) VALUES (?, ?, ?, ?, ?)",
   );
@@ -376,7 +413,10 @@ export function seedSchoolWall(db: Db, now: Date): void {
   };
   notify(parents[0], FAMILY_A_NOTIFICATIONS);
   notify(parents[1], FAMILY_B_NOTIFICATIONS);
+}
 
+/** The board, the management committee, facilities, the school's achievements and the portal pages. */
+function seedAboutPages({ db, at, picture, avatar, teacherPhoto }: WallSeedKit): void {
   const insertMember = db.prepare<[string, string, string, string | null, number]>(
     "INSERT INTO committee_members (committee, name, designation, photo_media, sort_order) VALUES (?, ?, ?, ?, ?)",
   );
@@ -385,7 +425,7 @@ export function seedSchoolWall(db: Db, now: Date): void {
   });
   MANAGEMENT_COMMITTEE.forEach((m, i) => {
     // Staff on the committee keep the photo they have as teachers.
-    const photo = teacherPhoto.get(m.name)?.photo_media ?? (m.photo ? avatar("committee", m.name) : null);
+    const photo = teacherPhoto(m.name) ?? (m.photo ? avatar("committee", m.name) : null);
     insertMember.run("management", m.name, m.designation, photo, i);
   });
 

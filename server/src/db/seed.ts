@@ -1,8 +1,8 @@
 import { hashPin } from "../auth.js";
-import { DEMO_DEFAULTS } from "../config.js";
 import { devKeyOf } from "../dev-key.js";
 import { daysBefore, kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { seedTrackedDevices } from "../tracking/seed.js";
+import { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, DEMO_STUDENT_TOKENS, type SignIn } from "./demo-accounts.js";
 import { avatarSvg, newMediaName, SVG, schoolLogoSvg, storeMedia } from "./media.js";
 import type { Db } from "./open.js";
 import { seedAcademicRecords } from "./seed-academic.js";
@@ -12,33 +12,9 @@ import { seedFees } from "./seed-fees.js";
 import { seedHomework } from "./seed-homework.js";
 import { seedSchoolWall } from "./seed-wall.js";
 
-export interface SignIn {
-  mobile: string;
-  pin: string;
-}
-
-/** Family A has two children, family B one. Family A's sign-in can be changed with DEMO_MOBILE/DEMO_PIN. */
-export const DEMO_SIGN_INS = {
-  familyA: { mobile: DEMO_DEFAULTS.mobile, pin: DEMO_DEFAULTS.pin },
-  familyB: { mobile: "9800000002", pin: "5678" },
-} as const satisfies Record<string, SignIn>;
-
-/**
- * A teacher's sign-in: the PIN check succeeds, but the answer says "is_parent": false and the
- * parents' app turns it away. Kept apart from DEMO_SIGN_INS, which lists parents only.
- */
-export const DEMO_STAFF_SIGN_IN = {
-  mobile: "9800000009",
-  pin: "4321",
-  teacher: "Manisha Tamang",
-} as const;
-
-/** Fixed so tests and end-to-end runs can name the demo children; real students get random ones. */
-export const DEMO_STUDENT_TOKENS = {
-  aarav: "eXk-nwScEeNrteY1", // family A, class Five A
-  anusha: "YOXAebXaAL5i9Krp", // family A, class Three A
-  bibek: "K2eR9BJL0WltFdsx", // family B, class Eight B
-} as const;
+// The demo sign-ins and student tokens have a module of their own, which the seed's parts import
+// too; they are named here as well, where tests and scripts have always found them.
+export { DEMO_SIGN_INS, DEMO_STAFF_SIGN_IN, DEMO_STUDENT_TOKENS, type SignIn } from "./demo-accounts.js";
 
 /** How many school days of attendance the demo holds, counting back from the seeding day. */
 export const DEMO_SCHOOL_DAYS = 40;
@@ -273,6 +249,15 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}): boolean {
   return true;
 }
 
+type Avatar = (prefix: string, name: string) => string;
+
+/** The lookups of ids the seeding made, for the areas seeded after the school, its people and families. */
+interface DemoIds {
+  teacherIds: number[];
+  classIds: Map<string, number>;
+  busIds: Map<string, number>;
+}
+
 /** Fills an empty, migrated database with the demo school. Attendance runs up to the seeding day. */
 export function seedDemo(db: Db, options: SeedOptions = {}): void {
   const now = options.now ?? new Date();
@@ -284,7 +269,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
     throw new Error(`the demo sign-in ${familyA.mobile} is already the demo teacher's`);
   }
   let colour = 0;
-  const avatar = (prefix: string, name: string): string =>
+  const avatar: Avatar = (prefix, name) =>
     storeMedia(
       db,
       newMediaName(prefix, "svg"),
@@ -294,159 +279,183 @@ export function seedDemo(db: Db, options: SeedOptions = {}): void {
     );
 
   db.transaction(() => {
-    const logo = storeMedia(db, newMediaName("school-logo", "svg"), SVG, schoolLogoSvg(), now);
-    db.prepare(
-      `INSERT INTO school (id, name, logo_media, slogan, address, phone, email, website, established_bs,
-                           principal, introduction, rules)
-       VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      "Velmora School",
-      logo,
-      "Learning with roots, growing with wings",
-      "Naya Baneshwor, Kathmandu, Nepal",
-      "+977 1 4780000",
-      "info@velmora-school.example",
-      "https://velmora-school.example",
-      "2052-01-15",
-      TEACHERS[0].name,
-      INTRODUCTION,
-      RULES,
-    );
-
-    const insertTeacher = db.prepare<[string, string, string | null, string, string, string, number]>(
-      `INSERT INTO teachers (name, designation, subject, phone, email, photo_media, sort_order)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const teacherIds = TEACHERS.map((t, i) => {
-      const email = `${t.name.split(" ")[0]?.toLowerCase()}@velmora-school.example`;
-      return Number(
-        insertTeacher.run(t.name, t.designation, t.subject, t.phone, email, avatar("teacher", t.name), i)
-          .lastInsertRowid,
-      );
-    });
-
-    const teacherIdsByName = new Map<string, number | undefined>(
-      TEACHERS.map((t, i) => [t.name, teacherIds[i]]),
-    );
-    const staffTeacherId = teacherIds[TEACHERS.findIndex((t) => t.name === DEMO_STAFF_SIGN_IN.teacher)];
-    if (staffTeacherId === undefined) throw new Error(`no demo teacher ${DEMO_STAFF_SIGN_IN.teacher}`);
-    const staffPin = hashPin(DEMO_STAFF_SIGN_IN.pin);
-    db.prepare<[number, string, string, string, string]>(
-      "INSERT INTO staff_accounts (teacher_id, mobile, pin_hash, pin_salt, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(staffTeacherId, DEMO_STAFF_SIGN_IN.mobile, staffPin.hash, staffPin.salt, now.toISOString());
-
-    const insertClass = db.prepare<[number, string, string, number | null]>(
-      "INSERT INTO classes (grade, name, section, class_teacher_id) VALUES (?, ?, ?, ?)",
-    );
-    const classIds = new Map(
-      CLASSES.map((c) => [
-        c.key,
-        Number(insertClass.run(c.grade, c.name, c.section, teacherIds[c.teacher] ?? null).lastInsertRowid),
-      ]),
-    );
-
-    const insertBus = db.prepare<[string, string, number, string, string]>(
-      "INSERT INTO buses (name, imei, device_id, driver_name, driver_contact) VALUES (?, ?, ?, ?, ?)",
-    );
-    const busIds = new Map(
-      BUSES.map((b) => [
-        b.key,
-        Number(insertBus.run(b.name, b.imei, b.deviceId, b.driver, b.contact).lastInsertRowid),
-      ]),
-    );
-
-    const insertParent = db.prepare<[string, string, string, string, string]>(
-      "INSERT INTO parents (mobile, name, pin_hash, pin_salt, created_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    const insertStudent = db.prepare(
-      `INSERT INTO students (token, name, class_id, roll_no, gender, birth_date_bs, blood_group,
-                             current_address, permanent_address, photo_media, payment_id, bus_id,
-                             home_latitude, home_longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const link = db.prepare<[number, number, string]>(
-      "INSERT INTO parent_children (parent_id, student_id, relation) VALUES (?, ?, ?)",
-    );
-    const insertContact = db.prepare<[number, string, string, string, number]>(
-      "INSERT INTO student_contacts (student_id, name, relation, phone, sort_order) VALUES (?, ?, ?, ?, ?)",
-    );
-    const insertAttendance = db.prepare<
-      [number, string, string, string, string | null, string | null, number | null]
-    >(
-      `INSERT INTO attendance (student_id, day, day_bs, status, remark, leave_note, leave_approved)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const schoolDays = recentSchoolDays(now, DEMO_SCHOOL_DAYS);
-    const studentIds = new Map<string, number>();
-
-    for (const [signIn, family] of families(familyA)) {
-      const pin = hashPin(signIn.pin);
-      const parentId = Number(
-        insertParent.run(signIn.mobile, family.parentName, pin.hash, pin.salt, now.toISOString())
-          .lastInsertRowid,
-      );
-      for (const child of family.children) {
-        const studentId = Number(
-          insertStudent.run(
-            child.token,
-            child.name,
-            classIds.get(child.classKey),
-            child.rollNo,
-            child.gender,
-            child.birthDateBs,
-            child.bloodGroup,
-            family.currentAddress,
-            family.permanentAddress,
-            avatar("student", child.name),
-            child.paymentId,
-            child.busKey ? busIds.get(child.busKey) : null,
-            child.home?.latitude ?? null,
-            child.home?.longitude ?? null,
-          ).lastInsertRowid,
-        );
-        studentIds.set(child.token, studentId);
-        link.run(parentId, studentId, family.relation);
-        family.contacts.forEach((c, i) => {
-          insertContact.run(studentId, c.name, c.relation, c.phone, i);
-        });
-        schoolDays.forEach((day, daysAgo) => {
-          const absence = child.absences.find((a) => a.schoolDaysAgo === daysAgo);
-          insertAttendance.run(
-            studentId,
-            day.ad,
-            day.bs,
-            absence ? "absent" : "present",
-            absence?.remark ?? null,
-            absence?.leaveNote ?? null,
-            absence?.approved == null ? null : Number(absence.approved),
-          );
-        });
-      }
-    }
-
-    const known = <K, V>(map: Map<K, V | undefined>, key: K): V => {
-      const value = map.get(key);
-      if (value === undefined) throw new Error(`the demo has no ${String(key)}`);
-      return value;
-    };
-    seedAcademicRecords(db, {
-      now,
-      teacherId: (name) => known(teacherIdsByName, name),
-      classId: (key) => known(classIds, key),
-      studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
-    });
-    seedHomework(db, {
-      now,
-      teacherId: (name) => known(teacherIdsByName, name),
-      classId: (key) => known(classIds, key),
-      studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
-    });
-    seedSchoolWall(db, now);
-    seedCalendarAndLeave(db, { now, studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]) });
-    seedTrackedDevices(db);
-    seedChats(db, now);
-    seedFees(db, { now, studentId: (key) => known(studentIds, DEMO_STUDENT_TOKENS[key]) });
+    seedSchool(db, now);
+    const teacherIds = seedTeachers(db, now, avatar);
+    const ids: DemoIds = { teacherIds, ...seedClassesAndBuses(db, teacherIds) };
+    const studentIds = seedFamilies(db, now, familyA, avatar, ids);
+    seedAreas(db, now, ids, studentIds);
   })();
+}
+
+function seedSchool(db: Db, now: Date): void {
+  const logo = storeMedia(db, newMediaName("school-logo", "svg"), SVG, schoolLogoSvg(), now);
+  db.prepare(
+    `INSERT INTO school (id, name, logo_media, slogan, address, phone, email, website, established_bs,
+                         principal, introduction, rules)
+     VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    "Velmora School",
+    logo,
+    "Learning with roots, growing with wings",
+    "Naya Baneshwor, Kathmandu, Nepal",
+    "+977 1 4780000",
+    "info@velmora-school.example",
+    "https://velmora-school.example",
+    "2052-01-15",
+    TEACHERS[0].name,
+    INTRODUCTION,
+    RULES,
+  );
+}
+
+/** The teachers in the order of TEACHERS, and the demo teacher's staff sign-in. */
+function seedTeachers(db: Db, now: Date, avatar: Avatar): number[] {
+  const insertTeacher = db.prepare<[string, string, string | null, string, string, string, number]>(
+    `INSERT INTO teachers (name, designation, subject, phone, email, photo_media, sort_order)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const teacherIds = TEACHERS.map((t, i) => {
+    const email = `${t.name.split(" ")[0]?.toLowerCase()}@velmora-school.example`;
+    return Number(
+      insertTeacher.run(t.name, t.designation, t.subject, t.phone, email, avatar("teacher", t.name), i)
+        .lastInsertRowid,
+    );
+  });
+  const staffTeacherId = teacherIds[TEACHERS.findIndex((t) => t.name === DEMO_STAFF_SIGN_IN.teacher)];
+  if (staffTeacherId === undefined) throw new Error(`no demo teacher ${DEMO_STAFF_SIGN_IN.teacher}`);
+  const staffPin = hashPin(DEMO_STAFF_SIGN_IN.pin);
+  db.prepare<[number, string, string, string, string]>(
+    "INSERT INTO staff_accounts (teacher_id, mobile, pin_hash, pin_salt, created_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(staffTeacherId, DEMO_STAFF_SIGN_IN.mobile, staffPin.hash, staffPin.salt, now.toISOString());
+  return teacherIds;
+}
+
+function seedClassesAndBuses(db: Db, teacherIds: number[]): Omit<DemoIds, "teacherIds"> {
+  const insertClass = db.prepare<[number, string, string, number | null]>(
+    "INSERT INTO classes (grade, name, section, class_teacher_id) VALUES (?, ?, ?, ?)",
+  );
+  const classIds = new Map<string, number>(
+    CLASSES.map((c) => [
+      c.key,
+      Number(insertClass.run(c.grade, c.name, c.section, teacherIds[c.teacher] ?? null).lastInsertRowid),
+    ]),
+  );
+  const insertBus = db.prepare<[string, string, number, string, string]>(
+    "INSERT INTO buses (name, imei, device_id, driver_name, driver_contact) VALUES (?, ?, ?, ?, ?)",
+  );
+  const busIds = new Map<string, number>(
+    BUSES.map((b) => [
+      b.key,
+      Number(insertBus.run(b.name, b.imei, b.deviceId, b.driver, b.contact).lastInsertRowid),
+    ]),
+  );
+  return { classIds, busIds };
+}
+
+/** The parents with their children, contacts and attendance; answers each child's id by its token. */
+function seedFamilies(db: Db, now: Date, familyA: SignIn, avatar: Avatar, ids: DemoIds): Map<string, number> {
+  const insertParent = db.prepare<[string, string, string, string, string]>(
+    "INSERT INTO parents (mobile, name, pin_hash, pin_salt, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const insertStudent = db.prepare(
+    `INSERT INTO students (token, name, class_id, roll_no, gender, birth_date_bs, blood_group,
+                           current_address, permanent_address, photo_media, payment_id, bus_id,
+                           home_latitude, home_longitude)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const link = db.prepare<[number, number, string]>(
+    "INSERT INTO parent_children (parent_id, student_id, relation) VALUES (?, ?, ?)",
+  );
+  const insertContact = db.prepare<[number, string, string, string, number]>(
+    "INSERT INTO student_contacts (student_id, name, relation, phone, sort_order) VALUES (?, ?, ?, ?, ?)",
+  );
+  const seedAttendance = attendanceSeeder(db, now);
+  const studentIds = new Map<string, number>();
+
+  for (const [signIn, family] of families(familyA)) {
+    const pin = hashPin(signIn.pin);
+    const parentId = Number(
+      insertParent.run(signIn.mobile, family.parentName, pin.hash, pin.salt, now.toISOString())
+        .lastInsertRowid,
+    );
+    for (const child of family.children) {
+      const studentId = Number(
+        insertStudent.run(
+          child.token,
+          child.name,
+          ids.classIds.get(child.classKey),
+          child.rollNo,
+          child.gender,
+          child.birthDateBs,
+          child.bloodGroup,
+          family.currentAddress,
+          family.permanentAddress,
+          avatar("student", child.name),
+          child.paymentId,
+          child.busKey ? ids.busIds.get(child.busKey) : null,
+          child.home?.latitude ?? null,
+          child.home?.longitude ?? null,
+        ).lastInsertRowid,
+      );
+      studentIds.set(child.token, studentId);
+      link.run(parentId, studentId, family.relation);
+      family.contacts.forEach((c, i) => {
+        insertContact.run(studentId, c.name, c.relation, c.phone, i);
+      });
+      seedAttendance(studentId, child.absences);
+    }
+  }
+  return studentIds;
+}
+
+/** A child's attendance over the demo's school days: present but on its absences. */
+function attendanceSeeder(db: Db, now: Date): (studentId: number, absences: Absence[]) => void {
+  const insertAttendance = db.prepare<
+    [number, string, string, string, string | null, string | null, number | null]
+  >(
+    `INSERT INTO attendance (student_id, day, day_bs, status, remark, leave_note, leave_approved)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const schoolDays = recentSchoolDays(now, DEMO_SCHOOL_DAYS);
+  return (studentId, absences) => {
+    schoolDays.forEach((day, daysAgo) => {
+      const absence = absences.find((a) => a.schoolDaysAgo === daysAgo);
+      insertAttendance.run(
+        studentId,
+        day.ad,
+        day.bs,
+        absence ? "absent" : "present",
+        absence?.remark ?? null,
+        absence?.leaveNote ?? null,
+        absence?.approved == null ? null : Number(absence.approved),
+      );
+    });
+  };
+}
+
+/** Each area's demo rows, over the ids of the school's people and families. */
+function seedAreas(db: Db, now: Date, ids: DemoIds, studentIds: Map<string, number>): void {
+  const known = <K, V>(map: Map<K, V | undefined>, key: K): V => {
+    const value = map.get(key);
+    if (value === undefined) throw new Error(`the demo has no ${String(key)}`);
+    return value;
+  };
+  const teacherIdsByName = new Map<string, number | undefined>(
+    TEACHERS.map((t, i) => [t.name, ids.teacherIds[i]]),
+  );
+  const people = {
+    now,
+    teacherId: (name: string) => known(teacherIdsByName, name),
+    classId: (key: string) => known(ids.classIds, key),
+    studentId: (key: keyof typeof DEMO_STUDENT_TOKENS) => known(studentIds, DEMO_STUDENT_TOKENS[key]),
+  };
+  seedAcademicRecords(db, people);
+  seedHomework(db, people);
+  seedSchoolWall(db, now);
+  seedCalendarAndLeave(db, { now, studentId: people.studentId });
+  seedTrackedDevices(db);
+  seedChats(db, now);
+  seedFees(db, { now, studentId: people.studentId });
 }
 
 /** The last `count` school days up to today (Sunday to Friday; Saturday is the weekly holiday). */

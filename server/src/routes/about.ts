@@ -1,3 +1,11 @@
+import type {
+  AboutAnswer,
+  FacilityAnswer,
+  PersonAnswer,
+  PortalLinkAnswer,
+  SchoolAchievementAnswer,
+  TeacherAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findSession } from "../auth.js";
 import { bikramSambatDateTime } from "../nepali-date.js";
@@ -107,16 +115,17 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
   // Public, like every about page.
   api.get("/getAboutData", { schema: NOTHING_READ }, async () => {
     const school = texts.get();
-    return [{ introduction: school?.introduction ?? "", rules: school?.rules ?? "" }];
+    return [{ introduction: school?.introduction ?? "", rules: school?.rules ?? "" } satisfies AboutAnswer];
   });
 
   // One picture per person, so the thumbnail and the full picture are the same address.
-  const person = (p: PersonRow, req: FastifyRequest) => ({
-    name: p.name,
-    designation: p.designation,
-    thumbImageUrl: mediaUrl(req, p.photo_media),
-    imageUrl: mediaUrl(req, p.photo_media),
-  });
+  const person = (p: PersonRow, req: FastifyRequest) =>
+    ({
+      name: p.name,
+      designation: p.designation,
+      thumbImageUrl: mediaUrl(req, p.photo_media),
+      imageUrl: mediaUrl(req, p.photo_media),
+    }) satisfies PersonAnswer;
 
   const members = db.prepare<[string], PersonRow>(
     `SELECT name, designation, photo_media FROM committee_members
@@ -143,13 +152,17 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
 
   // Only what a school shows about its staff in public: no phone numbers or e-mail addresses.
   api.get("/getTeacherData", { schema: NOTHING_READ }, async (req) =>
-    teachers.all().map((t) => ({ ...person(t, req), subject: t.subject ?? "" })),
+    teachers.all().map((t) => ({ ...person(t, req), subject: t.subject ?? "" }) satisfies TeacherAnswer),
   );
 
   const facilities = db.prepare<[], { id: number; title: string; description: string }>(
     "SELECT id, title, description FROM facilities ORDER BY sort_order, id",
   );
-  api.get("/getFacilitiesData", { schema: NOTHING_READ }, async () => facilities.all());
+  api.get(
+    "/getFacilitiesData",
+    { schema: NOTHING_READ },
+    async () => facilities.all() satisfies FacilityAnswer[],
+  );
 
   const achievements = db.prepare<[], AchievementRow>(
     "SELECT id, title, detail, achieved_at FROM school_achievements ORDER BY achieved_at DESC, id DESC",
@@ -170,7 +183,7 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
         detail: a.detail ?? "",
         thumbImageUrl: own.map((p) => mediaUrl(req, p.thumb_media)),
         imageUrl: own.map((p) => mediaUrl(req, p.full_media)),
-      };
+      } satisfies SchoolAchievementAnswer;
     });
   });
 
@@ -180,7 +193,7 @@ export function registerAboutRoutes(api: FastifyInstance, { db, requireParent }:
 
   // Signed-in only: the entries open portal pages that need the parent's session.
   api.get("/dynamicView/", { onRequest: requireParent, schema: NOTHING_READ }, async () =>
-    portalPages.all().map((p) => ({ id: p.id, name: p.name, route: p.route })),
+    portalPages.all().map((p) => ({ id: p.id, name: p.name, route: p.route }) satisfies PortalLinkAnswer),
   );
 }
 

@@ -1,9 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ownChildId, signedIn } from "../auth.js";
+import type {
+  ChildAchievementAnswer,
+  ClassRoutineDayAnswer,
+  ExamMarksAnswer,
+  ExamPaperAnswer,
+  MarksAnswer,
+  NoteFileAnswer,
+  NoteSubjectAnswer,
+  PeriodAnswer,
+  RemarkAnswer,
+} from "@velmora/contract";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } from "../nepali-date.js";
 import { fail, mediaUrl, noteFileUrl } from "../replies.js";
-import { NO_QUERY, NOTHING_READ, type RouteTypes, STUDENT_PATH, segmentParams } from "../schemas.js";
-import type { RouteContext } from "./context.js";
+import { NO_QUERY, NOTHING_READ, type RouteTypes, type STUDENT_PATH, segmentParams } from "../schemas.js";
+import { childInPath, type RouteContext } from "./context.js";
+import { ownChild } from "./own-child.js";
 
 /** The header that names the selected child for the child's achievements, whose path names no child. */
 export const STUDENT_TOKEN_HEADER = "x-student-token";
@@ -60,30 +72,26 @@ interface NoteRow {
 
 type StudentParams = RouteTypes<typeof STUDENT_PATH>;
 
+/** The child the selected-child header names; null without one, for all the parent's children. */
+function selectedChild(req: FastifyRequest): string | null {
+  const header = req.headers[STUDENT_TOKEN_HEADER];
+  const selected = (Array.isArray(header) ? header.join(",") : (header ?? "")).trim();
+  return selected === "" ? null : selected;
+}
+
 const noteFileSchema = { querystring: NO_QUERY, params: segmentParams("name") } as const;
 
 export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent } = ctx;
-  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
-  const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
+  registerRoutines(api, ctx);
+  registerResults(api, ctx);
+  registerAchievements(api, ctx);
+  registerNotes(api, ctx);
+}
 
-  const classOf = db.prepare<[number], { class_id: number }>("SELECT class_id FROM students WHERE id = ?");
-
-  /** The class of the signed-in parent's child named in the path; null after answering 403. */
-  function ownChildClass(
-    req: FastifyRequest<StudentParams>,
-    reply: FastifyReply,
-  ): { id: number; classId: number } | null {
-    const id = ownChildId(db, signedIn(req).parentId, req.params.st);
-    const row = id === null ? undefined : classOf.get(id);
-    if (id === null || !row) {
-      // Someone else's child and a token that does not exist look the same from outside.
-      fail(reply, 403, "This student is not linked to your account");
-      return null;
-    }
-    return { id, classId: row.class_id };
-  }
-
+/** The class's week and its coming exam. */
+function registerRoutines(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now } = ctx;
+  const childRoute = childInPath(ctx);
   const periods = db.prepare<[number], PeriodRow>(
     `SELECT p.weekday, p.start_time, p.end_time, p.subject, t.name AS teacher
        FROM class_periods p LEFT JOIN teachers t ON t.id = p.teacher_id
@@ -91,31 +99,32 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY p.weekday, p.start_time`,
   );
 
-  api.get<StudentParams>(
-    "/api/v2/student_api/class_routine/:st",
-    { onRequest: requireParent, schema: STUDENT_PATH },
-    async (req, reply) => {
-      const child = ownChildClass(req, reply);
-      if (!child) return reply;
-      const rows = periods.all(child.classId);
-      // A class without a timetable answers an empty list, so the app shows its empty state
-      // rather than seven empty tabs.
-      if (rows.length === 0) return [];
-      return WEEKDAYS.map((name, weekday) => ({
-        type: name,
-        day: weekday + 1,
-        routine: rows
-          .filter((r) => r.weekday === weekday)
-          .map((r, i) => ({
-            period: i + 1,
-            start_time: r.start_time,
-            end_time: r.end_time,
-            subjectName: r.subject,
-            teacherName: r.teacher ?? "",
-          })),
-      }));
-    },
-  );
+  api.get<StudentParams>("/api/v2/student_api/class_routine/:st", childRoute, async (req) => {
+    const child = ownChild(req);
+    const rows = periods.all(child.classId);
+    // A class without a timetable answers an empty list, so the app shows its empty state
+    // rather than seven empty tabs.
+    if (rows.length === 0) return [];
+    return WEEKDAYS.map(
+      (name, weekday) =>
+        ({
+          type: name,
+          day: weekday + 1,
+          routine: rows
+            .filter((r) => r.weekday === weekday)
+            .map(
+              (r, i) =>
+                ({
+                  period: i + 1,
+                  start_time: r.start_time,
+                  end_time: r.end_time,
+                  subjectName: r.subject,
+                  teacherName: r.teacher ?? "",
+                }) satisfies PeriodAnswer,
+            ),
+        }) satisfies ClassRoutineDayAnswer,
+    );
+  });
 
   // The coming exam of the class: the first one, by its first paper, whose last paper is today or later.
   const comingExam = db.prepare<[number, string], ExamRow>(
@@ -130,22 +139,29 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
     "SELECT day, subject FROM exam_papers WHERE exam_id = ? AND class_id = ? ORDER BY day",
   );
 
-  api.get<StudentParams>("/getExamRoutineData/:st", childRoute, async (req, reply) => {
-    const child = ownChildClass(req, reply);
-    if (!child) return reply;
+  api.get<StudentParams>("/getExamRoutineData/:st", childRoute, async (req) => {
+    const child = ownChild(req);
     const exam = comingExam.get(child.classId, kathmanduDay(now()));
     if (!exam) return [];
     // Every row carries the exam's name and times, though the app reads them from the first only.
-    return papers.all(exam.id, child.classId).map((p) => ({
-      examName: exam.name,
-      startAt: exam.start_time,
-      endAt: exam.end_time,
-      date: toBikramSambat(p.day),
-      day: weekdayNumber(p.day),
-      subjectName: p.subject,
-    }));
+    return papers.all(exam.id, child.classId).map(
+      (p) =>
+        ({
+          examName: exam.name,
+          startAt: exam.start_time,
+          endAt: exam.end_time,
+          date: toBikramSambat(p.day),
+          day: weekdayNumber(p.day),
+          subjectName: p.subject,
+        }) satisfies ExamPaperAnswer,
+    );
   });
+}
 
+/** The child's marks and the teachers' remarks. */
+function registerResults(api: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const childRoute = childInPath(ctx);
   const marks = db.prepare<[number], MarkRow>(
     `SELECT e.name, m.subject, m.mark
        FROM exam_marks m JOIN exams e ON e.id = m.exam_id
@@ -153,9 +169,8 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY e.held_from, e.id, m.position`,
   );
 
-  api.get<StudentParams>("/getExamMarksData/:st", childRoute, async (req, reply) => {
-    const child = ownChildClass(req, reply);
-    if (!child) return reply;
+  api.get<StudentParams>("/getExamMarksData/:st", childRoute, async (req) => {
+    const child = ownChild(req);
     // Oldest exam first; the app keeps the order of the map's entries, and exam names are never all
     // digits (the schema refuses them), so no JSON reader reorders the keys.
     const byExam = new Map<string, { subjects: string[]; marks: (number | null)[] }>();
@@ -171,9 +186,15 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
     return Object.fromEntries(
       [...byExam].map(([name, exam]) => [
         name,
-        [{ exam_type: name, subjects: exam.subjects, marksForSubjects: exam.marks }],
+        [
+          {
+            exam_type: name,
+            subjects: exam.subjects,
+            marksForSubjects: exam.marks,
+          } satisfies ExamMarksAnswer,
+        ],
       ]),
-    );
+    ) satisfies MarksAnswer;
   });
 
   const remarks = db.prepare<[number], RemarkRow>(
@@ -183,20 +204,25 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY r.created_at DESC, r.id DESC`,
   );
 
-  api.get<StudentParams>("/getRemarkData/:st", childRoute, async (req, reply) => {
-    const child = ownChildClass(req, reply);
-    if (!child) return reply;
-    return remarks.all(child.id).map((r) => ({
-      id: r.id,
-      subjectName: r.subject,
-      nepaliDate: bikramSambatDateTime(new Date(r.created_at)),
-      remark_name: r.remark_name,
-      remark_value: r.remark_value,
-      description: r.description,
-      teacherName: r.teacher,
-    }));
+  api.get<StudentParams>("/getRemarkData/:st", childRoute, async (req) => {
+    const child = ownChild(req);
+    return remarks.all(child.id).map(
+      (r) =>
+        ({
+          id: r.id,
+          subjectName: r.subject,
+          nepaliDate: bikramSambatDateTime(new Date(r.created_at)),
+          remark_name: r.remark_name,
+          remark_value: r.remark_value,
+          description: r.description,
+          teacherName: r.teacher,
+        }) satisfies RemarkAnswer,
+    );
   });
+}
 
+function registerAchievements(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, requireParent } = ctx;
   const achievementsOfChild = db.prepare<[number], AchievementRow>(
     `SELECT a.id, a.title, a.detail, a.day, s.token, s.name AS student_name
        FROM achievements a JOIN students s ON s.id = a.student_id
@@ -217,33 +243,34 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
   // The path names no child and the app keeps the selected child on the device, so the app says
   // which child in a header; without it the answer covers all the parent's children. Either way each
   // item names its child.
-  api.get("/getChildAchievementData", parentRead, async (req, reply) => {
-    const parent = signedIn(req);
-    const header = req.headers[STUDENT_TOKEN_HEADER];
-    const selected = (Array.isArray(header) ? header.join(",") : (header ?? "")).trim();
-    let rows: AchievementRow[];
-    if (selected === "") {
-      rows = achievementsOfParent.all(parent.parentId);
-    } else {
-      const studentId = ownChildId(db, parent.parentId, selected);
-      if (studentId === null) return fail(reply, 403, "This student is not linked to your account");
-      rows = achievementsOfChild.all(studentId);
-    }
-    return rows.map((a) => {
-      const pics = pictures.all(a.id);
-      return {
-        id: a.id,
-        studentToken: a.token,
-        studentName: a.student_name,
-        nepaliDate: toBikramSambat(a.day),
-        title: a.title,
-        detail: a.detail,
-        thumbImageUrl: pics.map((p) => mediaUrl(req, p.thumb_media)),
-        imageUrl: pics.map((p) => mediaUrl(req, p.full_media)),
-      };
-    });
-  });
+  api.get(
+    "/getChildAchievementData",
+    { onRequest: requireParent, preHandler: ctx.children.guard(selectedChild), schema: NOTHING_READ },
+    async (req) => {
+      const rows = req.ownChild
+        ? achievementsOfChild.all(req.ownChild.id)
+        : achievementsOfParent.all(signedIn(req).parentId);
+      return rows.map((a) => {
+        const pics = pictures.all(a.id);
+        return {
+          id: a.id,
+          studentToken: a.token,
+          studentName: a.student_name,
+          nepaliDate: toBikramSambat(a.day),
+          title: a.title,
+          detail: a.detail,
+          thumbImageUrl: pics.map((p) => mediaUrl(req, p.thumb_media)),
+          imageUrl: pics.map((p) => mediaUrl(req, p.full_media)),
+        } satisfies ChildAchievementAnswer;
+      });
+    },
+  );
+}
 
+/** The class's study notes and their files. */
+function registerNotes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const childRoute = childInPath(ctx);
   const notes = db.prepare<[number], NoteRow>(
     `SELECT n.subject, n.description, n.file_media, n.created_at, t.name AS teacher
        FROM class_notes n LEFT JOIN teachers t ON t.id = n.teacher_id
@@ -251,11 +278,10 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
       ORDER BY n.sort_order, n.id`,
   );
 
-  api.get<StudentParams>("/getNotes/:st", childRoute, async (req, reply) => {
-    const child = ownChildClass(req, reply);
-    if (!child) return reply;
+  api.get<StudentParams>("/getNotes/:st", childRoute, async (req) => {
+    const child = ownChild(req);
     // One group per subject, in the order the subjects first come in the class's notes.
-    const groups = new Map<string, { subjectName: string; files: Record<string, unknown>[] }>();
+    const groups = new Map<string, NoteSubjectAnswer>();
     for (const n of notes.all(child.classId)) {
       let group = groups.get(n.subject);
       if (!group) {
@@ -267,7 +293,7 @@ export function registerAcademicRoutes(api: FastifyInstance, ctx: RouteContext):
         imageName: noteFileUrl(req, n.file_media),
         teacherName: n.teacher,
         nepaliDate: toBikramSambat(kathmanduDay(new Date(n.created_at))),
-      });
+      } satisfies NoteFileAnswer);
     }
     return [...groups.values()];
   });

@@ -1,8 +1,17 @@
+import type {
+  EndOtherSessionsAnswer,
+  LastLoginAnswer,
+  LoginAnswer,
+  LoginBody,
+  LogoutAnswer,
+  PushTokenAnswer,
+  PushTokenBody,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { createSession, createStaffSession, dummyPinHash, signedIn, verifyPin } from "../auth.js";
 import { clientKey, LoginLimits, numberKey, waitText } from "../login-limits.js";
 import { fail } from "../replies.js";
-import { BODYLESS_POST, NO_QUERY, type RouteTypes } from "../schemas.js";
+import { type AgreesWith, BODYLESS_POST, NO_QUERY, type RouteTypes } from "../schemas.js";
 import { endSessions } from "../sessions.js";
 import type { RouteContext } from "./context.js";
 
@@ -62,8 +71,13 @@ function perNumber(): <T>(mobile: string, task: () => Promise<T>) => Promise<T> 
 }
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent, settings, sessions } = ctx;
-  const parentPost = { onRequest: requireParent, schema: BODYLESS_POST };
+  registerSignIn(api, ctx);
+  registerSessionRoutes(api, ctx);
+}
+
+/** Sign-in by mobile number and PIN, with the lock-outs that make guessing slow. */
+function registerSignIn(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, settings } = ctx;
   const oneAtATime = perNumber();
   const limits = new LoginLimits(db, settings.loginLockoutsMs);
   /** Checks under way per client: counted as wrong until they are not, so a burst cannot overshoot. */
@@ -85,7 +99,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
   }
 
   api.post<LoginRoute>("/tokenuser_token", { schema: loginSchema }, async (req, reply) => {
-    const mobile = req.body.auth.email.trim();
+    const body: AgreesWith<LoginBody, typeof req.body> = req.body;
+    const mobile = body.auth.email.trim();
     const client = clientKey(req.ip);
     const number = numberKey(mobile);
     return oneAtATime(mobile, async () => {
@@ -108,7 +123,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
       const account = parent ?? staff;
       try {
         pinMatches = await verifyPin(
-          req.body.auth.password,
+          body.auth.password,
           account ? { hash: account.pin_hash, salt: account.pin_salt } : dummyPinHash(),
         );
       } finally {
@@ -136,9 +151,15 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
         is_parent: parent !== undefined,
         id: account.id,
         name: account.name,
-      };
+      } satisfies LoginAnswer;
     });
   });
+}
+
+/** What a signed-in device reports and asks of its session. */
+function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent, settings, sessions } = ctx;
+  const parentPost = { onRequest: requireParent, schema: BODYLESS_POST };
 
   // The app reports each time it opens with a stored sign-in, so this also keeps a used session alive.
   api.post("/last_login", parentPost, async (req) => {
@@ -155,18 +176,19 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
         parent.parentId,
       );
     })();
-    return { status: 200, message: "Last login recorded", last_login: at };
+    return { status: 200, message: "Last login recorded", last_login: at } satisfies LastLoginAnswer;
   });
 
   api.post<RouteTypes<typeof pushTokenSchema>>(
     "/saveFirebaseToken",
     { onRequest: requireParent, schema: pushTokenSchema },
     async (req) => {
+      const body: AgreesWith<PushTokenBody, typeof req.body> = req.body;
       const parent = signedIn(req);
       db.prepare<[string, string, number]>(
         "UPDATE sessions SET push_token = ?, push_token_at = ? WHERE id = ?",
-      ).run(req.body.firebaseToken, now().toISOString(), parent.sessionId);
-      return { status: 200, message: "Push token saved" };
+      ).run(body.firebaseToken, now().toISOString(), parent.sessionId);
+      return { status: 200, message: "Push token saved" } satisfies PushTokenAnswer;
     },
   );
 
@@ -174,7 +196,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
   api.post("/teacherApi/remove_firebasetoken", parentPost, async (req) => {
     const parent = signedIn(req);
     endSessions(db, sessions, [parent.sessionId]);
-    return { status: 200, message: "Signed out" };
+    return { status: 200, message: "Signed out" } satisfies LogoutAnswer;
   });
 
   // Signs out every other device of the parent (a lost phone, a shared one); this one stays.
@@ -189,6 +211,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: RouteContext): voi
       status: 200,
       message: ended === 1 ? "1 other device signed out" : `${ended} other devices signed out`,
       ended,
-    };
+    } satisfies EndOtherSessionsAnswer;
   });
 }

@@ -1,7 +1,8 @@
+import type { HomeLocationAnswer, HomeLocationBody } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { signedIn } from "../auth.js";
 import { fail } from "../replies.js";
-import { NO_QUERY, type RouteTypes } from "../schemas.js";
+import { type AgreesWith, NO_QUERY, type RouteTypes } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
 const homeLocationSchema = {
@@ -34,7 +35,7 @@ export function registerBusRoutes(api: FastifyInstance, ctx: RouteContext): void
     { onRequest: requireParent, schema: homeLocationSchema },
     async (req, reply) => {
       const parent = signedIn(req);
-      const { latitude, longitude } = req.body;
+      const { latitude, longitude }: AgreesWith<HomeLocationBody, typeof req.body> = req.body;
       const saved = saveHome.run(latitude, longitude, parent.parentId).changes;
       if (saved === 0) return fail(reply, 409, "None of your children rides a school bus");
       return {
@@ -43,7 +44,7 @@ export function registerBusRoutes(api: FastifyInstance, ctx: RouteContext): void
         message: saved === 1 ? "Home location saved" : `Home location saved for ${saved} children`,
         latitude,
         longitude,
-      };
+      } satisfies HomeLocationAnswer;
     },
   );
 }

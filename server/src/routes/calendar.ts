@@ -1,3 +1,4 @@
+import type { CalendarDayAnswer, MonthCalendarAnswer } from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
   CALENDAR_FIRST_YEAR,
@@ -44,9 +45,9 @@ function queryNumber(value: string | undefined): number | "" {
 }
 
 /** One grid cell or event day as the app reads it; event keys only on event days. */
-function dayRecord(day: CalendarDay, active: boolean, event: EventRow | undefined): Record<string, unknown> {
+function dayRecord(day: CalendarDay, active: boolean, event: EventRow | undefined): CalendarDayAnswer {
   const [englishYear = "", englishMonth = "", englishDate = ""] = day.ad.split("-");
-  const record: Record<string, unknown> = {
+  const record: CalendarDayAnswer = {
     dayid: day.dayId,
     year: day.year,
     nepaliMonth: day.month,
@@ -96,7 +97,7 @@ export function registerCalendarRoutes(api: FastifyInstance, ctx: RouteContext):
       nextYear: next.year,
       prevMonth: prev.month,
       prevYear: prev.year,
-    };
+    } satisfies MonthCalendarAnswer;
   }
 
   // Public: the calendar tab works without a session, and any bearer is ignored.

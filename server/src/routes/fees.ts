@@ -1,17 +1,30 @@
 import { createHash, timingSafeEqual } from "node:crypto";
+import type {
+  DueFeeAnswer,
+  EsewaRecordBody,
+  FeeAccountAnswer,
+  FeeHeadAnswer,
+  KhaltiRecordBody,
+  PaidVoucherAnswer,
+  VerifyPaymentAnswer,
+  VerifyPaymentBody,
+  WalletRecordAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ownChildId, type SignedInParent, signedIn } from "../auth.js";
+import { type SignedInParent, signedIn } from "../auth.js";
+import type { Db } from "../db/open.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail } from "../replies.js";
-import { NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
+import { type AgreesWith, NO_QUERY, type RouteTypes, type Static } from "../schemas.js";
 import { type WalletCheck, type WalletName, WalletUnreachable } from "../wallets/check.js";
 import type { RouteContext } from "./context.js";
+import { NOT_YOURS, ownChild } from "./own-child.js";
 
 /** "status" of a verification that lets the payment go ahead and of a recorded payment. */
 export const PAYMENT_OK = 200;
 
 export const FEE_MESSAGES = {
-  notYours: "This student is not linked to your account",
+  notYours: NOT_YOURS,
   unknownClient: "This app is not allowed to make payments",
   noFees: "Please select the fees to pay.",
   badFeeId: "The selected fees could not be read. Please try again.",
@@ -104,7 +117,7 @@ const esewaRecordBody = {
 const verifySchema = { querystring: NO_QUERY, body: verifyBody } as const;
 const recordSchema = { querystring: NO_QUERY, body: recordBody } as const;
 const esewaRecordSchema = { querystring: NO_QUERY, body: esewaRecordBody } as const;
-type VerifyBody = Static<typeof verifyBody>;
+type VerifyBody = AgreesWith<VerifyPaymentBody, Static<typeof verifyBody>>;
 
 /** The child whose account is shown, by its student token. */
 const accountSchema = {
@@ -114,6 +127,8 @@ const accountSchema = {
     properties: { studentToken: { type: "string", maxLength: 200 } },
   },
 } as const;
+
+type AccountRoute = RouteTypes<typeof accountSchema>;
 
 function rupees(paisa: number): number {
   return paisa / 100;
@@ -155,9 +170,13 @@ export interface FeeRouteOptions {
 }
 
 export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
-  const { db, now, requireParent } = ctx;
-  const paymentGuard = [requireClientKey(options.clientKey), requireParent];
+  registerAccount(api, ctx);
+  registerPayments(api, ctx, options);
+}
 
+/** A child's account: what is due and what was paid. */
+function registerAccount(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, requireParent } = ctx;
   const advanceOf = db.prepare<[number], { advance_paisa: number }>(
     "SELECT advance_paisa FROM fee_accounts WHERE student_id = ?",
   );
@@ -173,40 +192,54 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, name, amount_paisa, miti, voucher_id FROM fees WHERE voucher_id = ? ORDER BY sort_order, id",
   );
 
-  api.get<RouteTypes<typeof accountSchema>>(
+  api.get<AccountRoute>(
     "/getaccountingDetailV2",
-    { onRequest: requireParent, schema: accountSchema },
-    async (req, reply) => {
-      const parent = signedIn(req);
-      const studentId = ownChildId(db, parent.parentId, (req.query.studentToken ?? "").trim());
-      if (studentId === null) return fail(reply, 403, FEE_MESSAGES.notYours);
+    {
+      onRequest: requireParent,
+      preHandler: ctx.children.guard<AccountRoute>((req) => (req.query.studentToken ?? "").trim()),
+      schema: accountSchema,
+    },
+    async (req) => {
+      const studentId = ownChild(req).id;
       const due = dueFees.all(studentId);
       const dueBalance = due.reduce((sum, fee) => sum + fee.amount_paisa, 0);
       return [
         {
           duebalance: rupees(dueBalance),
           advanceamount: rupees(advanceOf.get(studentId)?.advance_paisa ?? 0),
-          duelist: due.map((fee) => ({
-            fid: fee.id,
-            name: fee.name,
-            amount: rupees(fee.amount_paisa),
-            miti: fee.miti,
-          })),
-          paidlist: vouchersOf.all(studentId).map((voucher) => ({
-            voucherNo: voucher.voucher_no,
-            amount: rupees(voucher.amount_paisa),
-            payment_type: voucher.payment_type,
-            miti: voucher.miti,
-            fee_details: headsOf.all(voucher.id).map((fee) => ({
-              fee_name: fee.name,
-              fee_amount: rupees(fee.amount_paisa),
-            })),
-          })),
-        },
+          duelist: due.map(
+            (fee) =>
+              ({
+                fid: fee.id,
+                name: fee.name,
+                amount: rupees(fee.amount_paisa),
+                miti: fee.miti,
+              }) satisfies DueFeeAnswer,
+          ),
+          paidlist: vouchersOf.all(studentId).map(
+            (voucher) =>
+              ({
+                voucherNo: voucher.voucher_no,
+                amount: rupees(voucher.amount_paisa),
+                payment_type: voucher.payment_type,
+                miti: voucher.miti,
+                fee_details: headsOf.all(voucher.id).map(
+                  (fee) =>
+                    ({
+                      fee_name: fee.name,
+                      fee_amount: rupees(fee.amount_paisa),
+                    }) satisfies FeeHeadAnswer,
+                ),
+              }) satisfies PaidVoucherAnswer,
+          ),
+        } satisfies FeeAccountAnswer,
       ];
     },
   );
+}
 
+/** The rules the payment posts share: the child, its due fees, and their exact total in paisa. */
+function paymentCheck(db: Db): (parent: SignedInParent, body: VerifyBody) => Checked {
   // The payment posts name the child by its payment id (the app's "khalti_token"), not its student token.
   const childByPaymentId = db.prepare<[number, string], { id: number }>(
     `SELECT s.id FROM students s
@@ -217,8 +250,7 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     "SELECT id, student_id, name, amount_paisa, miti, voucher_id FROM fees WHERE id = ?",
   );
 
-  /** The rules the payment posts share: the child, its due fees, and their exact total in paisa. */
-  function check(parent: SignedInParent, body: VerifyBody): Checked {
+  return function check(parent: SignedInParent, body: VerifyBody): Checked {
     const refuse = (status: number, message: string): Checked => ({ ok: false, status, message });
     const child = childByPaymentId.get(parent.parentId, body.student_token.trim());
     if (!child) return refuse(403, FEE_MESSAGES.notYours);
@@ -243,18 +275,15 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
     // Compared in paisa and with the paisa: a fee is paid in full or not at all, nothing is written off.
     if (Math.round(body.amount * 100) !== totalPaisa) return refuse(400, FEE_MESSAGES.wrongAmount);
     return { ok: true, studentId: child.id, feeIds, totalPaisa };
-  }
+  };
+}
 
-  api.post<RouteTypes<typeof verifySchema>>(
-    "/api/khalti/v1/verify_payment_mobile",
-    { onRequest: paymentGuard, schema: verifySchema },
-    async (req, reply) => {
-      const checked = check(signedIn(req), req.body);
-      if (!checked.ok) return fail(reply, checked.status, checked.message);
-      return { status: PAYMENT_OK, message: FEE_MESSAGES.verified, amount: rupees(checked.totalPaisa) };
-    },
-  );
+type Accepted = Extract<Checked, { ok: true }>;
 
+class AlreadyPaid extends Error {}
+
+/** The recorded wallet payments: one looked up by its reference, and a new one written whole. */
+function paymentBook(db: Db, now: () => Date) {
   const paymentByIdx = db.prepare<[string], PaymentRow>(
     `SELECT p.parent_id, p.voucher_id, v.voucher_no, p.amount_paisa, p.message
        FROM wallet_payments p JOIN fee_vouchers v ON v.id = p.voucher_id
@@ -289,19 +318,12 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
       message: payment.message,
       voucherNo: payment.voucher_no,
       amount: rupees(payment.amount_paisa),
-    },
+    } satisfies WalletRecordAnswer,
   ];
-
-  class AlreadyPaid extends Error {}
 
   /** Voucher, paid fees and payment row together, or none of them. */
   const record = db.transaction(
-    (
-      parent: SignedInParent,
-      wallet: WalletName,
-      idx: string,
-      checked: Extract<Checked, { ok: true }>,
-    ): PaymentRow => {
+    (parent: SignedInParent, wallet: WalletName, idx: string, checked: Accepted): PaymentRow => {
       const at = now();
       const miti = toBikramSambat(kathmanduDay(at));
       const paisa = checked.totalPaisa;
@@ -324,6 +346,28 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
         amount_paisa: paisa,
         message,
       };
+    },
+  );
+  return { paymentByIdx, sameFees, answerOf, record };
+}
+
+/** The wallet payments: a check before paying, and the record once the wallet has confirmed. */
+function registerPayments(api: FastifyInstance, ctx: RouteContext, options: FeeRouteOptions): void {
+  const paymentGuard = [requireClientKey(options.clientKey), ctx.requireParent];
+  const check = paymentCheck(ctx.db);
+  const { paymentByIdx, sameFees, answerOf, record } = paymentBook(ctx.db, ctx.now);
+
+  api.post<RouteTypes<typeof verifySchema>>(
+    "/api/khalti/v1/verify_payment_mobile",
+    { onRequest: paymentGuard, schema: verifySchema },
+    async (req, reply) => {
+      const checked = check(signedIn(req), req.body);
+      if (!checked.ok) return fail(reply, checked.status, checked.message);
+      return {
+        status: PAYMENT_OK,
+        message: FEE_MESSAGES.verified,
+        amount: rupees(checked.totalPaisa),
+      } satisfies VerifyPaymentAnswer;
     },
   );
 
@@ -381,13 +425,18 @@ export function registerFeeRoutes(api: FastifyInstance, ctx: RouteContext, optio
   api.post<RouteTypes<typeof recordSchema>>(
     "/api/khalti/v1/fee_payment",
     { onRequest: paymentGuard, schema: recordSchema },
-    async (req, reply) => recordWalletPayment(reply, signedIn(req), "khalti", req.body.idx.trim(), req.body),
+    async (req, reply) => {
+      const body: AgreesWith<KhaltiRecordBody, typeof req.body> = req.body;
+      return recordWalletPayment(reply, signedIn(req), "khalti", body.idx.trim(), body);
+    },
   );
 
   api.post<RouteTypes<typeof esewaRecordSchema>>(
     "/api/esewa/v1/fee_payment",
     { onRequest: paymentGuard, schema: esewaRecordSchema },
-    async (req, reply) =>
-      recordWalletPayment(reply, signedIn(req), "esewa", req.body.transaction_uuid.trim(), req.body),
+    async (req, reply) => {
+      const body: AgreesWith<EsewaRecordBody, typeof req.body> = req.body;
+      return recordWalletPayment(reply, signedIn(req), "esewa", body.transaction_uuid.trim(), body);
+    },
   );
 }

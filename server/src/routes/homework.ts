@@ -1,10 +1,17 @@
 import { join } from "node:path";
-import fastifyMultipart, { type Multipart } from "@fastify/multipart";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ownChildId, signedIn } from "../auth.js";
+import fastifyMultipart, { type MultipartFile } from "@fastify/multipart";
+import type {
+  AnswerUploadAnswer,
+  AnswerUploadFields,
+  AssignmentAnswer,
+  AssignmentDayAnswer,
+  ClassworkDayAnswer,
+} from "@velmora/contract";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { signedIn } from "../auth.js";
 import { kathmanduDay, toBikramSambat } from "../nepali-date.js";
 import { fail, mediaUrl } from "../replies.js";
-import { MULTIPART_FORM, type RouteTypes, STUDENT_PATH } from "../schemas.js";
+import { MULTIPART_FORM, type RouteTypes, type STUDENT_PATH } from "../schemas.js";
 import {
   defaultUploadsDir,
   keepFile,
@@ -16,10 +23,17 @@ import {
   UPLOAD_LIMITS,
   UploadRefused,
 } from "../uploads.js";
-import type { RouteContext } from "./context.js";
+import { childInPath, type RouteContext } from "./context.js";
+import { readerErrorCode, readParts } from "./multipart-parts.js";
+import { NOT_YOURS, type OwnChild, ownChild } from "./own-child.js";
+import { Refusal, refuse } from "./refusal.js";
 
 /** The upload's form fields, as the app sends them. */
-export const ANSWER_FIELDS = { studentToken: "studentToken", assignmentId: "assignmentId", file: "upload[]" };
+export const ANSWER_FIELDS = {
+  studentToken: "studentToken",
+  assignmentId: "assignmentId",
+  file: "upload[]",
+} satisfies { [K in keyof AnswerUploadFields]: K } & { file: string };
 
 /** "status" of an accepted answer; the app tests for exactly this number. */
 export const ANSWER_ACCEPTED = 11;
@@ -33,6 +47,15 @@ export interface HomeworkOptions {
 
 type Kind = "assignment" | "classwork";
 
+/** What homework and classwork items share: all but their id. */
+type WorkFields = Omit<AssignmentAnswer, "assignmentId">;
+type StudentParams = RouteTypes<typeof STUDENT_PATH>;
+
+interface AnswerTarget {
+  homeworkId: number;
+  studentId: number;
+}
+
 interface WorkRow {
   id: number;
   subject: string;
@@ -42,58 +65,13 @@ interface WorkRow {
   remark: string | null;
 }
 
-/** A refusal with its HTTP status and the body's "status". */
-class Refusal extends Error {
-  constructor(
-    readonly httpStatus: number,
-    message: string,
-    readonly bodyStatus: number = httpStatus,
-  ) {
-    super(message);
-  }
-}
-
-const NOT_YOURS = "This student is not linked to your account";
 const NOT_THEIR_HOMEWORK = "This homework is not for this student";
 
 /** Past the reader's own limits, what a refused upload still sends is read and dropped up to this bound. */
 const DRAIN_LIMIT_BYTES = (UPLOAD_LIMITS.files + 1) * UPLOAD_LIMITS.fileBytes;
 
-/**
- * Reads and drops the rest of a refused upload, so the client, still sending, gets the answer
- * instead of a broken connection. `parts` is null once the reader has ended or failed.
- */
-async function discardRest(
-  req: FastifyRequest,
-  parts: AsyncIterator<Multipart> | null,
-  current: Multipart | null,
-): Promise<void> {
-  if (current?.type === "file" && !current.file.readableEnded) current.file.resume();
-  if (parts) {
-    for (;;) {
-      let step: IteratorResult<Multipart>;
-      try {
-        step = await parts.next();
-      } catch {
-        break;
-      }
-      if (step.done) break;
-      if (step.value.type === "file") step.value.file.resume();
-    }
-  }
-  const raw = req.raw;
-  if (raw.readableEnded || raw.destroyed) return;
-  let seen = 0;
-  raw.on("data", (chunk: Buffer) => {
-    seen += chunk.length;
-    if (seen > DRAIN_LIMIT_BYTES) raw.destroy();
-  });
-  raw.resume();
-}
-
 /** Maps the multipart reader's own errors (limits, broken bodies) to refusals. */
-function readerRefusal(error: unknown): Refusal {
-  const code = typeof error === "object" && error !== null && "code" in error ? String(error.code) : "";
+function readerRefusal(code: string): Refusal {
   if (code === "FST_REQ_FILE_TOO_LARGE") return new Refusal(200, TOO_LARGE, ANSWER_REFUSED);
   if (code === "FST_FILES_LIMIT") return new Refusal(200, TOO_MANY, ANSWER_REFUSED);
   if (code === "FST_PARTS_LIMIT" || code === "FST_FIELDS_LIMIT") {
@@ -107,19 +85,14 @@ export function registerHomeworkRoutes(
   ctx: RouteContext,
   options: HomeworkOptions = {},
 ): void {
-  const { db, now, requireParent } = ctx;
-  const childRoute = { onRequest: requireParent, schema: STUDENT_PATH };
-  const parentForm = { onRequest: requireParent, schema: MULTIPART_FORM };
-  const uploadsDir = options.uploadsDir ?? defaultUploadsDir(db);
+  registerHomeworkLists(api, ctx);
+  registerAnswerUpload(api, ctx, options.uploadsDir ?? defaultUploadsDir(ctx.db));
+}
 
-  const classOf = db.prepare<[number], { class_id: number }>("SELECT class_id FROM students WHERE id = ?");
-
-  /** The signed-in parent's child with this student token and its class, or null. */
-  function ownChild(req: FastifyRequest, studentToken: string): { id: number; classId: number } | null {
-    const id = ownChildId(db, signedIn(req).parentId, studentToken);
-    const row = id === null ? undefined : classOf.get(id);
-    return id === null || !row ? null : { id, classId: row.class_id };
-  }
+/** The class's homework and classwork, grouped by day, with the child's checks. */
+function registerHomeworkLists(api: FastifyInstance, ctx: RouteContext): void {
+  const { db } = ctx;
+  const childRoute = childInPath(ctx);
 
   const daysOfClass = db.prepare<[number], { created_at: string }>(
     "SELECT created_at FROM homework WHERE class_id = ? ORDER BY created_at DESC, id DESC",
@@ -145,16 +118,20 @@ export function registerHomeworkRoutes(
    * One group per day the class was given any work, newest first, each holding that day's work of
    * one kind; a day with work of the other kind only has an empty list.
    */
-  function dateGroups(req: FastifyRequest, child: { id: number; classId: number }, kind: Kind) {
-    const groups = new Map<string, Record<string, unknown>[]>();
+  function dateGroups<Item>(
+    req: FastifyRequest,
+    child: OwnChild,
+    kind: Kind,
+    item: (id: number, fields: WorkFields) => Item,
+  ): [string, Item[]][] {
+    const groups = new Map<string, Item[]>();
     for (const { created_at } of daysOfClass.all(child.classId)) {
       const day = dayOf(created_at);
       if (!groups.has(day)) groups.set(day, []);
     }
     for (const w of workOfClass.all(child.id, child.classId, kind)) {
       const pics = pictures.all(w.id);
-      const item: Record<string, unknown> = {
-        [kind === "assignment" ? "assignmentId" : "classworkId"]: w.id,
+      const fields: WorkFields = {
         subject: w.subject,
         created_at: w.created_at,
         description: w.description,
@@ -165,20 +142,30 @@ export function registerHomeworkRoutes(
         checkedImageUrl:
           w.remark === null ? [] : checkedPictures.all(w.id, child.id).map((p) => mediaUrl(req, p.media)),
       };
-      groups.get(dayOf(w.created_at))?.push(item);
+      groups.get(dayOf(w.created_at))?.push(item(w.id, fields));
     }
-    return [...groups].map(([date, items]) => ({ date, [kind]: items }));
+    return [...groups];
   }
 
-  const listRoute = (path: string, kind: Kind) =>
-    api.get<RouteTypes<typeof STUDENT_PATH>>(path, childRoute, async (req, reply) => {
-      const child = ownChild(req, req.params.st);
-      // Someone else's child and a token that does not exist look the same from outside.
-      if (!child) return fail(reply, 403, NOT_YOURS);
-      return dateGroups(req, child, kind);
-    });
-  listRoute("/getAssignmentData/:st", "assignment");
-  listRoute("/getClassworkData/:st", "classwork");
+  // The id comes first in each item, as the app's lists have always had it.
+  api.get<StudentParams>("/getAssignmentData/:st", childRoute, async (req) =>
+    dateGroups(req, ownChild(req), "assignment", (assignmentId, fields) => ({ assignmentId, ...fields })).map(
+      ([date, assignment]) => ({ date, assignment }) satisfies AssignmentDayAnswer,
+    ),
+  );
+  api.get<StudentParams>("/getClassworkData/:st", childRoute, async (req) =>
+    dateGroups(req, ownChild(req), "classwork", (classworkId, fields) => ({ classworkId, ...fields })).map(
+      ([date, classwork]) => ({ date, classwork }) satisfies ClassworkDayAnswer,
+    ),
+  );
+}
+
+/**
+ * Reads an answer's form: its fields, and its files streamed to temporary names in `uploadsDir`;
+ * answers the child and homework it is for, or throws a refusal.
+ */
+function answerReader(ctx: RouteContext, uploadsDir: string) {
+  const { db } = ctx;
 
   const homeworkOfClass = db.prepare<[number, number], { id: number }>(
     "SELECT id FROM homework WHERE id = ? AND class_id = ? AND kind = 'assignment'",
@@ -186,19 +173,9 @@ export function registerHomeworkRoutes(
   const checked = db.prepare<[number, number], { remark: string }>(
     "SELECT remark FROM homework_checks WHERE homework_id = ? AND student_id = ?",
   );
-  const insertAnswer = db.prepare<[number, number, number, string]>(
-    "INSERT INTO homework_answers (homework_id, student_id, parent_id, submitted_at) VALUES (?, ?, ?, ?)",
-  );
-  const insertFile = db.prepare<[number, number, string, string, string, number]>(
-    `INSERT INTO homework_answer_files (answer_id, position, stored_name, display_name, content_type, size)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
 
   /** The child and homework the form names, checked against the session; throws a refusal otherwise. */
-  function answerTarget(
-    req: FastifyRequest,
-    fields: Map<string, string[]>,
-  ): { homeworkId: number; studentId: number } {
+  function answerTarget(parentId: number, fields: Map<string, string[]>): AnswerTarget {
     const one = (name: string): string => {
       const values = fields.get(name) ?? [];
       if (values.length !== 1) throw new Refusal(400, `Send exactly one "${name}" field`);
@@ -206,7 +183,8 @@ export function registerHomeworkRoutes(
     };
     const studentToken = one(ANSWER_FIELDS.studentToken);
     const idText = one(ANSWER_FIELDS.assignmentId);
-    const child = ownChild(req, studentToken);
+    const child = ctx.children.find(parentId, studentToken);
+    // Someone else's child and a token that does not exist look the same from outside.
     if (!child) throw new Refusal(403, NOT_YOURS);
     if (!/^\d{1,15}$/.test(idText))
       throw new Refusal(400, `"${ANSWER_FIELDS.assignmentId}" must be a whole number`);
@@ -218,6 +196,50 @@ export function registerHomeworkRoutes(
     }
     return { homeworkId: homework.id, studentId: child.id };
   }
+
+  /** The answer's fields and files as they arrive; who and what is settled before any file is written. */
+  async function receiveAnswer(req: FastifyRequest, parentId: number, received: ReceivedFile[]) {
+    const fields = new Map<string, string[]>();
+    let target: AnswerTarget | null = null;
+    const receive = async (part: MultipartFile) => {
+      if (part.fieldname !== ANSWER_FIELDS.file)
+        throw new Refusal(400, `Files go in "${ANSWER_FIELDS.file}" parts`);
+      // The app sends the fields first: settle who and what before any file is written.
+      if (!target && fields.has(ANSWER_FIELDS.studentToken) && fields.has(ANSWER_FIELDS.assignmentId)) {
+        target = answerTarget(parentId, fields);
+      }
+      try {
+        received.push(await receiveFile(uploadsDir, part.file, part.filename));
+      } catch (error) {
+        if (error instanceof UploadRefused) throw new Refusal(200, error.message, ANSWER_REFUSED);
+        // A failing disk is the server's fault, not the upload's.
+        if (typeof error === "object" && error !== null && "syscall" in error) throw error;
+        throw readerRefusal(readerErrorCode(error));
+      }
+    };
+    await readParts(req, {
+      drainBytes: DRAIN_LIMIT_BYTES,
+      notText: (name) => new Refusal(400, `"${name}" is not a short text`),
+      readerError: readerRefusal,
+      field: (name, value) => fields.set(name, [...(fields.get(name) ?? []), value]),
+      file: receive,
+    });
+    return target ?? answerTarget(parentId, fields);
+  }
+  return receiveAnswer;
+}
+
+/** A parent's answer to an assignment: files streamed to temporary names, kept once all is accepted. */
+function registerAnswerUpload(api: FastifyInstance, ctx: RouteContext, uploadsDir: string): void {
+  const { db, now } = ctx;
+  const receiveAnswer = answerReader(ctx, uploadsDir);
+  const insertAnswer = db.prepare<[number, number, number, string]>(
+    "INSERT INTO homework_answers (homework_id, student_id, parent_id, submitted_at) VALUES (?, ?, ?, ?)",
+  );
+  const insertFile = db.prepare<[number, number, string, string, string, number]>(
+    `INSERT INTO homework_answer_files (answer_id, position, stored_name, display_name, content_type, size)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
 
   // The multipart reader lives in its own scope, so no other route reads multipart bodies.
   api.register(async (scope) => {
@@ -234,89 +256,49 @@ export function registerHomeworkRoutes(
       },
     });
 
-    scope.post("/postAssingmentAnswer", parentForm, async (req, reply) => {
-      if (!req.isMultipart()) return fail(reply, 400, "Send the answer as multipart/form-data");
-      const parent = signedIn(req);
-      const fields = new Map<string, string[]>();
-      const received: ReceivedFile[] = [];
-      const kept: string[] = [];
-      let target: { homeworkId: number; studentId: number } | null = null;
-      // The reader while it may still hand out parts, and the part in hand; both needed to drop the rest.
-      let parts: AsyncIterator<Multipart> | null = req.parts()[Symbol.asyncIterator]();
-      let current: Multipart | null = null;
-      try {
-        for (;;) {
-          let step: IteratorResult<Multipart>;
-          try {
-            step = await parts.next();
-          } catch (error) {
-            parts = null;
-            throw readerRefusal(error);
+    scope.post(
+      "/postAssingmentAnswer",
+      { onRequest: ctx.requireParent, schema: MULTIPART_FORM },
+      async (req, reply) => {
+        if (!req.isMultipart()) return fail(reply, 400, "Send the answer as multipart/form-data");
+        const parent = signedIn(req);
+        const received: ReceivedFile[] = [];
+        const kept: string[] = [];
+        try {
+          const { homeworkId, studentId } = await receiveAnswer(req, parent.parentId, received);
+          if (received.length === 0) {
+            throw new Refusal(200, "Choose at least one file to upload.", ANSWER_REFUSED);
           }
-          if (step.done) {
-            parts = null;
-            break;
-          }
-          current = step.value;
-          if (current.type === "field") {
-            if (typeof current.value !== "string" || current.valueTruncated) {
-              throw new Refusal(400, `"${current.fieldname}" is not a short text`);
-            }
-            fields.set(current.fieldname, [...(fields.get(current.fieldname) ?? []), current.value]);
-            continue;
-          }
-          if (current.fieldname !== ANSWER_FIELDS.file) {
-            throw new Refusal(400, `Files go in "${ANSWER_FIELDS.file}" parts`);
-          }
-          // The app sends the fields first: settle who and what before any file is written.
-          if (!target && fields.has(ANSWER_FIELDS.studentToken) && fields.has(ANSWER_FIELDS.assignmentId)) {
-            target = answerTarget(req, fields);
-          }
-          try {
-            received.push(await receiveFile(uploadsDir, current.file, current.filename));
-          } catch (error) {
-            if (error instanceof UploadRefused) throw new Refusal(200, error.message, ANSWER_REFUSED);
-            // A failing disk is the server's fault, not the upload's.
-            if (typeof error === "object" && error !== null && "syscall" in error) throw error;
-            throw readerRefusal(error);
-          }
-        }
-        target ??= answerTarget(req, fields);
-        if (received.length === 0) {
-          throw new Refusal(200, "Choose at least one file to upload.", ANSWER_REFUSED);
-        }
-        for (const file of received) kept.push(await keepFile(uploadsDir, file));
-        const { homeworkId, studentId } = target;
-        db.transaction(() => {
-          const answerId = Number(
-            insertAnswer.run(homeworkId, studentId, parent.parentId, now().toISOString()).lastInsertRowid,
-          );
-          received.forEach((file, position) => {
-            insertFile.run(
-              answerId,
-              position,
-              kept[position] ?? "",
-              file.displayName,
-              file.kind.contentType,
-              file.size,
+          for (const file of received) kept.push(await keepFile(uploadsDir, file));
+          db.transaction(() => {
+            const answerId = Number(
+              insertAnswer.run(homeworkId, studentId, parent.parentId, now().toISOString()).lastInsertRowid,
             );
-          });
-        })();
-        return { status: ANSWER_ACCEPTED, message: "Homework submitted successfully." };
-      } catch (error) {
-        // Nothing of a refused or failed answer stays on disk.
-        await Promise.all([
-          ...received.slice(kept.length).map((file) => removeQuietly(file.tempPath)),
-          ...kept.map((name) => removeQuietly(join(uploadsDir, name))),
-        ]);
-        await discardRest(req, parts, current);
-        if (error instanceof Refusal) return refuse(reply, error);
-        throw error;
-      }
-    });
+            received.forEach((file, position) => {
+              insertFile.run(
+                answerId,
+                position,
+                kept[position] ?? "",
+                file.displayName,
+                file.kind.contentType,
+                file.size,
+              );
+            });
+          })();
+          return {
+            status: ANSWER_ACCEPTED,
+            message: "Homework submitted successfully.",
+          } satisfies AnswerUploadAnswer;
+        } catch (error) {
+          // Nothing of a refused or failed answer stays on disk.
+          await Promise.all([
+            ...received.slice(kept.length).map((file) => removeQuietly(file.tempPath)),
+            ...kept.map((name) => removeQuietly(join(uploadsDir, name))),
+          ]);
+          if (error instanceof Refusal) return refuse(reply, error);
+          throw error;
+        }
+      },
+    );
   });
-}
-
-function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
-  return reply.code(refusal.httpStatus).send({ status: refusal.bodyStatus, message: refusal.message });
 }

@@ -1,9 +1,23 @@
+import type {
+  LeaveNoteAnswer,
+  LeaveNoteWriteAnswer,
+  LeaveTypeAnswer,
+  NewLeaveNoteBody,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { ownChildId, signedIn } from "../auth.js";
+import { signedIn } from "../auth.js";
 import { CALENDAR_FIRST_YEAR, CALENDAR_LAST_YEAR, dayOfId } from "../bs-calendar.js";
 import { fail } from "../replies.js";
-import { BODYLESS_POST, NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
+import {
+  type AgreesWith,
+  BODYLESS_POST,
+  NO_QUERY,
+  NOTHING_READ,
+  type RouteTypes,
+  segmentParams,
+} from "../schemas.js";
 import type { RouteContext } from "./context.js";
+import { notYours } from "./own-child.js";
 
 /** "status" of a created or withdrawn note; the app tests for exactly this number. */
 export const LEAVE_ACCEPTED = 11;
@@ -22,8 +36,6 @@ export const LEAVE_MESSAGES = {
   notFound: "This leave note no longer exists.",
   decided: "This leave note has already been decided and can no longer be deleted.",
 } as const;
-
-const NOT_YOURS = "This student is not linked to your account";
 
 /** Longest leave one note may ask for: a whole year, a leap year's included. */
 export const LEAVE_MAX_DAYS = 366;
@@ -66,19 +78,23 @@ const createSchema = { querystring: NO_QUERY, body: createBody } as const;
 const deleteSchema = { ...BODYLESS_POST, params: segmentParams("id") } as const;
 
 function refuse(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(200).send({ status: LEAVE_REFUSED, message });
+  return reply.code(200).send({ status: LEAVE_REFUSED, message } satisfies LeaveNoteWriteAnswer);
 }
 
 export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext): void {
-  const { db, now, requireParent } = ctx;
+  registerLeaveLists(api, ctx);
+  registerLeaveWrites(api, ctx);
+}
+
+/** The leave types and the family's notes. */
+function registerLeaveLists(api: FastifyInstance, { db, requireParent }: RouteContext): void {
   const parentRead = { onRequest: requireParent, schema: NOTHING_READ };
 
   const leaveTypes = db.prepare<[], { id: number; leave_type: string }>(
     "SELECT id, name AS leave_type FROM leave_types ORDER BY sort_order, id",
   );
-  const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
 
-  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all());
+  api.get("/api/leave_types/", parentRead, async () => leaveTypes.all() satisfies LeaveTypeAnswer[]);
 
   const selectNotes = `
     SELECT n.id, s.token, s.name AS student_name, t.name AS type_name, n.from_day, n.to_day,
@@ -94,22 +110,30 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
   // list is the family's, and each note names its child. A selected-child header is not read.
   api.get("/leaveNotes", parentRead, async (req) => {
     const rows = notesOfParent.all(signedIn(req).parentId);
-    return rows.map((n) => ({
-      id: n.id,
-      leave_type_name: n.type_name,
-      is_approved: n.approved === null ? null : n.approved === 1,
-      // The card shows the first day of the leave.
-      miti: n.from_day,
-      from_date: n.from_day,
-      to_date: n.to_day,
-      leaveNote: n.subject,
-      cause: n.cause,
-      approved_by_admin: n.approved === null ? null : n.decided_by,
-      studentToken: n.token,
-      studentName: n.student_name,
-    }));
+    return rows.map(
+      (n) =>
+        ({
+          id: n.id,
+          leave_type_name: n.type_name,
+          is_approved: n.approved === null ? null : n.approved === 1,
+          // The card shows the first day of the leave.
+          miti: n.from_day,
+          from_date: n.from_day,
+          to_date: n.to_day,
+          leaveNote: n.subject,
+          cause: n.cause,
+          approved_by_admin: n.approved === null ? null : n.decided_by,
+          studentToken: n.token,
+          studentName: n.student_name,
+        }) satisfies LeaveNoteAnswer,
+    );
   });
+}
 
+/** A new note, and taking back one the school has not decided yet. */
+function registerLeaveWrites(api: FastifyInstance, ctx: RouteContext): void {
+  const { db, now, requireParent } = ctx;
+  const leaveType = db.prepare<[number], { id: number }>("SELECT id FROM leave_types WHERE id = ?");
   const insertNote = db.prepare<[number, number, number, string, string, string, string, string]>(
     `INSERT INTO leave_notes (parent_id, student_id, leave_type_id, from_day, to_day, subject, cause, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -120,9 +144,10 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
     { onRequest: requireParent, schema: createSchema },
     async (req, reply) => {
       const parent = signedIn(req);
-      const body = req.body;
-      const studentId = ownChildId(db, parent.parentId, body.studentToken.trim());
-      if (studentId === null) return fail(reply, 403, NOT_YOURS);
+      const body: AgreesWith<NewLeaveNoteBody, typeof req.body> = req.body;
+      // In the handler, not a preHandler: a repeated post must meet its stored answer first.
+      const child = ctx.children.find(parent.parentId, body.studentToken.trim());
+      if (!child) return notYours(reply);
       const subject = body.leaveNote.trim();
       const cause = body.cause.trim();
       if (subject === "") return refuse(reply, LEAVE_MESSAGES.noSubject);
@@ -137,7 +162,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
       const id = Number(
         insertNote.run(
           parent.parentId,
-          studentId,
+          child.id,
           body.leave_type_token,
           from.bs,
           to.bs,
@@ -146,7 +171,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
           now().toISOString(),
         ).lastInsertRowid,
       );
-      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.created, id };
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.created, id } satisfies LeaveNoteWriteAnswer;
     },
   );
 
@@ -172,7 +197,7 @@ export function registerLeaveNoteRoutes(api: FastifyInstance, ctx: RouteContext)
       if (note.approved !== null || deletePending.run(id, parent.parentId).changes === 0) {
         return refuse(reply, LEAVE_MESSAGES.decided);
       }
-      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.deleted };
+      return { status: LEAVE_ACCEPTED, message: LEAVE_MESSAGES.deleted } satisfies LeaveNoteWriteAnswer;
     },
   );
 }

@@ -1,3 +1,4 @@
+import type { SchoolAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { findMedia } from "../db/media.js";
 import { fail, mediaUrl } from "../replies.js";
@@ -38,7 +39,7 @@ export function registerSchoolRoutes(api: FastifyInstance, { db }: RouteContext)
       website: school.website ?? "",
       established: school.established_bs ?? "",
       principal: school.principal ?? "",
-    };
+    } satisfies SchoolAnswer;
   });
 
   // Pictures are public by unguessable name: image loaders cannot send a bearer.

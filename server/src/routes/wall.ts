@@ -1,3 +1,12 @@
+import type {
+  LikeDetailsAnswer,
+  LikerAnswer,
+  LikeStatusAnswer,
+  LikeToggleAnswer,
+  NoticeAnswer,
+  NotificationAnswer,
+  WallPostAnswer,
+} from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { answerCache } from "../answer-cache.js";
 import { signedIn } from "../auth.js";
@@ -84,10 +93,15 @@ function picturesByOwner(
  */
 export function registerWallRoutes(
   api: FastifyInstance,
-  { db, now, requireParent }: RouteContext,
+  ctx: RouteContext,
   extraPosts: number = wallExtraPostsFromEnv(),
 ): void {
-  const postRoute = { onRequest: requireParent, schema: postSchema };
+  registerWall(api, ctx, extraPosts);
+  registerLikes(api, ctx);
+  registerNotices(api, ctx);
+}
+
+function registerWall(api: FastifyInstance, { db, now }: RouteContext, extraPosts: number): void {
   const posts = db.prepare<[], PostRow>(
     `SELECT p.id, p.poster_name, p.poster_media, p.description, p.posted_at,
             (SELECT COUNT(*) FROM wall_likes l WHERE l.post_id = p.id) AS likes
@@ -106,7 +120,7 @@ export function registerWallRoutes(
   api.get("/getSchoolWallData/", { ...answerCache(db), schema: NOTHING_READ }, async (req) => {
     const rows = posts.all();
     const pictures = picturesByOwner(req, postPictures.all());
-    const wall: Record<string, unknown>[] = rows.map((p) => {
+    const wall: WallPostAnswer[] = rows.map((p) => {
       const pics = pictures.get(p.id);
       return {
         schoolWallToken: p.id,
@@ -118,7 +132,7 @@ export function registerWallRoutes(
         postThumbImage: pics?.thumbs ?? [],
         postImage: pics?.full ?? [],
         like: p.likes,
-      };
+      } satisfies WallPostAnswer;
     });
     if (extraPosts > 0) {
       const logo = mediaUrl(req, schoolLogo.get()?.logo_media);
@@ -127,7 +141,11 @@ export function registerWallRoutes(
     }
     return wall;
   });
+}
 
+/** A parent's likes of wall posts, and who liked a post. */
+function registerLikes(api: FastifyInstance, { db, now, requireParent }: RouteContext): void {
+  const postRoute = { onRequest: requireParent, schema: postSchema };
   const postExists = db.prepare<[number], { id: number }>("SELECT id FROM wall_posts WHERE id = ?");
   const liked = db.prepare<[number, number], { post_id: number }>(
     "SELECT post_id FROM wall_likes WHERE post_id = ? AND parent_id = ?",
@@ -159,7 +177,7 @@ export function registerWallRoutes(
   api.get<PostParams>("/getLikeStatus/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
-    return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 };
+    return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 } satisfies LikeStatusAnswer;
   });
 
   // A toggle, as the app flips its own state without waiting: a second call undoes the first.
@@ -181,17 +199,20 @@ export function registerWallRoutes(
       message: status === 1 ? "You liked this post" : "You no longer like this post",
       likeStatus: status,
       like: likeCount.get(post)?.n ?? 0,
-    };
+    } satisfies LikeToggleAnswer;
   });
 
   // The shape of a database's JSON aggregate: one row whose "jsonb_agg" is the JSON text of the likers.
   api.get<PostParams>("/like_details/:post", postRoute, async (req, reply) => {
     const post = postOf(req, reply);
     if (post === null) return reply;
-    const names = likers.all(post).map((l) => ({ name: l.name }));
-    return [{ jsonb_agg: JSON.stringify(names) }];
+    const names = likers.all(post).map((l) => ({ name: l.name }) satisfies LikerAnswer);
+    return [{ jsonb_agg: JSON.stringify(names) } satisfies LikeDetailsAnswer];
   });
+}
 
+/** The school's notices (public) and the parent's own notifications. */
+function registerNotices(api: FastifyInstance, { db, requireParent }: RouteContext): void {
   const notices = db.prepare<[], NoticeRow>(
     "SELECT id, title, description, day FROM notices ORDER BY day DESC, published_at DESC, id DESC",
   );
@@ -211,7 +232,7 @@ export function registerWallRoutes(
         nepali_date: toBikramSambat(n.day),
         thumbImageUrl: pics?.thumbs ?? [],
         imageUrl: pics?.full ?? [],
-      };
+      } satisfies NoticeAnswer;
     });
   });
 
@@ -222,13 +243,16 @@ export function registerWallRoutes(
   );
 
   api.get("/getNotificationData/", { onRequest: requireParent, schema: NOTHING_READ }, async (req) =>
-    notifications.all(signedIn(req).parentId).map((n) => ({
-      id: n.id,
-      title: n.title,
-      description: n.description,
-      redirect_to: n.redirect_to,
-      created_at: n.created_at,
-    })),
+    notifications.all(signedIn(req).parentId).map(
+      (n) =>
+        ({
+          id: n.id,
+          title: n.title,
+          description: n.description,
+          redirect_to: n.redirect_to,
+          created_at: n.created_at,
+        }) satisfies NotificationAnswer,
+    ),
   );
 }
 
@@ -244,10 +268,10 @@ function generatedPosts(
   oldest: string | undefined,
   now: Date,
   posterImage: string,
-): Record<string, unknown>[] {
+): WallPostAnswer[] {
   const start = oldest ? new Date(oldest).getTime() : now.getTime();
   const bsDays = new Map<string, string>();
-  const posts: Record<string, unknown>[] = [];
+  const posts: WallPostAnswer[] = [];
   for (let i = 1; i <= count; i++) {
     const moment = start - i * 3_600_000;
     const nepal = new Date(moment + NEPAL_OFFSET_MS).toISOString();
@@ -267,7 +291,7 @@ function generatedPosts(
       postThumbImage: [],
       postImage: [],
       like: 0,
-    });
+    } satisfies WallPostAnswer);
   }
   return posts;
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import type { BusPositionAnswer, BusPositionsMessage, TrackingSessionAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { type WebSocket, WebSocketServer } from "ws";
 import type { Db } from "../db/open.js";
@@ -82,6 +83,30 @@ function sessionIdsIn(cookieHeader: string | undefined): string[] {
     .map((part) => part.slice(TRACKING_COOKIE.length + 1));
 }
 
+function trackingQueries(db: Db) {
+  return {
+    insertSession: db.prepare<[string, string, string]>(
+      "INSERT INTO tracking_sessions (id_hash, created_at, expires_at) VALUES (?, ?, ?)",
+    ),
+    dropExpired: db.prepare<[string]>("DELETE FROM tracking_sessions WHERE expires_at <= ?"),
+    findSession: db.prepare<[string, string], { expires_at: string }>(
+      "SELECT expires_at FROM tracking_sessions WHERE id_hash = ? AND expires_at > ?",
+    ),
+    devices: db.prepare<[], DeviceRow>(
+      "SELECT device_id, route, speed_kmh FROM tracking_devices ORDER BY device_id",
+    ),
+  };
+}
+
+type TrackingQueries = ReturnType<typeof trackingQueries>;
+
+interface TrackingSettings {
+  token: string;
+  intervalMs: number;
+  ttlMs: number;
+  clock: () => number;
+}
+
 /**
  * A stand-in for the outside GPS tracking service: a session endpoint that trades the access token
  * for a cookie, and a socket that pushes every device's position once per interval to holders of
@@ -93,32 +118,22 @@ export async function registerTrackingService(
   upgrades: UpgradeRouter,
   options: TrackingOptions = {},
 ): Promise<void> {
-  const token = options.token ?? DEFAULT_TRACKING_TOKEN;
-  const intervalMs = options.intervalMs ?? 1000;
-  const ttlMs = (options.sessionTtlHours ?? 12) * 3_600_000;
-  const clock = options.clock ?? Date.now;
+  const settings: TrackingSettings = {
+    token: options.token ?? DEFAULT_TRACKING_TOKEN,
+    intervalMs: options.intervalMs ?? 1000,
+    ttlMs: (options.sessionTtlHours ?? 12) * 3_600_000,
+    clock: options.clock ?? Date.now,
+  };
+  const q = trackingQueries(db);
+  await registerSessionEndpoint(app, q, settings);
+  servePositions(app, upgrades, q, settings);
+}
 
-  const insertSession = db.prepare<[string, string, string]>(
-    "INSERT INTO tracking_sessions (id_hash, created_at, expires_at) VALUES (?, ?, ?)",
-  );
-  const dropExpired = db.prepare<[string]>("DELETE FROM tracking_sessions WHERE expires_at <= ?");
-  const findSession = db.prepare<[string, string], { expires_at: string }>(
-    "SELECT expires_at FROM tracking_sessions WHERE id_hash = ? AND expires_at > ?",
-  );
-  const devices = db.prepare<[], DeviceRow>(
-    "SELECT device_id, route, speed_kmh FROM tracking_devices ORDER BY device_id",
-  );
-
-  /** The stored hash of the first live session named by the Cookie header, or null. */
-  function liveSession(cookieHeader: string | undefined): string | null {
-    const now = new Date(clock()).toISOString();
-    for (const id of sessionIdsIn(cookieHeader)) {
-      const hash = sha256(id).toString("hex");
-      if (findSession.get(hash, now)) return hash;
-    }
-    return null;
-  }
-
+async function registerSessionEndpoint(
+  app: FastifyInstance,
+  q: TrackingQueries,
+  { token, ttlMs, clock }: TrackingSettings,
+): Promise<void> {
   await app.register(
     async (api) => {
       api.get<SessionRoute>("/api/session", { schema: SESSION_SCHEMA }, async (req, reply) => {
@@ -128,9 +143,9 @@ export async function registerTrackingService(
           return fail(reply, 401, "Unknown tracking token");
         }
         const now = clock();
-        dropExpired.run(new Date(now).toISOString());
+        q.dropExpired.run(new Date(now).toISOString());
         const id = randomBytes(32).toString("base64url");
-        insertSession.run(
+        q.insertSession.run(
           sha256(id).toString("hex"),
           new Date(now).toISOString(),
           new Date(now + ttlMs).toISOString(),
@@ -144,7 +159,7 @@ export async function registerTrackingService(
             `${cookie}; Path=${TRACKING_BASE_PATH}; Max-Age=${Math.floor(ttlMs / 1000)}; HttpOnly; SameSite=Lax${secure}`,
           );
         // Native clients cannot always read "set-cookie"; they get the same text in the body.
-        return { cookie };
+        return { cookie } satisfies TrackingSessionAnswer;
       });
       api.get("/api/socket", { schema: NOTHING_READ }, async (_req, reply) =>
         fail(reply, 426, "Open this address as a WebSocket"),
@@ -154,50 +169,73 @@ export async function registerTrackingService(
     },
     { prefix: TRACKING_BASE_PATH },
   );
+}
 
+function vehiclesOf(rows: DeviceRow[]): Vehicle[] {
+  const out: Vehicle[] = [];
+  for (const row of rows) {
+    const route = parseRoute(row.route);
+    if (route) out.push({ deviceId: row.device_id, route, speedKmh: row.speed_kmh });
+  }
+  return out;
+}
+
+/** Every vehicle's position at `nowMs`, as the service's position messages hold them. */
+function positionsAt(vehicles: Vehicle[], nowMs: number, nextId: () => number): BusPositionAnswer[] {
+  const time = new Date(nowMs).toISOString();
+  return vehicles.map((v) => {
+    // Each device starts at another point of its run, so the buses are not in step.
+    const travelledM = (v.speedKmh / 3.6) * (nowMs / 1000) + v.deviceId * 997;
+    const fix = fixAlong(v.route, travelledM);
+    return {
+      id: nextId(),
+      deviceId: v.deviceId,
+      serverTime: time,
+      deviceTime: time,
+      fixTime: time,
+      valid: true,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      altitude: 1330,
+      speed: v.speedKmh * KNOTS_PER_KMH,
+      course: fix.course,
+      accuracy: 5,
+      attributes: {},
+    } satisfies BusPositionAnswer;
+  });
+}
+
+/** The position socket: a frame at once, then one per interval while any socket is open. */
+function servePositions(
+  app: FastifyInstance,
+  upgrades: UpgradeRouter,
+  q: TrackingQueries,
+  { intervalMs, clock }: TrackingSettings,
+): void {
   const sockets = new WebSocketServer({ noServer: true });
   /** Each socket with the hash of its session, looked up again before every message. */
   const clients = new Map<WebSocket, string>();
   let timer: NodeJS.Timeout | undefined;
   let positionId = 0;
+  const nextId = () => {
+    positionId += 1;
+    return positionId;
+  };
 
-  function vehicles(): Vehicle[] {
-    const out: Vehicle[] = [];
-    for (const row of devices.all()) {
-      const route = parseRoute(row.route);
-      if (route) out.push({ deviceId: row.device_id, route, speedKmh: row.speed_kmh });
+  /** The stored hash of the first live session named by the Cookie header, or null. */
+  function liveSession(cookieHeader: string | undefined): string | null {
+    const now = new Date(clock()).toISOString();
+    for (const id of sessionIdsIn(cookieHeader)) {
+      const hash = sha256(id).toString("hex");
+      if (q.findSession.get(hash, now)) return hash;
     }
-    return out;
+    return null;
   }
 
-  function positionsAt(nowMs: number): Record<string, unknown>[] {
-    const time = new Date(nowMs).toISOString();
-    return vehicles().map((v) => {
-      // Each device starts at another point of its run, so the buses are not in step.
-      const travelledM = (v.speedKmh / 3.6) * (nowMs / 1000) + v.deviceId * 997;
-      const fix = fixAlong(v.route, travelledM);
-      positionId += 1;
-      return {
-        id: positionId,
-        deviceId: v.deviceId,
-        serverTime: time,
-        deviceTime: time,
-        fixTime: time,
-        valid: true,
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        altitude: 1330,
-        speed: v.speedKmh * KNOTS_PER_KMH,
-        course: fix.course,
-        accuracy: 5,
-        attributes: {},
-      };
-    });
-  }
-
-  function frame(nowMs: number): string {
-    return JSON.stringify({ positions: positionsAt(nowMs) });
-  }
+  const frame = (nowMs: number): string =>
+    JSON.stringify({
+      positions: positionsAt(vehiclesOf(q.devices.all()), nowMs, nextId),
+    } satisfies BusPositionsMessage);
 
   function tick(): void {
     const now = clock();
@@ -205,7 +243,7 @@ export async function registerTrackingService(
     const text = frame(now);
     for (const [ws, sessionHash] of clients) {
       // A session that ran out or was removed while the socket is open ends the socket too.
-      if (!findSession.get(sessionHash, at)) {
+      if (!q.findSession.get(sessionHash, at)) {
         clients.delete(ws);
         ws.close(SESSION_ENDED_CODE, "session ended");
       } else if (ws.readyState === ws.OPEN) ws.send(text);

@@ -1,17 +1,16 @@
-import type { ReactNode } from "react";
-import { PublicBloc, PublicListEvent, useBloc, useStream } from "../../data";
-import { map, str } from "../../data/json";
+import { PublicBloc, PublicListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   AppContainer,
   CustomeAppBar,
-  LoaderWidget,
   NoDataContainer,
   palette,
+  StreamBody,
   txtstyle12,
   txtstyle14,
 } from "../../kit";
+import { readFacilities } from "./aboutData";
 import { facilityTexts, images } from "./texts";
 import { useOnOpen } from "./useOnOpen";
 import "./about.css";
@@ -20,45 +19,42 @@ import "./about.css";
 export function AboutFacility() {
   const t = useTexts(facilityTexts);
   const bloc = useBloc(() => new PublicBloc());
-  const facilities = useStream(bloc.freeList);
+  const facilities = useRecords(bloc.freeList, readFacilities);
 
   useOnOpen(() => bloc.eventSink.add(new PublicListEvent("getFacilitiesData")));
-
-  const list = facilities.data ?? [];
-  let body: ReactNode;
-  if (!facilities.hasData) body = <LoaderWidget />;
-  else if (list.length === 0) {
-    body = <NoDataContainer title={t.empty} image={images.noContent} message={t.emptyMessage} />;
-  } else {
-    body = (
-      <ul className="about-list" data-testid="facilities">
-        {list.map((facility, i) => {
-          const record = map(facility);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: facilities come in the school's order with no id
-            <li key={i}>
-              <AppContainer horizontal={16} vertical={12} color={0xffffffff}>
-                <h2 style={{ margin: 0, ...txtstyle14({ fontWeight: 700 }) }}>{str(record.title)}</h2>
-                <p
-                  className="about-text"
-                  style={{ marginTop: 4, ...txtstyle12({ fontWeight: 400, color: palette.bodyText }) }}
-                >
-                  {str(record.description)}
-                </p>
-              </AppContainer>
-            </li>
-          );
-        })}
-      </ul>
-    );
-  }
 
   return (
     <>
       <CustomeAppBar title={t.title} />
       <AppBackground>
         <div className="about-gap" />
-        <div className="about-fill">{body}</div>
+        <div className="about-fill">
+          <StreamBody
+            state={facilities}
+            empty={<NoDataContainer title={t.empty} image={images.noContent} message={t.emptyMessage} />}
+          >
+            {(list) => (
+              <ul className="about-list" data-testid="facilities">
+                {list.map((facility, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: facilities come in the school's order with no id
+                  <li key={i}>
+                    <AppContainer horizontal={16} vertical={12} color={palette.white}>
+                      <h2 className="about-heading" style={txtstyle14({ fontWeight: 700 })}>
+                        {facility.title}
+                      </h2>
+                      <p
+                        className="about-text about-text--after-heading"
+                        style={txtstyle12({ fontWeight: 400, color: palette.bodyText })}
+                      >
+                        {facility.description}
+                      </p>
+                    </AppContainer>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </StreamBody>
+        </div>
       </AppBackground>
     </>
   );

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { AboutEvent, PublicBloc, PublicMapEvent, useBloc, useStream } from "../../data";
-import { str } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -14,7 +13,7 @@ import {
   txtstyle16,
   useScreenSize,
 } from "../../kit";
-import { type Section, sectionText } from "./aboutData";
+import { readSchoolHeader, type Section, sectionText } from "./aboutData";
 import { images, introductionTexts } from "./texts";
 import { useOnOpen } from "./useOnOpen";
 import "./about.css";
@@ -44,10 +43,12 @@ export function AboutIntroduction({ section }: { section: Section }) {
     const body = sectionText(about.data, section);
     text =
       body !== "" ? (
-        <AppContainer width="100%" horizontal={16} vertical={12} color={0xffffffff}>
+        <AppContainer width="100%" horizontal={16} vertical={12} color={palette.white}>
           <article>
             {/* The heading is the section's own English name in both languages. */}
-            <h2 style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>{section}</h2>
+            <h2 className="about-heading" style={txtstyle16({ fontWeight: 700 })}>
+              {section}
+            </h2>
             <p className="about-text" style={txtstyle14({ fontWeight: 400, color: palette.bodyText })}>
               {body}
             </p>
@@ -60,7 +61,7 @@ export function AboutIntroduction({ section }: { section: Section }) {
       );
   }
 
-  const record = school.data;
+  const record = school.data === undefined ? undefined : readSchoolHeader(school.data);
   return (
     <>
       <CustomeAppBar title={t[section]} />
@@ -70,15 +71,10 @@ export function AboutIntroduction({ section }: { section: Section }) {
           <section className="about-school" style={{ height: scHeight * 0.25 }} data-testid="school-header">
             {record ? (
               <>
-                <ProfileImage
-                  url={str(record.imageUrl)}
-                  width={96}
-                  height={96}
-                  alt={str(record.schoolName)}
-                />
-                <div style={txtstyle16({ fontWeight: 700 })}>{str(record.schoolName)}</div>
+                <ProfileImage url={record.imageUrl} width={96} height={96} alt={record.schoolName} />
+                <div style={txtstyle16({ fontWeight: 700 })}>{record.schoolName}</div>
                 <div style={txtstyle14({ fontWeight: 400, color: palette.secondaryText })}>
-                  {str(record.address)}
+                  {record.address}
                 </div>
               </>
             ) : null}

@@ -1,4 +1,5 @@
-import { isMap, list, str } from "../../data/json";
+import type { AboutAnswer, FacilityAnswer, PersonAnswer, SchoolAnswer } from "@velmora/contract";
+import { list, str, wire } from "../../data/json";
 
 export type Section = "Introduction" | "Rules";
 
@@ -7,8 +8,8 @@ export type Section = "Introduction" | "Rules";
  * or "" when there is none to show: no list, no key, an empty text or the server's "No Data".
  */
 export function sectionText(answer: unknown, section: Section): string {
-  const first = list(answer)[0];
-  const text = isMap(first) ? str(first[section.toLowerCase()]) : "";
+  const first = wire<AboutAnswer>(list(answer)[0]);
+  const text = str(section === "Introduction" ? first.introduction : first.rules);
   return text === "No Data" ? "" : text;
 }
 
@@ -20,7 +21,7 @@ const SHORTEST_PHOTO = 44;
  * of a list only the first element counts, and only as a list as long as an address would be.
  */
 export function photoOf(person: unknown): string {
-  const value = isMap(person) ? person.thumbImageUrl : undefined;
+  const value = wire<PersonAnswer>(person).thumbImageUrl;
   if (Array.isArray(value)) {
     const first: unknown = value[0];
     return value.length >= SHORTEST_PHOTO && typeof first === "string" ? first : "";
@@ -55,4 +56,43 @@ export function portalAddress(portalUrl: string, route: string, token: string): 
   page.searchParams.set("token", token);
   page.searchParams.set("is_teacher", "false");
   return page;
+}
+
+/** One person of the board, the management committee or the staff. */
+export interface Person {
+  name: string;
+  designation: string;
+  /** "" for the placeholder picture. */
+  photo: string;
+}
+
+export function readPeople(items: readonly unknown[]): Person[] {
+  return items.map((item) => {
+    const p = wire<PersonAnswer>(item);
+    return { name: str(p.name), designation: str(p.designation), photo: photoOf(item) };
+  });
+}
+
+export interface Facility {
+  title: string;
+  description: string;
+}
+
+export function readFacilities(items: readonly unknown[]): Facility[] {
+  return items.map((item) => {
+    const f = wire<FacilityAnswer>(item);
+    return { title: str(f.title), description: str(f.description) };
+  });
+}
+
+/** What the introduction's header shows of the school. */
+export interface SchoolHeader {
+  imageUrl: string;
+  schoolName: string;
+  address: string;
+}
+
+export function readSchoolHeader(answer: unknown): SchoolHeader {
+  const s = wire<SchoolAnswer>(answer);
+  return { imageUrl: str(s.imageUrl), schoolName: str(s.schoolName), address: str(s.address) };
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import type { AbsentDayAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { AbsentDetails } from "./AbsentDetails";
@@ -15,11 +16,13 @@ const studentData = (absentInfo: unknown) => ({
 });
 
 const day = (over: Record<string, unknown>) => ({
-  miti: "2081-08-20",
-  date: "2024-12-05",
-  remark: "Absent without notice.",
-  leave_note: "Sorry, she had a stomach ache that morning.",
-  is_approved: true,
+  ...({
+    miti: "2081-08-20",
+    date: "2024-12-05",
+    remark: "Absent without notice.",
+    leave_note: "Sorry, she had a stomach ache that morning.",
+    is_approved: true,
+  } satisfies AbsentDayAnswer),
   ...over,
 });
 

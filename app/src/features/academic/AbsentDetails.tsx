@@ -1,6 +1,5 @@
-import { type ReactNode, useId, useState } from "react";
-import { Bloc, ProfileEvent, useBloc, useStream } from "../../data";
-import { isMap, type JsonMap, str } from "../../data/json";
+import { type CSSProperties, useId, useState } from "react";
+import { Bloc, ProfileEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -9,20 +8,22 @@ import {
   CustomeTabbar,
   DottedVerticalLine,
   Icon,
-  LoaderWidget,
   NoDataContainer,
   palette,
+  StreamBody,
   txtstyle10,
   txtstyle12,
   useScreenSize,
 } from "../../kit";
+import { type AbsentDay as AbsentDayRecord, readAbsentDays } from "./records";
 import { useStartRequest } from "./start";
 import { absentTexts } from "./texts";
 import "./academic.css";
 
 const NO_STUDENT = "assets/images/noStudent.png";
-const APPROVED_GREEN = "#1db195";
-const REJECTED_RED = "#d22b2b";
+/** The kit's line and card take their looks as styles only. */
+const RAIL_LINE: CSSProperties = { flex: 1, height: "auto", minHeight: 8 };
+const ABSENT_CARD: CSSProperties = { display: "flex", flexDirection: "column", marginTop: 4 };
 
 export interface AbsentDetailsProps {
   /** The child whose absent days are shown. */
@@ -30,55 +31,49 @@ export interface AbsentDetailsProps {
 }
 
 /** One absent day on the timeline: approval mark, date, and the remark and leave note tabs. */
-export function AbsentDay({ entry }: { entry: JsonMap }) {
+function AbsentDay({ entry }: { entry: AbsentDayRecord }) {
   const t = useTexts(absentTexts);
   const { scWidth, scHeight } = useScreenSize();
   const [tab, setTab] = useState(0);
   const panelId = useId();
-  // Only an explicit true is an approval; false and null alike are not.
-  const approved = entry.is_approved === true;
-  const text = tab === 0 ? str(entry.remark, t.noRemark) : str(entry.leave_note, t.noLeaveNote);
+  const approved = entry.approved;
+  const text = tab === 0 ? (entry.remark ?? t.noRemark) : (entry.leaveNote ?? t.noLeaveNote);
   return (
     <div className="acad-timeline" data-testid="absent-day">
       <div className="acad-timeline-rail">
         <span
-          className="acad-status"
+          className={approved ? "acad-status acad-status--approved" : "acad-status acad-status--rejected"}
           role="img"
           aria-label={approved ? t.approved : t.notApproved}
           data-approved={approved ? "true" : "false"}
-          style={{ background: approved ? APPROVED_GREEN : REJECTED_RED }}
         >
           <Icon name={approved ? "checkmark" : "close"} size={12} color={palette.white} />
         </span>
-        <DottedVerticalLine height="100%" style={{ flex: 1, height: "auto", minHeight: 8 }} />
+        <DottedVerticalLine height="100%" style={RAIL_LINE} />
       </div>
-      <div style={{ width: 5, flex: "none" }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...txtstyle10({ fontWeight: 700, color: palette.strongText }), lineHeight: "20px" }}>
-          {str(entry.miti)}
+      <div className="acad-rail-space" />
+      <div className="acad-absent-body">
+        <div className="acad-absent-date" style={txtstyle10({ fontWeight: 700, color: palette.strongText })}>
+          {entry.miti}
         </div>
         <AppContainer
           width={scWidth * 0.84}
           horizontal={12}
           vertical={12}
-          style={{ height: scHeight * 0.15, display: "flex", flexDirection: "column", marginTop: 4 }}
+          style={{ ...ABSENT_CARD, height: scHeight * 0.15 }}
         >
           <CustomeTabbar index={tab} onChange={setTab} panelId={panelId} />
-          <div style={{ height: 5, flex: "none" }} />
+          <div className="acad-gap-5 acad-none" />
           <div
             id={panelId}
             role="tabpanel"
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: "auto",
-              ...txtstyle12({ fontWeight: 400, color: palette.bodyText }),
-            }}
+            className="acad-absent-text"
+            style={txtstyle12({ fontWeight: 400, color: palette.bodyText })}
           >
             {text}
           </div>
         </AppContainer>
-        <div style={{ height: 10 }} />
+        <div className="acad-gap-10" />
       </div>
     </div>
   );
@@ -88,36 +83,33 @@ export function AbsentDay({ entry }: { entry: JsonMap }) {
 export function AbsentDetails({ studentToken }: AbsentDetailsProps) {
   const t = useTexts(absentTexts);
   const bloc = useBloc(() => new Bloc());
-  const days = useStream(bloc.absentDays);
+  const days = useRecords(bloc.absentDays, readAbsentDays);
 
   useStartRequest(() => {
     bloc.eventSink.add(new ProfileEvent("getStudentData/", studentToken));
   });
 
-  let body: ReactNode;
-  // A failed request publishes nothing here, so the loading view stays.
-  if (!days.hasData) body = <LoaderWidget />;
-  else if ((days.data ?? []).length === 0) {
-    body = <NoDataContainer image={NO_STUDENT} title={t.emptyTitle} message={t.emptyMessage} />;
-  } else {
-    body = (
-      <ul className="acad-scroll" style={{ listStyle: "none", margin: 0, padding: 0 }}>
-        {(days.data ?? []).map((d, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: absent days come in server order and never move
-          <li key={i}>
-            <AbsentDay entry={isMap(d) ? d : {}} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
-
   return (
     <>
       <CustomeAppBar title={t.title} />
       <AppBackground leftPadding={0} rightPadding={0}>
-        <div className="acad-fill" style={{ padding: 12 }}>
-          {body}
+        <div className="acad-fill acad-absent">
+          {/* A failed request publishes nothing here, so the loading view stays. */}
+          <StreamBody
+            state={days}
+            empty={<NoDataContainer image={NO_STUDENT} title={t.emptyTitle} message={t.emptyMessage} />}
+          >
+            {(list) => (
+              <ul className="acad-scroll acad-list">
+                {list.map((d, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: absent days come in server order and never move
+                  <li key={i}>
+                    <AbsentDay entry={d} />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </StreamBody>
         </div>
       </AppBackground>
     </>

@@ -1,14 +1,14 @@
 import { Fragment, useId, useState } from "react";
-import { isMap, str } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import { CustomeButton, Icon, palette, txtstyle12 } from "../../kit";
 import { downloadNote } from "./helpers";
+import type { NoteFile } from "./records";
 import { noteTexts } from "./texts";
 
 export interface CardWidgetProps {
   subjectName: string;
-  /** The subject's file entries: `description` and `imageName` (the file's address). */
-  files: readonly unknown[];
+  /** The subject's files, each with the address it opens. */
+  files: readonly NoteFile[];
 }
 
 /** One subject of the notes: tapping the card shows or hides its files. */
@@ -17,46 +17,40 @@ export function CardWidget({ subjectName, files }: CardWidgetProps) {
   const [expanded, setExpanded] = useState(false);
   const filesId = useId();
   const toggle = () => setExpanded((e) => !e);
-  const entries = files.map((f) => (isMap(f) ? f : {}));
   return (
     // The whole card toggles; the heading is the keyboard's way to do the same.
-    <div onClick={toggle} style={{ cursor: "pointer" }} data-testid="note-card">
+    <div onClick={toggle} className="acad-note-card" data-testid="note-card">
       <button
         type="button"
-        className="kit-reset"
+        className="kit-reset acad-note-head"
         aria-expanded={expanded}
         aria-controls={filesId}
         onClick={(e) => {
           e.stopPropagation();
           toggle();
         }}
-        style={{ display: "flex", alignItems: "center", width: "100%", cursor: "pointer" }}
       >
-        <img src="assets/images/pdf.png" alt="" width={30} height={30} style={{ flex: "none" }} />
-        <span style={{ width: 10, flex: "none" }} />
-        <span style={{ ...txtstyle12({ fontWeight: 700, color: palette.strongText }), textAlign: "left" }}>
+        <img src="assets/images/pdf.png" alt="" width={30} height={30} className="acad-none" />
+        <span className="acad-note-space" />
+        <span className="acad-left" style={txtstyle12({ fontWeight: 700, color: palette.strongText })}>
           {subjectName}
         </span>
-        <span style={{ flex: 1 }} />
+        <span className="acad-grow" />
         <Icon name={expanded ? "chevron-up" : "chevron-down"} size={20} color={palette.mainText} />
       </button>
       {expanded ? (
         <div id={filesId}>
           <div className="acad-note-rule" />
-          {entries.map((file, i) => (
+          {files.map((file, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: files come in server order with no id
             <Fragment key={i}>
               {i > 0 ? <div className="acad-note-rule" data-testid="file-divider" /> : null}
-              <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              <div className="acad-note-file">
                 <span
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    overflowWrap: "anywhere",
-                    ...txtstyle12({ fontWeight: 700, color: palette.secondaryText }),
-                  }}
+                  className="acad-note-description"
+                  style={txtstyle12({ fontWeight: 700, color: palette.secondaryText })}
                 >
-                  {str(file.description)}
+                  {file.description}
                 </span>
                 <CustomeButton
                   text={t.download}
@@ -67,7 +61,7 @@ export function CardWidget({ subjectName, files }: CardWidgetProps) {
                   onTap={(e) => {
                     // Downloading is not a tap on the card.
                     e.stopPropagation();
-                    downloadNote(str(file.imageName));
+                    downloadNote(file.imageName);
                   }}
                 />
               </div>

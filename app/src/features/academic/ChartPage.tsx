@@ -10,11 +10,11 @@ import {
   type ScriptableContext,
   Tooltip,
 } from "chart.js";
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { useBackHandler, useNavigator } from "../../app/navigator";
 import { Bloc, ChartEvent, useBloc, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { AppBackground, accent, CustomeAppBar, LoaderWidget, NoDataContainer, theme } from "../../kit";
+import { AppBackground, accent, CustomeAppBar, NoDataContainer, StreamBody, theme } from "../../kit";
 import { lockOrientation } from "../../platform/orientation";
 import { type ChartPoint, chartPoints, seriesName } from "./chartData";
 import { studentTokenOf } from "./helpers";
@@ -28,8 +28,6 @@ import "./academic.css";
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Tooltip);
 
 const NO_CONTENT = "assets/images/noContent.png";
-const AXIS_GREY = "#666666";
-const LEGEND_TEXT = "#464e5f";
 
 export interface ChartPageProps {
   /** The child; the selected child when left out. */
@@ -48,7 +46,7 @@ function areaFill(ctx: ScriptableContext<"line">): CanvasGradient | string {
 }
 
 export function chartConfig(points: readonly ChartPoint[], name: string): ChartConfiguration<"line"> {
-  const tick = { color: AXIS_GREY, font: { size: 10 } };
+  const tick = { color: theme.secondaryText, font: { size: 10 } };
   return {
     type: "line",
     data: {
@@ -67,7 +65,7 @@ export function chartConfig(points: readonly ChartPoint[], name: string): ChartC
           pointHoverRadius: 5,
           pointBorderWidth: 2,
           pointBorderColor: theme.themeColor,
-          pointBackgroundColor: "#ffffff",
+          pointBackgroundColor: theme.white,
         },
       ],
     },
@@ -135,7 +133,7 @@ function MarksChart({ points, name }: { points: readonly ChartPoint[]; name: str
   }, [points, name]);
 
   return (
-    <div className="acad-fill" style={{ paddingBottom: 12 }}>
+    <div className="acad-fill acad-chart-page">
       <div className="acad-chart">
         <canvas ref={canvas} role="img" aria-label={name} data-testid="marks-chart">
           <table data-testid="marks-table">
@@ -158,16 +156,10 @@ function MarksChart({ points, name }: { points: readonly ChartPoint[]; name: str
           </table>
         </canvas>
       </div>
-      <div
-        data-testid="chart-legend"
-        style={{ display: "flex", alignItems: "center", justifyContent: "center", paddingTop: 8 }}
-      >
-        <span
-          aria-hidden="true"
-          style={{ width: 12, height: 12, borderRadius: 2, background: theme.themeColor, flex: "none" }}
-        />
-        <span style={{ width: 8, flex: "none" }} />
-        <span style={{ fontSize: 10, fontWeight: 700, color: LEGEND_TEXT }}>{name}</span>
+      <div data-testid="chart-legend" className="acad-legend">
+        <span aria-hidden="true" className="acad-legend-swatch" />
+        <span className="acad-legend-space" />
+        <span className="acad-legend-label">{name}</span>
       </div>
     </div>
   );
@@ -201,19 +193,18 @@ export function ChartPage({ studentToken }: ChartPageProps) {
   const points = useMemo(() => chartPoints(exams.data ?? [], t.noSubject), [exams.data, t.noSubject]);
   const name = seriesName(exams.data ?? [], t.marks);
 
-  let body: ReactNode;
-  if (!exams.hasData) body = <LoaderWidget />;
-  else if ((exams.data ?? []).length === 0) {
-    body = <NoDataContainer image={NO_CONTENT} title={t.emptyTitle} message={t.emptyMessage} />;
-  } else {
-    body = <MarksChart points={points} name={name} />;
-  }
-
   return (
     <>
       <CustomeAppBar title={t.title} isFromChart />
       <AppBackground bandHeight={1}>
-        <div className="acad-fill">{body}</div>
+        <div className="acad-fill">
+          <StreamBody
+            state={exams}
+            empty={<NoDataContainer image={NO_CONTENT} title={t.emptyTitle} message={t.emptyMessage} />}
+          >
+            {() => <MarksChart points={points} name={name} />}
+          </StreamBody>
+        </div>
       </AppBackground>
     </>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import type { ChildAchievementAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
@@ -8,14 +9,16 @@ const PATH = "getChildAchievementData";
 
 /** An achievement as the school server sends it. */
 const achievement = (over: Record<string, unknown> = {}) => ({
-  id: 1,
-  studentToken: "eXk-nwScEeNrteY1",
-  studentName: "Aarav Shrestha",
-  nepaliDate: "2081-08-15",
-  title: "Gold medal in the inter-school quiz",
-  detail: "Aarav led the Velmora team to first place among fourteen schools of Kathmandu valley.",
-  thumbImageUrl: ["http://school.test/school/media/a-thumb.svg"],
-  imageUrl: ["http://school.test/school/media/a.svg"],
+  ...({
+    id: 1,
+    studentToken: "eXk-nwScEeNrteY1",
+    studentName: "Aarav Shrestha",
+    nepaliDate: "2081-08-15",
+    title: "Gold medal in the inter-school quiz",
+    detail: "Aarav led the Velmora team to first place among fourteen schools of Kathmandu valley.",
+    thumbImageUrl: ["http://school.test/school/media/a-thumb.svg"],
+    imageUrl: ["http://school.test/school/media/a.svg"],
+  } satisfies ChildAchievementAnswer),
   ...over,
 });
 

@@ -1,4 +1,5 @@
 import { screen, within } from "@testing-library/react";
+import type { ExamPaperAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { ExamRoutine } from "./ExamRoutine";
@@ -6,14 +7,15 @@ import { ExamRoutine } from "./ExamRoutine";
 const PATH = "getExamRoutineData/eXk-nwScEeNrteY1";
 
 /** A paper row as the school server sends it (every row carries the exam's name and times). */
-const paper = (date: string, day: number, subjectName: string) => ({
-  examName: "Second Terminal Examination 2081",
-  startAt: "10:00 AM",
-  endAt: "1:00 PM",
-  date,
-  day,
-  subjectName,
-});
+const paper = (date: string, day: number, subjectName: string) =>
+  ({
+    examName: "Second Terminal Examination 2081",
+    startAt: "10:00 AM",
+    endAt: "1:00 PM",
+    date,
+    day,
+    subjectName,
+  }) satisfies ExamPaperAnswer;
 
 beforeEach(() => signIn());
 afterEach(() => signOut());

@@ -1,19 +1,22 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
+import type { NoteFileAnswer, NoteSubjectAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { CardWidget } from "./CardWidget";
 import { NotePage } from "./NotePage";
+import { readNotes } from "./records";
 
 const PATH = "getNotes/eXk-nwScEeNrteY1";
 const FILE = "http://school.test/school/media/notes/note-1.pdf";
 
 /** A file entry as the school server sends it. */
-const file = (description: string, imageName = FILE) => ({
-  description,
-  imageName,
-  teacherName: "Rajendra Thapa",
-  nepaliDate: "2081-08-17",
-});
+const file = (description: string, imageName = FILE) =>
+  ({
+    description,
+    imageName,
+    teacherName: "Rajendra Thapa",
+    nepaliDate: "2081-08-17",
+  }) satisfies NoteFileAnswer;
 
 const science = {
   subjectName: "Science",
@@ -22,7 +25,7 @@ const science = {
     file("Chapter 5: The water cycle"),
     file("Worksheet: States of matter"),
   ],
-};
+} satisfies NoteSubjectAnswer;
 
 beforeEach(() => signIn());
 afterEach(() => signOut());
@@ -102,7 +105,8 @@ describe("a subject's card", () => {
   );
 
   it("file entries that are not objects draw empty rows", () => {
-    render(<CardWidget subjectName="Art" files={["x", null]} />);
+    const files = readNotes([{ subjectName: "Art", files: ["x", null] }])[0]?.files ?? [];
+    render(<CardWidget subjectName="Art" files={files} />);
     fireEvent.click(screen.getByRole("button", { name: "Art" }));
     expect(within(screen.getByTestId("note-card")).getAllByRole("button", { name: "Download" })).toHaveLength(
       2,

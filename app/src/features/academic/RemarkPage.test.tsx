@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
+import type { RemarkAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bsDateTimeText, REFRESH_EVENT } from "../../kit";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
@@ -12,13 +13,15 @@ const hoursAgo = (h: number) => new Date(Date.now() - h * 3_600_000);
 
 /** A remark as the school server sends it. */
 const remark = (over: Record<string, unknown> = {}) => ({
-  id: 1,
-  subjectName: "Mathematics",
-  nepaliDate: bsDateTime(hoursAgo(3)),
-  remark_name: "Class Test",
-  remark_value: "excellent",
-  description: "Aarav solved every fraction problem in today's class test.",
-  teacherName: "Bishnu Prasad Ghimire",
+  ...({
+    id: 1,
+    subjectName: "Mathematics",
+    nepaliDate: bsDateTime(hoursAgo(3)),
+    remark_name: "Class Test",
+    remark_value: "excellent",
+    description: "Aarav solved every fraction problem in today's class test.",
+    teacherName: "Bishnu Prasad Ghimire",
+  } satisfies RemarkAnswer),
   ...over,
 });
 

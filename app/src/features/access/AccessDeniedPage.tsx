@@ -18,14 +18,10 @@ export function AccessDeniedPage({ showBack = false }: { showBack?: boolean }) {
       <AppBackground>
         <div className="access-denied" data-testid="access-denied">
           <img src="assets/images/lock.png" alt="" width={150} height={150} />
-          <h2 style={{ ...txtstyle16({ fontWeight: 600 }), margin: "16px 0 4px" }}>{t.title}</h2>
-          <p
-            style={{
-              ...txtstyle12({ fontWeight: 400, height: 1.67 }),
-              margin: "0 0 24px",
-              textAlign: "center",
-            }}
-          >
+          <h2 className="access-denied__title" style={txtstyle16({ fontWeight: 600 })}>
+            {t.title}
+          </h2>
+          <p className="access-denied__message" style={txtstyle12({ fontWeight: 400, height: 1.67 })}>
             {t.message}
           </p>
           <CustomeButton onTap={() => void openLoginPage()} text={t.login} suffIcon="arrow-forward" />

@@ -51,11 +51,6 @@ const BOTTOM_BAR_MIN = 52;
 /** The month last received; it outlives the page so a second opening shows it at once. */
 let calendarData: JsonMap = {};
 
-/** Test hook: back to the state of a fresh start. */
-export function resetCalendarData(): void {
-  calendarData = {};
-}
-
 function isSelectedDate(day: DayRecord, selected: string): boolean {
   return englishDateOf(day) === selected;
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import type { ConversationAnswer, TeacherAnswer } from "@velmora/contract";
+import type { ChatTeacherAnswer, ConversationAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { MessagePage } from "./MessagePage";
@@ -84,7 +84,7 @@ describe("the teacher list", () => {
         json: [
           { user_id: 3, teacherName: "Sita Rai (Science)", imageName: "" },
           { user_id: 4, teacherName: "Hari Lal" },
-        ] satisfies Partial<TeacherAnswer>[],
+        ] satisfies Partial<ChatTeacherAnswer>[],
       },
     });
     renderIn("en", <MessagePage path="getTeacherList/" suffix="eXk-nwScEeNrteY1" />);

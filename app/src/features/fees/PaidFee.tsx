@@ -20,11 +20,9 @@ import { Get } from "../calendar/registry";
 import { NO_COLLECTION } from "./DueFee";
 import type { PaidVoucher } from "./feeAccount";
 import { PaidFeeWidget } from "./PaidFeeWidget";
-import { filterVouchers, normalizeDate, normalizeString, type PaidFilter } from "./paidFilter";
+import { filterVouchers, type PaidFilter } from "./paidFilter";
 import { feeTexts } from "./texts";
 import "./fees.css";
-
-export { normalizeDate, normalizeString };
 
 /** The filter-list mark: three lines, each shorter than the one above. */
 export function FilterListIcon({ size = 18, color = palette.themeColor }: { size?: number; color?: number }) {

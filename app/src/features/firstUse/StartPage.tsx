@@ -20,7 +20,7 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
     <div className="start-page" data-testid="start-page">
       <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
       <div className="start-page__column">
-        <div style={{ height: "10vh" }} />
+        <div className="start-page__gap" />
         <LogoWidget />
         <h1 className="start-page__welcome">
           {t.welcomeBefore}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type SocketLike, setChatSocketFactory, subscribeFrame } from "../../platform/chatSocket";
+import { setChatSocketFactory, subscribeFrame } from "../../platform/chatSocket";
 import { Master } from "../../storage/master";
+import { FakeSocket as BaseSocket } from "../../testing/fakeSocket";
 import { fields, renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { GroupChat } from "./GroupChat";
 import { GroupChatScreen } from "./GroupChatScreen";
@@ -12,22 +13,10 @@ const HISTORY = "api/v2/message_api/message_history?chatId=12";
 const POST = "api/v2/message_api/post_message";
 const ME = 42;
 
-class FakeSocket implements SocketLike {
-  onopen: ((ev: Event) => void) | null = null;
-  onmessage: ((ev: MessageEvent) => void) | null = null;
-  onclose: ((ev: CloseEvent) => void) | null = null;
-  onerror: ((ev: Event) => void) | null = null;
-  sent: string[] = [];
-  closed = false;
-  constructor(readonly url: string) {}
-  send(data: string): void {
-    this.sent.push(data);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  frame(data: unknown): void {
-    act(() => this.onmessage?.(new MessageEvent("message", { data: JSON.stringify(data) })));
+/** Frames reach the screen inside `act`, so what they change is drawn before the next step. */
+class FakeSocket extends BaseSocket {
+  override frame(data: unknown): void {
+    act(() => super.frame(data));
   }
 }
 

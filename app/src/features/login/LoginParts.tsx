@@ -18,6 +18,9 @@ import { EyeGlyph, EyeOffGlyph, KeyGlyph, MobilePhoneGlyph } from "./loginIcons"
 import { decodeLoginQr } from "./loginQr";
 import { loginTexts } from "./texts";
 
+/** The kit's button takes its width as a style only. */
+const FULL_WIDTH = { width: "100%" };
+
 const LOGIN_PATH = "tokenuser_token";
 /** The pause between the tap and the scanner, so the tap's feedback is seen first. */
 const SCAN_DELAY_MS = 200;
@@ -25,7 +28,7 @@ const SCAN_DELAY_MS = 200;
 /** The school-name heading of the login page. */
 export function SchoolNamePart() {
   return (
-    <h1 className="login-school-name" style={{ ...txtstyle16(), margin: 0, textAlign: "center" }}>
+    <h1 className="login-school-name" style={txtstyle16()}>
       {settings.schoolName}
     </h1>
   );
@@ -96,7 +99,9 @@ export function MobileNumberEntrySection() {
   const iconColour = palette.mainText;
   return (
     <form className="login-form" onSubmit={submit} noValidate>
-      <h2 style={{ ...txtstyle30(), margin: "0 0 24px" }}>{t.signIn}</h2>
+      <h2 className="login-title" style={txtstyle30()}>
+        {t.signIn}
+      </h2>
       <CustomTextFormField
         name="phone"
         label={t.phoneLabel}
@@ -136,13 +141,15 @@ export function MobileNumberEntrySection() {
         validator={() => errors?.pin}
         showErrors={errors !== null}
       />
-      <CustomeButton type="submit" text={t.login} style={{ width: "100%" }} />
-      <p style={{ ...txtstyle12(), margin: "24px 0 16px", textAlign: "center" }}>{t.qrLine}</p>
+      <CustomeButton type="submit" text={t.login} style={FULL_WIDTH} />
+      <p className="login-qr-line" style={txtstyle12()}>
+        {t.qrLine}
+      </p>
       <button type="button" className="kit-reset kit-tap login-qr" onClick={() => void scan()}>
         <span className="login-qr__box">
           <SvgIcon src="assets/svg/qr.svg" size={34} />
         </span>
-        <span style={{ height: 5 }} />
+        <span className="login-qr__gap" />
         <span style={txtstyle10({ fontWeight: 600, letterSpacing: 0.5 })}>{t.scanAndLogin}</span>
       </button>
     </form>

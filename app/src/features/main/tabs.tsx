@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
+import { onDemand } from "../../app/lazyPage";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import type { Texts } from "../../i18n/texts";
-import { AboutUsPage, CalendarWebView, NoticePage, ProfilePage, SchoolWallPage } from "../pages";
+import { CalendarWebView, NoticePage, SchoolWallPage } from "../pages";
 import type { mainTexts } from "./texts";
 
 export interface TabSpec {
@@ -10,6 +11,10 @@ export interface TabSpec {
   /** Builds the tab's page afresh each time the tab is selected. */
   page: (localeBloc: LocaleBloc) => ReactNode;
 }
+
+// These two open pages of the registry themselves, so they cannot be listed in it.
+const ProfilePage = onDemand(async () => (await import("../profile/ProfilePage")).ProfilePage);
+const AboutUsPage = onDemand(async () => (await import("../more/AboutUsPage")).AboutUsPage);
 
 // The five tabs in order; their pages load on demand, so the first screen carries only the shell.
 export const tabs: readonly TabSpec[] = [

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { type FeatureModel, router } from "../../app/catalogue";
 import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
-import { type FeatureModel, router } from "../../app/routes";
 import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
-import { map, str } from "../../data/json";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
 import {
@@ -24,6 +23,7 @@ import { AboutUs, resetForSignOut } from "../../storage/holders";
 import { Master, PrefKey, session } from "../../storage/master";
 import { openLoginPage } from "../login/openLoginPage";
 import { confirmDialog } from "./confirmDialog";
+import { type OtherPage, otherPages } from "./otherPages";
 import "./more.css";
 
 const T = defineTexts({
@@ -44,21 +44,12 @@ const OTHERS_PATH = "dynamicView/";
 
 type Mode = "logout" | "login";
 
-const loginLook = { icon: "assets/svg/login.svg", color: 0xff14bd8a, backgroundColor: 0xffebf9f8 };
-const logoutLook = { color: 0xffd22b2b, backgroundColor: 0xfff5e5e6 };
-
-/** One extra entry of "Others": a page of the school's web portal. */
-interface OtherPage {
-  name: string;
-  route: string;
-}
-
-function otherPages(data: readonly unknown[]): OtherPage[] {
-  return data.map((d) => {
-    const entry = map(d);
-    return { name: str(entry.name), route: str(entry.route) };
-  });
-}
+const loginLook = {
+  icon: "assets/svg/login.svg",
+  color: palette.successGreen,
+  backgroundColor: palette.loginTint,
+};
+const logoutLook = { color: palette.alertRed, backgroundColor: palette.logoutTint };
 
 // Pushed at once and loaded inside the page, so a fetch that fails offline shows the page's
 // error notice with a retry instead of a tap that does nothing.
@@ -175,10 +166,7 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
         widgetTitle={
           <div className="more-appbar">
             <span className="more-appbar__side" />
-            <h1
-              className="more-appbar__title kit-ellipsis"
-              style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}
-            >
+            <h1 className="more-appbar__title kit-ellipsis" style={txtstyle16({ fontWeight: 700 })}>
               {t.title}
             </h1>
             <span className="more-appbar__side more-appbar__side--end">

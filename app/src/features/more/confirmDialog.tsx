@@ -9,6 +9,7 @@ import {
   txtstyle14,
   txtstyle16,
 } from "../../kit";
+import "./more.css";
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -26,30 +27,23 @@ function ConfirmDialogView({ handle, options }: { handle: OverlayHandle; options
   const button = (text: string, color: Colour, onClick: () => void) => (
     <button
       type="button"
-      className="kit-reset kit-tap"
+      className="kit-reset kit-tap more-dialog__button"
       onClick={onClick}
-      style={{ padding: "10px 12px", borderRadius: 8, ...txtstyle14({ fontWeight: 600, color }) }}
+      style={txtstyle14({ fontWeight: 600, color })}
     >
       {text}
     </button>
   );
   return (
     <ModalFrame barrierDismissible={false} onDismiss={handle.close} labelledBy={titleId} role="alertdialog">
-      <div
-        style={{
-          background: "#ffffff",
-          borderRadius: 16,
-          padding: "20px 16px 8px 20px",
-          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
-        }}
-      >
-        <h2 id={titleId} style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>
+      <div className="more-dialog">
+        <h2 id={titleId} className="more-dialog__title" style={txtstyle16({ fontWeight: 700 })}>
           {options.title}
         </h2>
-        <p style={{ margin: "12px 0 16px", ...txtstyle14({ fontWeight: 400, color: palette.bodyText }) }}>
+        <p className="more-dialog__message" style={txtstyle14({ fontWeight: 400, color: palette.bodyText })}>
           {options.message}
         </p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 4 }}>
+        <div className="more-dialog__buttons">
           {button(options.cancelText, palette.themeColor, handle.close)}
           {button(options.confirmText, css(options.confirmColor ?? palette.themeColor), () =>
             options.onConfirm(handle),

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { Notice } from "../../storage/holders";
+import { reset, serve, showPage, signIn } from "../../testing/screenServer";
 import { NoticePage, resetNoticeState } from "./NoticePage";
-import { reset, serve, showPage, signIn } from "./testing";
 
 const PATH = "getNoticeData";
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { REFRESH_EVENT } from "../../kit";
 import { preferences } from "../../platform/preferences";
+import { reset, serve, showPage, signIn } from "../../testing/screenServer";
 import { NotificationPage } from "./NotificationPage";
 import { notificationTarget } from "./notificationTargets";
-import { reset, serve, showPage, signIn } from "./testing";
 
 const PATH = "getNotificationData/";
 
@@ -170,7 +170,7 @@ describe("tapping an entry", () => {
 describe("pull-to-refresh", () => {
   it("asks again, ends at once, and shows an earlier offline notice once", async () => {
     signIn();
-    const seen = serve({ [PATH]: { offline: true } }, true);
+    const seen = serve({ [PATH]: { offline: true } }, { offline: true });
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { container } = showPage(<NotificationPage />);
     expect(await screen.findByText("No Notifications Yet")).toBeTruthy();

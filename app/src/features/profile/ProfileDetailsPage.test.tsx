@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../data/json";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
-import { ProfileDetailsPage, readDetails, splitContact } from "./ProfileDetailsPage";
+import { ProfileDetailsPage } from "./ProfileDetailsPage";
+import { readDetails, splitContact } from "./studentData";
 
 function show(parentInfo: JsonMap | undefined, studentData: JsonMap, locale: Locale = enUS) {
   render(

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type JsonMap, str, strList } from "../../data/json";
+import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -16,50 +16,8 @@ import {
 } from "../../kit";
 import { CakeGlyph } from "./glyphs";
 import { uniqueKeys } from "./keys";
+import { readDetails } from "./studentData";
 import { detailsTexts } from "./texts";
-
-export interface ParentContact {
-  name: string;
-  contact: string;
-}
-
-/**
- * One "Register Contact" element, "contact-name". Only the first two pieces count, so a name
- * holding a "-" keeps its part before it. An element without any "-" is all contact.
- */
-export function splitContact(element: string): ParentContact {
-  const [contact = "", name] = element.split("-");
-  return { contact, name: name ?? detailsTexts.notAvailable.en };
-}
-
-export interface DetailsView {
-  imageUrl: string;
-  studentName: string;
-  className: string;
-  rollNo: string;
-  gender: string;
-  birthday: string;
-  currentAddress: string;
-  permanentAddress: string;
-  contacts: ParentContact[];
-}
-
-/** The page's values, each with its default; parent information that has not arrived reads as empty. */
-export function readDetails(parentInfo: JsonMap | undefined, studentData: JsonMap): DetailsView {
-  const parent = parentInfo ?? {};
-  const none = detailsTexts.none.en;
-  return {
-    imageUrl: str(studentData.imageUrl),
-    studentName: str(studentData.studentName, none),
-    className: str(studentData.className, detailsTexts.notAvailable.en),
-    rollNo: str(studentData.rollNo, "0"),
-    gender: str(parent.Gender),
-    birthday: str(parent.Birthday, none),
-    currentAddress: str(parent["Current Address"], none),
-    permanentAddress: str(parent["Permanent Address"], none),
-    contacts: strList(parent["Register Contact"]).map(splitContact),
-  };
-}
 
 function headingStyle() {
   return txtstyle14({ fontWeight: 600, color: palette.strongText });
@@ -142,13 +100,13 @@ export function ProfileDetailsPage({ parentInfo, studentData }: ProfileDetailsPa
         <div
           key={contactKeys[i]}
           className="details-contact"
-          style={txtstyle12({ color: 0xff000000, letterSpacing: 0.25 })}
+          style={txtstyle12({ color: palette.black, letterSpacing: 0.25 })}
         >
           <span>{c.name}</span>
           <span>{c.contact}</span>
         </div>
       ))}
-      <div style={{ height: 8 }} />
+      <div className="details-gap" />
     </>
   );
 
@@ -196,7 +154,7 @@ export function ProfileDetailsPage({ parentInfo, studentData }: ProfileDetailsPa
     <>
       <CustomeAppBar title={t.title} />
       <AppBackground>
-        <div style={{ overflowY: "auto", paddingTop: 8 }}>
+        <div className="details-scroll">
           {buildBasicProfile()}
           {buildBody()}
         </div>

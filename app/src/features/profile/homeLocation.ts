@@ -1,19 +1,18 @@
+import type { StudentInfoAnswer } from "@velmora/contract";
 import type { Bloc } from "../../data";
 import { UpdateLocationEvent } from "../../data";
-import { isMap, type JsonMap } from "../../data/json";
+import { isMap, wire } from "../../data/json";
 import { checkLocationPermission } from "../../kit";
-import { has } from "./studentData";
+import { present } from "./studentData";
 
 /**
  * The dashboard asks for the home location when the child's bus can send arrival alerts
  * ("deviceId"), no home is known yet, and the parent has not refused the permission for good.
  */
-export function needsHomeLocation(student: JsonMap, locationPermission: string): boolean {
+export function needsHomeLocation(student: unknown, locationPermission: string): boolean {
+  const s = wire<StudentInfoAnswer>(student);
   return (
-    has(student, "deviceId") &&
-    !has(student, "latitude") &&
-    !has(student, "longitude") &&
-    locationPermission !== "true"
+    present(s.deviceId) && !present(s.latitude) && !present(s.longitude) && locationPermission !== "true"
   );
 }
 

@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { lazyTilePage, type TileContext, tileRoutes } from "./tileRoutes";
+import { onDemand } from "../../app/lazyPage";
+import { type TileContext, tilePage, tileRoutes } from "./tileRoutes";
 
 function FeePage({ id, publicKey }: { id: string; publicKey: string }) {
   return <p>{`${id} ${publicKey}`}</p>;
@@ -35,7 +36,7 @@ describe("the tile table", () => {
 
   it("a lazy page loads its code only when shown, then gets the props made from the context", async () => {
     const load = vi.fn(async () => FeePage);
-    const page = lazyTilePage(load, (c) => ({ id: c.khaltiToken, publicKey: c.khaltiPublicKey }));
+    const page = tilePage(onDemand(load), (c) => ({ id: c.khaltiToken, publicKey: c.khaltiPublicKey }));
     expect(load).not.toHaveBeenCalled();
     render(page(context));
     expect(screen.getByRole("progressbar")).toBeTruthy();

@@ -1,6 +1,19 @@
 import { type ComponentType, createElement, type ReactNode } from "react";
-import { onDemand } from "../../app/lazyPage";
 import type { JsonMap } from "../../data/json";
+import {
+  AbsentDetails,
+  AssignmentAndClassworkPage,
+  BusTrackerPage,
+  ChartPage,
+  ClassRoutine,
+  ExamRoutine,
+  FeePage,
+  GroupChat,
+  MessagePage,
+  NewLeavenotePage,
+  NotePage,
+  RemarkPage,
+} from "../pages";
 import type { RouteKey } from "./tiles";
 
 /** What a feature page opened from the dashboard may be given. */
@@ -17,73 +30,32 @@ export interface TileContext {
 
 export type TilePage = (context: TileContext) => ReactNode;
 
+/** Opens `Page` (a page of the registry, loaded on first use) with the props made from the context. */
+export function tilePage<P extends object>(
+  Page: ComponentType<P>,
+  props: (context: TileContext) => P,
+): TilePage {
+  return (context) => createElement(Page, props(context));
+}
+
+const studentToken = (c: TileContext) => ({ studentToken: c.studentToken });
+const none = () => ({});
+
 /**
  * The page each tile opens, by route key; the absent count opens "absentDetails". A key
  * without a page leaves its tile inert (a counted tile still records the count as seen).
- * Feature pages come in through `lazyTilePage`, so each loads only when its tile is tapped:
- *
- *   classRoutine: lazyTilePage(() => import("../academic/ClassRoutine").then((m) => m.ClassRoutine), () => ({})),
- *   absentDetails: lazyTilePage(
- *     () => import("../academic/AbsentDetails").then((m) => m.AbsentDetails),
- *     (c) => ({ studentToken: c.studentToken }),
- *   ),
  */
 export const tileRoutes: Record<RouteKey, TilePage | undefined> = {
-  chart: lazyTilePage(
-    () => import("../academic/ChartPage").then((m) => m.ChartPage),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  assignment: lazyTilePage(
-    () => import("../homework/AssignmentAndClassworkPage").then((m) => m.AssignmentAndClassworkPage),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  remarks: lazyTilePage(
-    () => import("../academic/RemarkPage").then((m) => m.RemarkPage),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  leaveNotes: lazyTilePage(
-    () => import("../leave/NewLeavenotePage").then((m) => m.NewLeavenotePage),
-    () => ({}),
-  ),
-  message: lazyTilePage(
-    () => import("../chat/MessagePage").then((m) => m.MessagePage),
-    () => ({}),
-  ),
-  dueFee: lazyTilePage(
-    () => import("../fees/FeePage").then((m) => m.FeePage),
-    (c) => ({ khaltiToken: c.khaltiToken, khaltiPublicKey: c.khaltiPublicKey }),
-  ),
-  notes: lazyTilePage(
-    () => import("../academic/NotePage").then((m) => m.NotePage),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  examRoutine: lazyTilePage(
-    () => import("../academic/ExamRoutine").then((m) => m.ExamRoutine),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  classRoutine: lazyTilePage(
-    () => import("../academic/ClassRoutine").then((m) => m.ClassRoutine),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
-  busTracking: lazyTilePage(
-    () => import("../bus/BusTrackerPage").then((m) => m.BusTrackerPage),
-    (c) => ({ studentData: c.studentData }),
-  ),
-  groupchat: lazyTilePage(
-    () => import("../groupchat/GroupChat").then((m) => m.GroupChat),
-    () => ({}),
-  ),
-  absentDetails: lazyTilePage(
-    () => import("../academic/AbsentDetails").then((m) => m.AbsentDetails),
-    (c) => ({ studentToken: c.studentToken }),
-  ),
+  chart: tilePage(ChartPage, studentToken),
+  assignment: tilePage(AssignmentAndClassworkPage, studentToken),
+  remarks: tilePage(RemarkPage, studentToken),
+  leaveNotes: tilePage(NewLeavenotePage, none),
+  message: tilePage(MessagePage, none),
+  dueFee: tilePage(FeePage, (c) => ({ khaltiToken: c.khaltiToken, khaltiPublicKey: c.khaltiPublicKey })),
+  notes: tilePage(NotePage, studentToken),
+  examRoutine: tilePage(ExamRoutine, studentToken),
+  classRoutine: tilePage(ClassRoutine, studentToken),
+  busTracking: tilePage(BusTrackerPage, (c) => ({ studentData: c.studentData })),
+  groupchat: tilePage(GroupChat, none),
+  absentDetails: tilePage(AbsentDetails, studentToken),
 };
-
-/** A page loaded on first use; the loading view stands in while its code arrives. */
-export function lazyTilePage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  props: (context: TileContext) => P,
-): TilePage {
-  const Page = onDemand(load);
-  return (context) => createElement(Page, props(context));
-}

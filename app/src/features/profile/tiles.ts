@@ -1,5 +1,5 @@
-import type { JsonMap } from "../../data/json";
-import { type CountKey, has } from "./studentData";
+import { palette } from "../../kit";
+import type { CountKey, StudentView } from "./studentData";
 import type { TileLabel } from "./texts";
 
 /** The internal names that select the page a tile (or the absent count) opens. */
@@ -21,31 +21,36 @@ export interface Tile {
   label: TileLabel;
   picture: string;
   /** "" for a feature the child does not have (a grid tile then says so instead of opening). */
-  route: RouteKey | ((student: JsonMap) => RouteKey | "");
+  route: RouteKey | ((student: StudentView) => RouteKey | "");
   /** The student data key of the tile's item count; none for tiles without a badge. */
   countKey?: CountKey;
 }
 
 export interface RowTile extends Tile {
-  /** The two colours of the tile's radial gradient, from the centre out (0xAARRGGBB). */
+  /** The two colours of the tile's radial gradient, from the centre out (palette colours). */
   gradient: readonly [number, number];
 }
 
 export const rowTiles: readonly RowTile[] = [
-  { label: "chart", picture: "assets/svg/chart.svg", route: "chart", gradient: [0xff9ae1ff, 0xff29abe2] },
+  {
+    label: "chart",
+    picture: "assets/svg/chart.svg",
+    route: "chart",
+    gradient: [palette.chartTileLight, palette.themeColor],
+  },
   {
     label: "assignment",
     picture: "assets/svg/assignment.svg",
     route: "assignment",
     countKey: "assignment",
-    gradient: [0xffe4b9fe, 0xffac7cdc],
+    gradient: [palette.assignmentTileLight, palette.assignmentTile],
   },
   {
     label: "remarks",
     picture: "assets/svg/remark.svg",
     route: "remarks",
     countKey: "remark",
-    gradient: [0x7f14bd8a, 0xff14bd8a],
+    gradient: [palette.remarksTileLight, palette.successGreen],
   },
   // The school server sends the leave-note tile's count under "achievement".
   {
@@ -53,7 +58,7 @@ export const rowTiles: readonly RowTile[] = [
     picture: "assets/svg/leaveNote.svg",
     route: "leaveNotes",
     countKey: "achievement",
-    gradient: [0xffffe985, 0xfffa742b],
+    gradient: [palette.leaveTileLight, palette.leaveTile],
   },
 ];
 
@@ -72,12 +77,12 @@ export const gridRows: readonly (readonly Tile[])[] = [
     {
       label: "busTracking",
       picture: "assets/images/busIcon.png",
-      route: (student) => (has(student, "imeino") ? "busTracking" : ""),
+      route: (student) => (student.hasBus ? "busTracking" : ""),
     },
   ],
   [{ label: "groupChat", picture: "assets/images/chat.png", route: "groupchat" }],
 ];
 
-export function routeOf(tile: Tile, student: JsonMap): RouteKey | "" {
+export function routeOf(tile: Tile, student: StudentView): RouteKey | "" {
   return typeof tile.route === "function" ? tile.route(student) : tile.route;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { router } from "../../app/routes";
+import { router } from "../../app/catalogue";
 import { enUS, type LocaleBloc, localeName, neNP } from "../../i18n/localeBloc";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import {
@@ -13,6 +13,7 @@ import {
   TxtWidget,
 } from "../../kit";
 import { Master, PrefKey } from "../../storage/master";
+import "./settings.css";
 
 const T = defineTexts({
   title: { en: "Settings", ne: "सेटिङहरू" },
@@ -62,27 +63,17 @@ export function Settings({ localeBloc }: { localeBloc: LocaleBloc }) {
         <AppContainer horizontal={0} vertical={0}>
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap settings-toggle"
             aria-expanded={expanded}
             onClick={() => setExpanded((e) => !e)}
-            style={{ display: "block", width: "100%", padding: "8px 12px" }}
           >
             <RowWidget text={t.language} iconData="language" showExapndIcon isExpanded={expanded} />
           </button>
           {expanded ? (
-            <fieldset style={{ border: 0, margin: 0, minWidth: 0, padding: "0 12px 8px" }}>
+            <fieldset className="settings-languages">
               <legend className="kit-visually-hidden">{t.language}</legend>
               {router.language.map((name) => (
-                <label
-                  key={name}
-                  className="kit-tap"
-                  style={{
-                    position: "relative",
-                    display: "flex",
-                    alignItems: "center",
-                    padding: "8px 0 8px 50px",
-                  }}
-                >
+                <label key={name} className="kit-tap settings-language">
                   <input
                     type="radio"
                     name="settings-language"
@@ -94,7 +85,7 @@ export function Settings({ localeBloc }: { localeBloc: LocaleBloc }) {
                     onClick={() => choose(name)}
                   />
                   <TxtWidget text={name} />
-                  <span style={{ flex: 1 }} />
+                  <span className="settings-grow" />
                   <Icon
                     name="checkmark"
                     size={20}

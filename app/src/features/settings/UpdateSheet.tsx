@@ -1,5 +1,6 @@
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { CustomeButton, palette, txtstyle12, txtstyle14, txtstyle16 } from "../../kit";
+import "./settings.css";
 
 // The store's own wording: the same in both languages.
 export const updateSheetTexts = defineTexts({
@@ -21,23 +22,24 @@ export interface UpdateSheetProps {
 export function UpdateSheet({ appName, onUpdate }: UpdateSheetProps) {
   const t = useTexts(updateSheetTexts);
   return (
-    <div style={{ padding: 20, background: "#ffffff" }} data-testid="update-sheet">
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+    <div className="settings-update" data-testid="update-sheet">
+      <div className="settings-update__store">
         <img src="assets/images/updateIcons/google_play.png" alt="" width={25} height={25} />
         <span style={txtstyle14({ fontWeight: 600 })}>{t.store}</span>
       </div>
-      <h2 className="kit-ellipsis" style={{ ...txtstyle16({ fontWeight: 700 }), margin: "16px 0 8px" }}>
+      <h2 className="kit-ellipsis settings-update__title" style={txtstyle16({ fontWeight: 700 })}>
         {t.titleStart}
         {appName}
         {t.titleEnd}
       </h2>
       <p
-        style={{ ...txtstyle12({ fontWeight: 400, height: 1.67, color: palette.secondaryText }), margin: 0 }}
+        className="settings-update__text"
+        style={txtstyle12({ fontWeight: 400, height: 1.67, color: palette.secondaryText })}
       >
         {appName}
         {t.recommends}
       </p>
-      <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 20 }}>
+      <div className="settings-update__actions">
         <CustomeButton
           text={t.update}
           onTap={onUpdate}

@@ -1,39 +1,62 @@
-import type { CSSProperties } from "react";
-import { map, str, strList } from "../../data/json";
-import { createdAt, ExapandelWidget } from "../../kit";
+import type { ReactNode } from "react";
+import type { StreamState } from "../../data";
+import { createdAt, ExapandelWidget, PullToRefresh, StreamBody, theme } from "../../kit";
+import type { Achievement } from "./achievements";
+
+/** How long the refresh indicator stays after a pull. */
+const REFRESH_WAIT_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface ListProps {
+  testId: string;
+  className: string;
+}
+
+/** Achievements (a child's or the school's) as expandable dated cards. */
+function AchievementList({ items, testId, className }: ListProps & { items: readonly Achievement[] }) {
+  return (
+    <ul className={className} data-testid={testId}>
+      {items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
+        <li key={i}>
+          <ExapandelWidget
+            date={createdAt(item.nepaliDate, { dateOnly: true })}
+            title={item.title}
+            detail={item.detail}
+            thumbnails={item.thumbnails}
+            images={item.images}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 /**
- * Achievements (a child's or the school's) as expandable dated cards, read from the server's
- * records: "nepaliDate", "title", "detail", "thumbImageUrl", "imageUrl".
+ * The loader until the achievements arrive, then the cards under a pull that asks again.
+ * `empty` stands in for an empty list inside the pull, so it can be pulled again; without
+ * it an empty list is an empty page.
  */
-export function AchievementList({
-  items,
-  testId,
-  className,
-  style,
-}: {
-  items: readonly unknown[];
-  testId: string;
-  className?: string;
-  style?: CSSProperties;
-}) {
+export function RefreshableAchievements({
+  state,
+  send,
+  empty,
+  ...list
+}: ListProps & { state: StreamState<Achievement[]>; send: () => void; empty?: ReactNode }) {
   return (
-    <ul className={className} style={style} data-testid={testId}>
-      {items.map((a, i) => {
-        const item = map(a);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: achievements come in server order with no id
-          <li key={i}>
-            <ExapandelWidget
-              date={createdAt(str(item.nepaliDate), { dateOnly: true })}
-              title={str(item.title)}
-              detail={str(item.detail)}
-              thumbnails={strList(item.thumbImageUrl)}
-              images={strList(item.imageUrl)}
-            />
-          </li>
-        );
-      })}
-    </ul>
+    <StreamBody state={state} empty={null} isEmpty={() => false}>
+      {(items) => (
+        <PullToRefresh
+          color={theme.themeColor}
+          onRefresh={async () => {
+            send();
+            await wait(REFRESH_WAIT_MS);
+          }}
+        >
+          {items.length === 0 && empty !== undefined ? empty : <AchievementList items={items} {...list} />}
+        </PullToRefresh>
+      )}
+    </StreamBody>
   );
 }
