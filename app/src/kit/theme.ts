@@ -67,7 +67,6 @@ export const palette = {
   shimmerShine: 0xfff7fafb,
 
   // The kit's own colours.
-  black: 0xff000000,
   /** Black shadows and veils, by strength. */
   shadow12: withOpacity(0xff000000, 0.12),
   shadow14: withOpacity(0xff000000, 0.14),
@@ -94,8 +93,8 @@ export const palette = {
   inkShadow12: withOpacity(0xff08222d, 0.12),
   chipTrack: 0xffeef3f4,
   tabRule: 0xffe0e0e0,
-  ruleGrey: 0xffe9e9e9,
-  dotGrey: 0xff9e9e9e,
+  /** The dotted line and the quiet text of the location consent. */
+  mutedGrey: 0xff9e9e9e,
   versionText: 0xff303030,
   picturePlaceholder: 0xfff1f4f5,
   consentPicture: 0xffeaf6fc,

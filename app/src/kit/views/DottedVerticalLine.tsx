@@ -16,7 +16,7 @@ export function DottedVerticalLine({
         y1={1}
         x2={1}
         y2="100%"
-        stroke={theme.dotGrey}
+        stroke={theme.mutedGrey}
         strokeWidth={2}
         strokeLinecap="round"
         strokeDasharray="1 4"
