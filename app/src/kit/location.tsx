@@ -6,6 +6,7 @@ import { Master, PrefKey } from "../storage/master";
 import { ModalFrame } from "./overlays/ModalFrame";
 import { type OverlayHandle, openOverlay } from "./overlays/store";
 import { assets } from "./theme";
+import "./location.css";
 
 const T = defineTexts({
   continue: { en: "Continue", ne: "जारी राख्नुस्" },

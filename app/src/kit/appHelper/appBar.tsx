@@ -5,6 +5,7 @@ import { lockOrientation } from "../../platform/orientation";
 import { Icon } from "../icons";
 import { type Colour, css, palette } from "../theme";
 import { txtstyle16 } from "../txtStyle";
+import "./appBar.css";
 
 const T = defineTexts({
   back: { en: "Back", ne: "पछाडि" },

@@ -3,6 +3,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { type Colour, css, palette } from "../theme";
 import { txtstyle12, txtstyle14 } from "../txtStyle";
+import "./fields.css";
 
 const T = defineTexts({
   search: { en: "Search", ne: "खोज्नुहोस्" },

@@ -2,6 +2,7 @@ import type { KeyboardEvent } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { palette, theme } from "../theme";
 import { txtstyle10, txtstyle12 } from "../txtStyle";
+import "./tabs.css";
 
 const T = defineTexts({
   teachersRemark: { en: "Teacher's Remark" },

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { assets, useScreenSize } from "../theme";
+import "./AppBackground.css";
 
 export interface AppBackgroundProps {
   children: ReactNode;

@@ -5,6 +5,7 @@ import { ShimmerBlock } from "../appHelper/cards";
 import { useScreenSize } from "../theme";
 import { txtstyle16 } from "../txtStyle";
 import { NotificationIcon } from "./NotificationIcon";
+import "./AppBarWidget.css";
 
 /**
  * The school wall's title row: the school's logo and name, then the bell. `school` overrides

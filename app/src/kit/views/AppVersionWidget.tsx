@@ -2,6 +2,7 @@ import { versionState } from "../../app/versionState";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { palette } from "../theme";
 import { txtstyle10 } from "../txtStyle";
+import "./AppVersionWidget.css";
 
 const T = defineTexts({
   version: { en: "Version: " },

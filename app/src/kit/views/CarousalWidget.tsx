@@ -6,6 +6,7 @@ import { Icon } from "../icons";
 import { keyed } from "../keys";
 import { palette } from "../theme";
 import { LazyImageViewer } from "./LazyImageViewer";
+import "./CarousalWidget.css";
 
 const T = defineTexts({
   pictures: { en: "Pictures", ne: "तस्बिरहरू" },

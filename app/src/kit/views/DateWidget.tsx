@@ -1,5 +1,6 @@
 import { Icon } from "../icons";
 import { palette, useScreenSize } from "../theme";
+import "./DateWidget.css";
 
 /** The red date divider of the homework lists: line, calendar icon, date, line. */
 export function DateWidget({ date }: { date: string }) {

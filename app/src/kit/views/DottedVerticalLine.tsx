@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { theme } from "../theme";
+import "./DottedVerticalLine.css";
 
 /** A dotted vertical divider along the left edge of its box: round dots every 5 units. */
 export function DottedVerticalLine({

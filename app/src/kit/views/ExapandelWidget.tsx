@@ -4,6 +4,7 @@ import { nepaliMonthNames } from "../dates";
 import { Icon } from "../icons";
 import { palette } from "../theme";
 import { CarousalWidget } from "./CarousalWidget";
+import "./ExapandelWidget.css";
 
 /** Longer details are cut to one line and get the expand chevron. */
 const SHORT_DETAIL = 45;

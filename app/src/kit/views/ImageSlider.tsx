@@ -6,6 +6,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { keyed } from "../keys";
 import { palette } from "../theme";
+import "./ImageSlider.css";
 
 const T = defineTexts({
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },

@@ -4,6 +4,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { CustomeAppBar } from "../appHelper/appBar";
 import { useScreenSize } from "../theme";
 import { AppBackground } from "./AppBackground";
+import "./ImageViewer.css";
 
 const T = defineTexts({
   picture: { en: "Picture", ne: "तस्बिर" },

@@ -1,5 +1,6 @@
 import { palette, theme } from "../theme";
 import { txtstyle12 } from "../txtStyle";
+import "./TabIndicator.css";
 
 export interface TabIndicatorProps {
   label: string;
