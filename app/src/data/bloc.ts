@@ -1,3 +1,4 @@
+import { theme } from "../kit/theme";
 import {
   ChartEvent,
   ChildListEvent,
@@ -27,8 +28,8 @@ import {
   clientKeyHeaders,
   type ErrorNotice,
   endpoint,
-  logFailure,
-  reportIfOffline,
+  guarded,
+  guardedGet,
   selectedChild,
 } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
@@ -63,7 +64,12 @@ export function setKhaltiPaymentStarter(starter?: KhaltiPaymentStarter): void {
 
 export const paymentFailedText = "Payment failed. Please try again.";
 /** The red of the payment-failed snack bar. */
-export const paymentFailedBackground = "#F44336";
+export const paymentFailedBackground = theme.errorRed;
+
+/** A payment post the server refused: its answer goes to the log before the failure line. */
+function logRefusedPayment(e: unknown): void {
+  if (e instanceof HttpError) console.info(`Khalti Response: ${JSON.stringify(e.body)} ${e.status}`);
+}
 
 /** A request that gave nothing counts as an empty list; any other kind stops the branch (`undefined`). */
 function listOrEmpty(result: unknown): unknown[] | undefined {
@@ -202,64 +208,40 @@ export class Bloc {
 
   // Request operations. Each resolves `undefined` ("none") on failure and never rejects.
 
-  async getSecuredList(path: string, suffix = ""): Promise<unknown> {
-    const url = endpoint(path, suffix);
-    this.client.setHeaders({ ...bearer(), ...selectedChild(path, suffix) });
-    try {
-      return await this.client.get(url);
-    } catch (e) {
-      logFailure("GET", url, e);
-      await reportIfOffline(this.errorOut);
-      return undefined;
-    }
+  getSecuredList(path: string, suffix = ""): Promise<unknown> {
+    const headers = { ...bearer(), ...selectedChild(path, suffix) };
+    return guardedGet(this.client, endpoint(path, suffix), headers, { errors: this.errorOut });
   }
 
-  async getBlocSecured(studentToken: string): Promise<unknown> {
-    const url = endpoint("getStudentData/", studentToken);
-    this.client.setHeaders(bearer());
-    try {
-      return await this.client.get(url);
-    } catch (e) {
-      logFailure("GET", url, e);
-      await reportIfOffline(this.errorOut);
-      return undefined;
-    }
+  getBlocSecured(studentToken: string): Promise<unknown> {
+    return guardedGet(this.client, endpoint("getStudentData/", studentToken), bearer(), {
+      errors: this.errorOut,
+    });
   }
 
-  async getStudentNotes(studentToken: string): Promise<unknown> {
-    const url = endpoint("getNotes/", studentToken);
-    this.client.setHeaders(bearer());
-    try {
-      return await this.client.get(url);
-    } catch (e) {
-      logFailure("GET", url, e);
-      return undefined;
-    }
+  /** Notes do not report offline: a failure is only logged. */
+  getStudentNotes(studentToken: string): Promise<unknown> {
+    return guardedGet(this.client, endpoint("getNotes/", studentToken), bearer());
   }
 
   /** Location updates are best effort: a failure is not even logged. */
-  async postUpdateLocation(path: string, body?: JsonMap): Promise<unknown> {
+  postUpdateLocation(path: string, body?: JsonMap): Promise<unknown> {
     this.client.setHeaders(bearer());
-    try {
-      return await this.client.post(endpoint(path), body ?? {});
-    } catch {
-      return undefined;
-    }
+    const url = endpoint(path);
+    return guarded("POST", url, () => this.client.post(url, body ?? {}), { quiet: true });
   }
 
   /** The payment posts: the caller needs the status code, so the whole answer comes back. */
-  async postData(path: string, body: JsonMap): Promise<RawResponse | undefined> {
+  postData(path: string, body: JsonMap): Promise<RawResponse | undefined> {
     const url = endpoint(path);
     this.client.setHeaders({ ...bearer(), ...clientKeyHeaders() });
-    try {
-      const res = await this.client.postRaw(url, body);
-      console.info(`Khalti Response: ${JSON.stringify(res.body)} ${res.statusCode}`);
-      return res;
-    } catch (e) {
-      if (e instanceof HttpError) console.info(`Khalti Response: ${JSON.stringify(e.body)} ${e.status}`);
-      logFailure("POST", url, e);
-      return undefined;
-    }
+    return guarded("POST", url, () => this.postLogged(url, body), { onFailure: logRefusedPayment });
+  }
+
+  private async postLogged(url: string, body: JsonMap): Promise<RawResponse> {
+    const res = await this.client.postRaw(url, body);
+    console.info(`Khalti Response: ${JSON.stringify(res.body)} ${res.statusCode}`);
+    return res;
   }
 
   private async actions(event: Events): Promise<void> {

@@ -69,332 +69,333 @@ async function submit(sink: Sink<Events>, events: Events[], requests = events.le
 
 const fail: Answer = { status: 500, json: { message: "down" } };
 
+// The table of events, their requests and what they publish: one row per event class and outcome.
+const list = [{ id: 1 }, { id: 2 }];
+type Row = {
+  name: string;
+  /** Makes the bloc and picks the stream to watch; listening starts before the event is sent. */
+  watch: () => { sink: Sink<Events>; stream: Stream<unknown> };
+  event: Events;
+  request: [string, string];
+  answer: Answer;
+  published: unknown[];
+};
+const bloc = (pick: (b: Bloc) => Stream<unknown>) => () => {
+  const b = new Bloc();
+  return { sink: b.eventSink, stream: pick(b) };
+};
+const publicBloc = (pick: (b: PublicBloc) => Stream<unknown>) => () => {
+  const b = new PublicBloc();
+  return { sink: b.eventSink, stream: pick(b) };
+};
+const messageBloc = () => {
+  const b = new MessageBloc();
+  return { sink: b.eventSink, stream: b.responseMessage };
+};
+const listPath = "getAssignmentData/st-1";
+
+const rows: Row[] = [
+  // Events that publish an empty list when the request gave none.
+  {
+    name: "ListEvent",
+    watch: bloc((b) => b.studentList),
+    event: new ListEvent("getAssignmentData/", "st-1"),
+    request: ["GET", listPath],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "ListEvent failing",
+    watch: bloc((b) => b.studentList),
+    event: new ListEvent("getAssignmentData/", "st-1"),
+    request: ["GET", listPath],
+    answer: fail,
+    published: [[]],
+  },
+  {
+    name: "ListEvent answered with a map",
+    watch: bloc((b) => b.studentList),
+    event: new ListEvent("getAssignmentData/", "st-1"),
+    request: ["GET", listPath],
+    answer: { json: { id: 1 } },
+    published: [],
+  },
+  {
+    name: "ClassRoutineEvent",
+    watch: bloc((b) => b.classRoutineList),
+    event: new ClassRoutineEvent("api/v2/student_api/class_routine/", "st-1"),
+    request: ["GET", "api/v2/student_api/class_routine/st-1"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "ClassRoutineEvent failing",
+    watch: bloc((b) => b.classRoutineList),
+    event: new ClassRoutineEvent("api/v2/student_api/class_routine/", "st-1"),
+    request: ["GET", "api/v2/student_api/class_routine/st-1"],
+    answer: fail,
+    published: [[]],
+  },
+  {
+    name: "NotesEvent",
+    watch: bloc((b) => b.studentNote),
+    event: new NotesEvent("getNotes/", "st-2"),
+    request: ["GET", "getNotes/st-2"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "NotesEvent failing",
+    watch: bloc((b) => b.studentNote),
+    event: new NotesEvent("getNotes/", "st-2"),
+    request: ["GET", "getNotes/st-2"],
+    answer: fail,
+    published: [[]],
+  },
+  {
+    name: "GroupChatEvent",
+    watch: bloc((b) => b.studentList),
+    event: new GroupChatEvent("api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"),
+    request: ["GET", "api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "GroupChatEvent failing",
+    watch: bloc((b) => b.studentList),
+    event: new GroupChatEvent("api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"),
+    request: ["GET", "api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"],
+    answer: fail,
+    published: [[]],
+  },
+  {
+    name: "GroupChatDetailEvent",
+    watch: bloc((b) => b.groupDetail),
+    event: new GroupChatDetailEvent("api/v2/message_api/message_history?chatId=4"),
+    request: ["GET", "api/v2/message_api/message_history?chatId=4"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "GroupChatDetailEvent failing",
+    watch: bloc((b) => b.groupDetail),
+    event: new GroupChatDetailEvent("api/v2/message_api/message_history?chatId=4"),
+    request: ["GET", "api/v2/message_api/message_history?chatId=4"],
+    answer: fail,
+    published: [[]],
+  },
+  {
+    name: "GetMessageEvent failing",
+    watch: bloc((b) => b.messageList),
+    event: new GetMessageEvent("listMessages", ""),
+    request: ["GET", "listMessages"],
+    answer: fail,
+    published: [[]],
+  },
+  // Events that publish nothing when the request gave none.
+  {
+    name: "ChildListEvent",
+    watch: bloc((b) => b.childList),
+    event: new ChildListEvent("getChildData/", ""),
+    request: ["GET", "getChildData/"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "ChildListEvent failing",
+    watch: bloc((b) => b.childList),
+    event: new ChildListEvent("getChildData/", ""),
+    request: ["GET", "getChildData/"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "LeaveNoteTypeEvent",
+    watch: bloc((b) => b.leaveTypeList),
+    event: new LeaveNoteTypeEvent("api/leave_types/"),
+    request: ["GET", "api/leave_types/"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "LeaveNoteTypeEvent failing",
+    watch: bloc((b) => b.leaveTypeList),
+    event: new LeaveNoteTypeEvent("api/leave_types/"),
+    request: ["GET", "api/leave_types/"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "ChartEvent failing",
+    watch: bloc((b) => b.chartList),
+    event: new ChartEvent("getExamMarksData/", "st-1"),
+    request: ["GET", "getExamMarksData/st-1"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "ProfileEvent failing",
+    watch: bloc((b) => b.studentMap),
+    event: new ProfileEvent("getStudentData/", "st-1"),
+    request: ["GET", "getStudentData/st-1"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "UpdateLocationEvent",
+    watch: bloc((b) => b.locationUpdateStream),
+    event: new UpdateLocationEvent("save_long_and_lat", 85.3, 27.7),
+    request: ["POST", "save_long_and_lat"],
+    answer: { json: { status: "success" } },
+    published: [{ status: "success" }],
+  },
+  {
+    name: "UpdateLocationEvent failing",
+    watch: bloc((b) => b.locationUpdateStream),
+    event: new UpdateLocationEvent("save_long_and_lat", 85.3, 27.7),
+    request: ["POST", "save_long_and_lat"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "LogoutEvent confirmed with 200",
+    watch: bloc((b) => b.studentMap),
+    event: new LogoutEvent("teacherApi/remove_firebasetoken"),
+    request: ["POST", "teacherApi/remove_firebasetoken"],
+    answer: { json: { status: 200 } },
+    published: [{ status: 200 }],
+  },
+  {
+    name: "LogoutEvent answered with status 401",
+    watch: bloc((b) => b.studentMap),
+    event: new LogoutEvent("teacherApi/remove_firebasetoken"),
+    request: ["POST", "teacherApi/remove_firebasetoken"],
+    answer: { json: { status: 401 } },
+    published: [],
+  },
+  {
+    name: 'LogoutEvent answered with status "200" as text',
+    watch: bloc((b) => b.studentMap),
+    event: new LogoutEvent("teacherApi/remove_firebasetoken"),
+    request: ["POST", "teacherApi/remove_firebasetoken"],
+    answer: { json: { status: "200" } },
+    published: [],
+  },
+  {
+    name: "LogoutEvent failing",
+    watch: bloc((b) => b.studentMap),
+    event: new LogoutEvent("teacherApi/remove_firebasetoken"),
+    request: ["POST", "teacherApi/remove_firebasetoken"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "SetLikeEvent publishes nothing",
+    watch: bloc((b) => b.likeList),
+    event: new SetLikeEvent("getLike/", "p-3"),
+    request: ["GET", "getLike/p-3"],
+    answer: { json: { likeStatus: 1 } },
+    published: [],
+  },
+  {
+    name: "PostKhaltiResponse answered with a list",
+    watch: bloc((b) => b.khaltiStream),
+    event: new PostKhaltiResponse({ idx: "k" }, "api/khalti/v1/fee_payment?mobile=true"),
+    request: ["POST", "api/khalti/v1/fee_payment?mobile=true"],
+    answer: { json: [{ message: "Paid" }] },
+    published: [[{ message: "Paid" }]],
+  },
+  {
+    name: "PostKhaltiResponse answered with a map",
+    watch: bloc((b) => b.khaltiStream),
+    event: new PostKhaltiResponse({ idx: "k" }, "api/khalti/v1/fee_payment?mobile=true"),
+    request: ["POST", "api/khalti/v1/fee_payment?mobile=true"],
+    answer: { json: { message: "Paid" } },
+    published: [],
+  },
+  {
+    name: "PublicMapEvent",
+    watch: publicBloc((b) => b.freeMap),
+    event: new PublicMapEvent("getSchoolData/"),
+    request: ["GET", "getSchoolData/"],
+    answer: { json: { schoolName: "V" } },
+    published: [{ schoolName: "V" }],
+  },
+  {
+    name: "PublicMapEvent failing",
+    watch: publicBloc((b) => b.freeMap),
+    event: new PublicMapEvent("getSchoolData/"),
+    request: ["GET", "getSchoolData/"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "PublicListEvent",
+    watch: publicBloc((b) => b.freeList),
+    event: new PublicListEvent("getNoticeData"),
+    request: ["GET", "getNoticeData"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "PublicListEvent failing",
+    watch: publicBloc((b) => b.freeList),
+    event: new PublicListEvent("getNoticeData"),
+    request: ["GET", "getNoticeData"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "AboutEvent",
+    watch: publicBloc((b) => b.freeList),
+    event: new AboutEvent("getAboutData"),
+    request: ["GET", "getAboutData"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "LikedNameEvent",
+    watch: publicBloc((b) => b.likedNameList),
+    event: new LikedNameEvent("like_details/", "p-3"),
+    request: ["GET", "like_details/p-3"],
+    answer: { json: list },
+    published: [list],
+  },
+  {
+    name: "LikedNameEvent failing",
+    watch: publicBloc((b) => b.likedNameList),
+    event: new LikedNameEvent("like_details/", "p-3"),
+    request: ["GET", "like_details/p-3"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "PostTestMessageEvent",
+    watch: messageBloc,
+    event: new PostTestMessageEvent({ cause: "x" }, "api/v2/teacher_api/create_leave_notes"),
+    request: ["POST", "api/v2/teacher_api/create_leave_notes"],
+    answer: { json: { status: 11 } },
+    published: [{ status: 11 }],
+  },
+  {
+    name: "PostTestMessageEvent failing",
+    watch: messageBloc,
+    event: new PostTestMessageEvent("", "deleteLeaveNote/3"),
+    request: ["POST", "deleteLeaveNote/3"],
+    answer: fail,
+    published: [],
+  },
+  {
+    name: "PostFirebaseTokenEvent",
+    watch: messageBloc,
+    event: new PostFirebaseTokenEvent({ firebaseToken: "fcm" }, "saveFirebaseToken"),
+    request: ["POST", "saveFirebaseToken"],
+    answer: { json: { status: 200 } },
+    published: [{ status: 200 }],
+  },
+];
+
 describe("what each event publishes", () => {
-  const list = [{ id: 1 }, { id: 2 }];
-  type Row = {
-    name: string;
-    /** Makes the bloc and picks the stream to watch; listening starts before the event is sent. */
-    watch: () => { sink: Sink<Events>; stream: Stream<unknown> };
-    event: Events;
-    request: [string, string];
-    answer: Answer;
-    published: unknown[];
-  };
-  const bloc = (pick: (b: Bloc) => Stream<unknown>) => () => {
-    const b = new Bloc();
-    return { sink: b.eventSink, stream: pick(b) };
-  };
-  const publicBloc = (pick: (b: PublicBloc) => Stream<unknown>) => () => {
-    const b = new PublicBloc();
-    return { sink: b.eventSink, stream: pick(b) };
-  };
-  const messageBloc = () => {
-    const b = new MessageBloc();
-    return { sink: b.eventSink, stream: b.responseMessage };
-  };
-  const listPath = "getAssignmentData/st-1";
-
-  const rows: Row[] = [
-    // Events that publish an empty list when the request gave none.
-    {
-      name: "ListEvent",
-      watch: bloc((b) => b.studentList),
-      event: new ListEvent("getAssignmentData/", "st-1"),
-      request: ["GET", listPath],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "ListEvent failing",
-      watch: bloc((b) => b.studentList),
-      event: new ListEvent("getAssignmentData/", "st-1"),
-      request: ["GET", listPath],
-      answer: fail,
-      published: [[]],
-    },
-    {
-      name: "ListEvent answered with a map",
-      watch: bloc((b) => b.studentList),
-      event: new ListEvent("getAssignmentData/", "st-1"),
-      request: ["GET", listPath],
-      answer: { json: { id: 1 } },
-      published: [],
-    },
-    {
-      name: "ClassRoutineEvent",
-      watch: bloc((b) => b.classRoutineList),
-      event: new ClassRoutineEvent("api/v2/student_api/class_routine/", "st-1"),
-      request: ["GET", "api/v2/student_api/class_routine/st-1"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "ClassRoutineEvent failing",
-      watch: bloc((b) => b.classRoutineList),
-      event: new ClassRoutineEvent("api/v2/student_api/class_routine/", "st-1"),
-      request: ["GET", "api/v2/student_api/class_routine/st-1"],
-      answer: fail,
-      published: [[]],
-    },
-    {
-      name: "NotesEvent",
-      watch: bloc((b) => b.studentNote),
-      event: new NotesEvent("getNotes/", "st-2"),
-      request: ["GET", "getNotes/st-2"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "NotesEvent failing",
-      watch: bloc((b) => b.studentNote),
-      event: new NotesEvent("getNotes/", "st-2"),
-      request: ["GET", "getNotes/st-2"],
-      answer: fail,
-      published: [[]],
-    },
-    {
-      name: "GroupChatEvent",
-      watch: bloc((b) => b.studentList),
-      event: new GroupChatEvent("api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"),
-      request: ["GET", "api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "GroupChatEvent failing",
-      watch: bloc((b) => b.studentList),
-      event: new GroupChatEvent("api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"),
-      request: ["GET", "api/v2/message_api/list_chats?fromParentApp=true&studentToken=st-1"],
-      answer: fail,
-      published: [[]],
-    },
-    {
-      name: "GroupChatDetailEvent",
-      watch: bloc((b) => b.groupDetail),
-      event: new GroupChatDetailEvent("api/v2/message_api/message_history?chatId=4"),
-      request: ["GET", "api/v2/message_api/message_history?chatId=4"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "GroupChatDetailEvent failing",
-      watch: bloc((b) => b.groupDetail),
-      event: new GroupChatDetailEvent("api/v2/message_api/message_history?chatId=4"),
-      request: ["GET", "api/v2/message_api/message_history?chatId=4"],
-      answer: fail,
-      published: [[]],
-    },
-    {
-      name: "GetMessageEvent failing",
-      watch: bloc((b) => b.messageList),
-      event: new GetMessageEvent("listMessages", ""),
-      request: ["GET", "listMessages"],
-      answer: fail,
-      published: [[]],
-    },
-    // Events that publish nothing when the request gave none.
-    {
-      name: "ChildListEvent",
-      watch: bloc((b) => b.childList),
-      event: new ChildListEvent("getChildData/", ""),
-      request: ["GET", "getChildData/"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "ChildListEvent failing",
-      watch: bloc((b) => b.childList),
-      event: new ChildListEvent("getChildData/", ""),
-      request: ["GET", "getChildData/"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "LeaveNoteTypeEvent",
-      watch: bloc((b) => b.leaveTypeList),
-      event: new LeaveNoteTypeEvent("api/leave_types/"),
-      request: ["GET", "api/leave_types/"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "LeaveNoteTypeEvent failing",
-      watch: bloc((b) => b.leaveTypeList),
-      event: new LeaveNoteTypeEvent("api/leave_types/"),
-      request: ["GET", "api/leave_types/"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "ChartEvent failing",
-      watch: bloc((b) => b.chartList),
-      event: new ChartEvent("getExamMarksData/", "st-1"),
-      request: ["GET", "getExamMarksData/st-1"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "ProfileEvent failing",
-      watch: bloc((b) => b.studentMap),
-      event: new ProfileEvent("getStudentData/", "st-1"),
-      request: ["GET", "getStudentData/st-1"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "UpdateLocationEvent",
-      watch: bloc((b) => b.locationUpdateStream),
-      event: new UpdateLocationEvent("save_long_and_lat", 85.3, 27.7),
-      request: ["POST", "save_long_and_lat"],
-      answer: { json: { status: "success" } },
-      published: [{ status: "success" }],
-    },
-    {
-      name: "UpdateLocationEvent failing",
-      watch: bloc((b) => b.locationUpdateStream),
-      event: new UpdateLocationEvent("save_long_and_lat", 85.3, 27.7),
-      request: ["POST", "save_long_and_lat"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "LogoutEvent confirmed with 200",
-      watch: bloc((b) => b.studentMap),
-      event: new LogoutEvent("teacherApi/remove_firebasetoken"),
-      request: ["POST", "teacherApi/remove_firebasetoken"],
-      answer: { json: { status: 200 } },
-      published: [{ status: 200 }],
-    },
-    {
-      name: "LogoutEvent answered with status 401",
-      watch: bloc((b) => b.studentMap),
-      event: new LogoutEvent("teacherApi/remove_firebasetoken"),
-      request: ["POST", "teacherApi/remove_firebasetoken"],
-      answer: { json: { status: 401 } },
-      published: [],
-    },
-    {
-      name: 'LogoutEvent answered with status "200" as text',
-      watch: bloc((b) => b.studentMap),
-      event: new LogoutEvent("teacherApi/remove_firebasetoken"),
-      request: ["POST", "teacherApi/remove_firebasetoken"],
-      answer: { json: { status: "200" } },
-      published: [],
-    },
-    {
-      name: "LogoutEvent failing",
-      watch: bloc((b) => b.studentMap),
-      event: new LogoutEvent("teacherApi/remove_firebasetoken"),
-      request: ["POST", "teacherApi/remove_firebasetoken"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "SetLikeEvent publishes nothing",
-      watch: bloc((b) => b.likeList),
-      event: new SetLikeEvent("getLike/", "p-3"),
-      request: ["GET", "getLike/p-3"],
-      answer: { json: { likeStatus: 1 } },
-      published: [],
-    },
-    {
-      name: "PostKhaltiResponse answered with a list",
-      watch: bloc((b) => b.khaltiStream),
-      event: new PostKhaltiResponse({ idx: "k" }, "api/khalti/v1/fee_payment?mobile=true"),
-      request: ["POST", "api/khalti/v1/fee_payment?mobile=true"],
-      answer: { json: [{ message: "Paid" }] },
-      published: [[{ message: "Paid" }]],
-    },
-    {
-      name: "PostKhaltiResponse answered with a map",
-      watch: bloc((b) => b.khaltiStream),
-      event: new PostKhaltiResponse({ idx: "k" }, "api/khalti/v1/fee_payment?mobile=true"),
-      request: ["POST", "api/khalti/v1/fee_payment?mobile=true"],
-      answer: { json: { message: "Paid" } },
-      published: [],
-    },
-    {
-      name: "PublicMapEvent",
-      watch: publicBloc((b) => b.freeMap),
-      event: new PublicMapEvent("getSchoolData/"),
-      request: ["GET", "getSchoolData/"],
-      answer: { json: { schoolName: "V" } },
-      published: [{ schoolName: "V" }],
-    },
-    {
-      name: "PublicMapEvent failing",
-      watch: publicBloc((b) => b.freeMap),
-      event: new PublicMapEvent("getSchoolData/"),
-      request: ["GET", "getSchoolData/"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "PublicListEvent",
-      watch: publicBloc((b) => b.freeList),
-      event: new PublicListEvent("getNoticeData"),
-      request: ["GET", "getNoticeData"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "PublicListEvent failing",
-      watch: publicBloc((b) => b.freeList),
-      event: new PublicListEvent("getNoticeData"),
-      request: ["GET", "getNoticeData"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "AboutEvent",
-      watch: publicBloc((b) => b.freeList),
-      event: new AboutEvent("getAboutData"),
-      request: ["GET", "getAboutData"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "LikedNameEvent",
-      watch: publicBloc((b) => b.likedNameList),
-      event: new LikedNameEvent("like_details/", "p-3"),
-      request: ["GET", "like_details/p-3"],
-      answer: { json: list },
-      published: [list],
-    },
-    {
-      name: "LikedNameEvent failing",
-      watch: publicBloc((b) => b.likedNameList),
-      event: new LikedNameEvent("like_details/", "p-3"),
-      request: ["GET", "like_details/p-3"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "PostTestMessageEvent",
-      watch: messageBloc,
-      event: new PostTestMessageEvent({ cause: "x" }, "api/v2/teacher_api/create_leave_notes"),
-      request: ["POST", "api/v2/teacher_api/create_leave_notes"],
-      answer: { json: { status: 11 } },
-      published: [{ status: 11 }],
-    },
-    {
-      name: "PostTestMessageEvent failing",
-      watch: messageBloc,
-      event: new PostTestMessageEvent("", "deleteLeaveNote/3"),
-      request: ["POST", "deleteLeaveNote/3"],
-      answer: fail,
-      published: [],
-    },
-    {
-      name: "PostFirebaseTokenEvent",
-      watch: messageBloc,
-      event: new PostFirebaseTokenEvent({ firebaseToken: "fcm" }, "saveFirebaseToken"),
-      request: ["POST", "saveFirebaseToken"],
-      answer: { json: { status: 200 } },
-      published: [{ status: 200 }],
-    },
-  ];
-
   it.each(rows)("$name", async (row) => {
     server.on(row.request[0], row.request[1], row.answer);
     const { sink, stream } = row.watch();

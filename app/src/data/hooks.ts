@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Master } from "../storage/master";
 import type { Stream } from "./stream";
 
 /** Holds the last value a stream delivered, in the shape `useSyncExternalStore` wants. */
@@ -87,4 +88,19 @@ export function useBloc<B extends Disposable>(create: () => B, options: { dispos
     };
   }, [bloc, dispose]);
   return bloc;
+}
+
+/** Sends a screen's first request once, when it starts (after the stored sign-in is in memory). */
+export function useFirstRequest(send: () => void): void {
+  const latest = useRef(send);
+  latest.current = send;
+  useEffect(() => {
+    let live = true;
+    void Master.signInLoaded().then(() => {
+      if (live) latest.current();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 }

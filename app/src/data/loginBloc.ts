@@ -1,7 +1,8 @@
 import { createElement } from "react";
 import { appNavigator } from "../app/navigator";
 import { defineTexts, pick } from "../i18n/texts";
-import { closeAllOverlays, customDialogBox, DialogSpinner } from "../kit";
+import { customDialogBox, DialogSpinner } from "../kit/overlays/statusDialog";
+import { closeAllOverlays } from "../kit/overlays/store";
 import { resetForSignIn } from "../storage/holders";
 import { Master, PrefKey } from "../storage/master";
 import { type Events, LoginEvent, type ScreenContext } from "./events";

@@ -3,7 +3,7 @@ import { type Events, PostFirebaseTokenEvent, PostMessageEvent, PostTestMessageE
 import { HttpClient } from "./http";
 import { ActionKeys, actionOf, idempotencyHeader } from "./idempotency";
 import { isMap, type JsonMap } from "./json";
-import { bearer, endpoint, logFailure } from "./requests";
+import { bearer, endpoint, guarded } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
 
 function jsonHeaders(): Record<string, string> {
@@ -44,27 +44,17 @@ export class MessageBloc {
    * Multipart post: the form's own content type (with its boundary) replaces the JSON one.
    * With a key, it goes in the idempotency header.
    */
-  async postMessage(path: string, form: FormData, key?: string): Promise<unknown> {
+  postMessage(path: string, form: FormData, key?: string): Promise<unknown> {
     const url = endpoint(path);
     this.client.setHeaders({ ...jsonHeaders(), ...idempotencyHeader(key) });
-    try {
-      return await this.client.postMultipart(url, form);
-    } catch (e) {
-      logFailure("POST", url, e);
-      return undefined;
-    }
+    return guarded("POST", url, () => this.client.postMultipart(url, form));
   }
 
   /** JSON post; a body of "" sends the request without a body. With a key, as `postMessage`. */
-  async postTestMessage(path: string, body: JsonMap | "", key?: string): Promise<unknown> {
+  postTestMessage(path: string, body: JsonMap | "", key?: string): Promise<unknown> {
     const url = endpoint(path);
     this.client.setHeaders({ ...jsonHeaders(), ...idempotencyHeader(key) });
-    try {
-      return await this.client.post(url, body);
-    } catch (e) {
-      logFailure("POST", url, e);
-      return undefined;
-    }
+    return guarded("POST", url, () => this.client.post(url, body));
   }
 
   private async actions(event: Events): Promise<void> {

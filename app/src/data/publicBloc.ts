@@ -4,7 +4,7 @@ import { AboutEvent, type Events, LikedNameEvent, PublicListEvent, PublicMapEven
 import { HttpClient } from "./http";
 import { isList, isMap, type JsonMap } from "./json";
 import { LikeList } from "./records";
-import { bearer, type ErrorNotice, endpoint, logFailure, reportIfOffline, trackingAddress } from "./requests";
+import { bearer, type ErrorNotice, endpoint, guarded, guardedGet, trackingAddress } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
 
 const schoolWallPath = "getSchoolWallData/";
@@ -12,6 +12,18 @@ const schoolWallPath = "getSchoolWallData/";
 /** The session cookie in its name=value form: the first piece of a "set-cookie" value. */
 function cookiePart(value: string): string {
   return value.split(";")[0] ?? "";
+}
+
+/** The tracking session's cookie from its answer: the header where readable, else a JSON field; "null" when neither. */
+async function sessionCookie(url: string): Promise<string> {
+  const res = await new HttpClient().getRaw(url);
+  const setCookie =
+    typeof res.headers.getSetCookie === "function"
+      ? res.headers.getSetCookie()[0]
+      : (res.headers.get("set-cookie") ?? undefined);
+  if (setCookie) return cookiePart(setCookie);
+  if (isMap(res.body) && typeof res.body.cookie === "string") return cookiePart(res.body.cookie);
+  return "null";
 }
 
 /**
@@ -59,27 +71,14 @@ export class PublicBloc {
    * Public content: the bearer header goes along only when someone is signed in. Without a
    * token the headers are left as the last request set them.
    */
-  async getFreeList(path: string): Promise<unknown> {
-    const url = endpoint(path);
-    if (session.accessToken !== "") this.client.setHeaders(bearer("authorization"));
-    try {
-      return await this.client.get(url);
-    } catch (e) {
-      logFailure("GET", url, e);
-      await reportIfOffline(this.errorOut);
-      return undefined;
-    }
+  getFreeList(path: string): Promise<unknown> {
+    const headers = session.accessToken !== "" ? bearer("authorization") : undefined;
+    return guardedGet(this.client, endpoint(path), headers, { errors: this.errorOut });
   }
 
-  async getLikedNameList(postToken: string): Promise<unknown> {
-    const url = endpoint("like_details/", postToken);
-    this.client.setHeaders(bearer());
-    try {
-      return await this.client.get(url);
-    } catch (e) {
-      logFailure("GET", url, e);
-      return undefined;
-    }
+  /** Who liked a post: a failure is only logged, offline is not reported. */
+  getLikedNameList(postToken: string): Promise<unknown> {
+    return guardedGet(this.client, endpoint("like_details/", postToken), bearer());
   }
 
   /** Reports the sign-in to the school server, on a client of its own; the answer is only logged. */
@@ -87,12 +86,10 @@ export class PublicBloc {
     const url = endpoint("last_login");
     const client = new HttpClient();
     client.setHeaders(bearer());
-    try {
+    await guarded("POST", url, async () => {
       const answer = await client.post(url);
       console.info(`last_login answer: ${JSON.stringify(answer)}`);
-    } catch (e) {
-      logFailure("POST", url, e);
-    }
+    });
   }
 
   /**
@@ -103,19 +100,7 @@ export class PublicBloc {
   static async getTrackOnSession(): Promise<string> {
     const { httpUrl, token } = trackingAddress();
     const url = `${httpUrl}/api/session?token=${token}`;
-    try {
-      const res = await new HttpClient().getRaw(url);
-      const setCookie =
-        typeof res.headers.getSetCookie === "function"
-          ? res.headers.getSetCookie()[0]
-          : (res.headers.get("set-cookie") ?? undefined);
-      if (setCookie) return cookiePart(setCookie);
-      if (isMap(res.body) && typeof res.body.cookie === "string") return cookiePart(res.body.cookie);
-      return "null";
-    } catch (e) {
-      logFailure("GET", url, e);
-      return "null";
-    }
+    return (await guarded("GET", url, () => sessionCookie(url))) ?? "null";
   }
 
   private async actions(event: Events): Promise<void> {

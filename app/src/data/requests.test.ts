@@ -60,125 +60,125 @@ function onlyRequest() {
   return server.requests[0]!;
 }
 
-describe("how each request operation is formed", () => {
-  const form = new FormData();
-  form.append("detail", "hello");
-  const rows: {
-    name: string;
-    run: () => Promise<unknown>;
-    method: string;
-    path: string;
-    headers: Record<string, string | RegExp>;
-    absent?: string[];
-    body?: unknown;
-  }[] = [
-    {
-      name: "getSecuredList",
-      run: () => new Bloc().getSecuredList("getAssignmentData/", "st-1"),
-      method: "GET",
-      path: "getAssignmentData/st-1",
-      headers: { authorization: "Bearer tok-1" },
+// The table of request operations: what each one sends and what it resolves.
+const form = new FormData();
+form.append("detail", "hello");
+const rows: {
+  name: string;
+  run: () => Promise<unknown>;
+  method: string;
+  path: string;
+  headers: Record<string, string | RegExp>;
+  absent?: string[];
+  body?: unknown;
+}[] = [
+  {
+    name: "getSecuredList",
+    run: () => new Bloc().getSecuredList("getAssignmentData/", "st-1"),
+    method: "GET",
+    path: "getAssignmentData/st-1",
+    headers: { authorization: "Bearer tok-1" },
+  },
+  {
+    name: "getBlocSecured",
+    run: () => new Bloc().getBlocSecured("st-9"),
+    method: "GET",
+    path: "getStudentData/st-9",
+    headers: { authorization: "Bearer tok-1" },
+  },
+  {
+    name: "getStudentNotes",
+    run: () => new Bloc().getStudentNotes("st-9"),
+    method: "GET",
+    path: "getNotes/st-9",
+    headers: { authorization: "Bearer tok-1" },
+  },
+  {
+    name: "postUpdateLocation with a map",
+    run: () => new Bloc().postUpdateLocation("save_long_and_lat", { longitude: 85.3, latitude: 27.7 }),
+    method: "POST",
+    path: "save_long_and_lat",
+    headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
+    absent: ["x-client"],
+    body: { longitude: 85.3, latitude: 27.7 },
+  },
+  {
+    name: "postUpdateLocation without a map",
+    run: () => new Bloc().postUpdateLocation("teacherApi/remove_firebasetoken"),
+    method: "POST",
+    path: "teacherApi/remove_firebasetoken",
+    headers: { authorization: "Bearer tok-1" },
+    body: {},
+  },
+  {
+    name: "postData carries the client key twice",
+    run: () => new Bloc().postData("api/khalti/v1/verify_payment_mobile", { amount: 5 }),
+    method: "POST",
+    path: "api/khalti/v1/verify_payment_mobile",
+    headers: {
+      authorization: "Bearer tok-1",
+      "x-client": settings.clientKey,
+      "x-secret": settings.clientKey,
     },
-    {
-      name: "getBlocSecured",
-      run: () => new Bloc().getBlocSecured("st-9"),
-      method: "GET",
-      path: "getStudentData/st-9",
-      headers: { authorization: "Bearer tok-1" },
-    },
-    {
-      name: "getStudentNotes",
-      run: () => new Bloc().getStudentNotes("st-9"),
-      method: "GET",
-      path: "getNotes/st-9",
-      headers: { authorization: "Bearer tok-1" },
-    },
-    {
-      name: "postUpdateLocation with a map",
-      run: () => new Bloc().postUpdateLocation("save_long_and_lat", { longitude: 85.3, latitude: 27.7 }),
-      method: "POST",
-      path: "save_long_and_lat",
-      headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
-      absent: ["x-client"],
-      body: { longitude: 85.3, latitude: 27.7 },
-    },
-    {
-      name: "postUpdateLocation without a map",
-      run: () => new Bloc().postUpdateLocation("teacherApi/remove_firebasetoken"),
-      method: "POST",
-      path: "teacherApi/remove_firebasetoken",
-      headers: { authorization: "Bearer tok-1" },
-      body: {},
-    },
-    {
-      name: "postData carries the client key twice",
-      run: () => new Bloc().postData("api/khalti/v1/verify_payment_mobile", { amount: 5 }),
-      method: "POST",
-      path: "api/khalti/v1/verify_payment_mobile",
-      headers: {
-        authorization: "Bearer tok-1",
-        "x-client": settings.clientKey,
-        "x-secret": settings.clientKey,
-      },
-      body: { amount: 5 },
-    },
-    {
-      name: "getFreeList while signed in",
-      run: () => new PublicBloc().getFreeList("getNoticeData"),
-      method: "GET",
-      path: "getNoticeData",
-      headers: { authorization: "Bearer tok-1" },
-    },
-    {
-      name: "getLikedNameList",
-      run: () => new PublicBloc().getLikedNameList("p-4"),
-      method: "GET",
-      path: "like_details/p-4",
-      headers: { authorization: "Bearer tok-1" },
-    },
-    {
-      name: "logLastLogin",
-      run: () => PublicBloc.logLastLogin(),
-      method: "POST",
-      path: "last_login",
-      headers: { authorization: "Bearer tok-1" },
-      body: "",
-    },
-    {
-      name: "postTestMessage with a map",
-      run: () =>
-        new MessageBloc().postTestMessage("api/v2/teacher_api/create_leave_notes", { cause: "fever" }),
-      method: "POST",
-      path: "api/v2/teacher_api/create_leave_notes",
-      headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
-      body: { cause: "fever" },
-    },
-    {
-      name: 'postTestMessage with "" sends no body',
-      run: () => new MessageBloc().postTestMessage("deleteLeaveNote/12", ""),
-      method: "POST",
-      path: "deleteLeaveNote/12",
-      headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
-      body: "",
-    },
-    {
-      name: "postMessage: multipart replaces the JSON type",
-      run: () => new MessageBloc().postMessage("postMessage", form),
-      method: "POST",
-      path: "postMessage",
-      headers: { authorization: "Bearer tok-1", "content-type": /^multipart\/form-data; boundary=/ },
-    },
-    {
-      name: "doLogin: JSON type only, no bearer",
-      run: () => new LoginBloc().doLogin({ email: "9800000000", password: "1234" }),
-      method: "POST",
-      path: "tokenuser_token",
-      headers: { "content-type": "application/json" },
-      absent: ["authorization"],
-      body: { auth: { email: "9800000000", password: "1234" } },
-    },
-  ];
+    body: { amount: 5 },
+  },
+  {
+    name: "getFreeList while signed in",
+    run: () => new PublicBloc().getFreeList("getNoticeData"),
+    method: "GET",
+    path: "getNoticeData",
+    headers: { authorization: "Bearer tok-1" },
+  },
+  {
+    name: "getLikedNameList",
+    run: () => new PublicBloc().getLikedNameList("p-4"),
+    method: "GET",
+    path: "like_details/p-4",
+    headers: { authorization: "Bearer tok-1" },
+  },
+  {
+    name: "logLastLogin",
+    run: () => PublicBloc.logLastLogin(),
+    method: "POST",
+    path: "last_login",
+    headers: { authorization: "Bearer tok-1" },
+    body: "",
+  },
+  {
+    name: "postTestMessage with a map",
+    run: () => new MessageBloc().postTestMessage("api/v2/teacher_api/create_leave_notes", { cause: "fever" }),
+    method: "POST",
+    path: "api/v2/teacher_api/create_leave_notes",
+    headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
+    body: { cause: "fever" },
+  },
+  {
+    name: 'postTestMessage with "" sends no body',
+    run: () => new MessageBloc().postTestMessage("deleteLeaveNote/12", ""),
+    method: "POST",
+    path: "deleteLeaveNote/12",
+    headers: { authorization: "Bearer tok-1", "content-type": "application/json" },
+    body: "",
+  },
+  {
+    name: "postMessage: multipart replaces the JSON type",
+    run: () => new MessageBloc().postMessage("postMessage", form),
+    method: "POST",
+    path: "postMessage",
+    headers: { authorization: "Bearer tok-1", "content-type": /^multipart\/form-data; boundary=/ },
+  },
+  {
+    name: "doLogin: JSON type only, no bearer",
+    run: () => new LoginBloc().doLogin({ email: "9800000000", password: "1234" }),
+    method: "POST",
+    path: "tokenuser_token",
+    headers: { "content-type": "application/json" },
+    absent: ["authorization"],
+    body: { auth: { email: "9800000000", password: "1234" } },
+  },
+];
 
+describe("how each request operation is formed", () => {
   it.each(rows)("$name", async (row) => {
     server.on(row.method, row.path, { json: {} });
     await row.run();

@@ -1,7 +1,7 @@
 import { settings } from "../app/settings";
 import { connectivityProbe } from "../platform/network";
 import { session } from "../storage/master";
-import type { HeaderMap } from "./http";
+import type { HeaderMap, HttpClient } from "./http";
 import { HttpError } from "./http";
 import type { Sink } from "./stream";
 
@@ -99,6 +99,47 @@ export function logFailure(method: string, url: string, error: unknown): void {
  * (the server is down or answered badly) leaves the failure logged only. Our probe answers
  * offline or online and never fails itself, so no error of the check reaches the caller.
  */
-export async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
+async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
   if (await connectivityProbe().isOffline()) errors.add(errorNotice());
+}
+
+/** How one request operation treats a failure; every operation logs it unless told otherwise. */
+interface Guard {
+  /** Told the error notice when the failed request finds the device offline; left out, offline is not reported. */
+  errors?: Sink<ErrorNotice>;
+  /** Best-effort posts: a failure is not even logged. */
+  quiet?: boolean;
+  /** Runs first on a failure (the payment posts log the refused answer). */
+  onFailure?: (error: unknown) => void;
+}
+
+/**
+ * The one road of a request operation: send, and on any failure log it, report offline
+ * where asked, and resolve `undefined` ("none"). It never rejects.
+ */
+export async function guarded<T>(
+  method: string,
+  url: string,
+  send: () => Promise<T>,
+  guard: Guard = {},
+): Promise<T | undefined> {
+  try {
+    return await send();
+  } catch (e) {
+    guard.onFailure?.(e);
+    if (!guard.quiet) logFailure(method, url, e);
+    if (guard.errors) await reportIfOffline(guard.errors);
+    return undefined;
+  }
+}
+
+/** A guarded GET on a bloc's client; without headers the client keeps those it last had. */
+export function guardedGet(
+  client: HttpClient,
+  url: string,
+  headers: HeaderMap | undefined,
+  guard?: Guard,
+): Promise<unknown> {
+  if (headers) client.setHeaders(headers);
+  return guarded("GET", url, () => client.get(url), guard);
 }

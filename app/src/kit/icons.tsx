@@ -12,12 +12,14 @@ export interface IconProps {
   size?: number;
   color?: Colour;
   style?: CSSProperties;
+  /** A class of the caller's stylesheet, beside the kit's own. */
+  className?: string;
   /** Spoken name; left out, the glyph is decoration and hidden from assistive technology. */
   label?: string;
 }
 
 /** A built-in interface glyph, drawn inline in the given colour (the text colour by default). */
-export function Icon({ name, size = 24, color, style, label }: IconProps) {
+export function Icon({ name, size = 24, color, style, className, label }: IconProps) {
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true };
   return (
     <svg
@@ -27,12 +29,8 @@ export function Icon({ name, size = 24, color, style, label }: IconProps) {
       fill="currentColor"
       focusable="false"
       data-glyph={name}
-      style={{
-        flex: "none",
-        display: "block",
-        color: color === undefined ? undefined : css(color),
-        ...style,
-      }}
+      className={className ? `kit-glyph ${className}` : "kit-glyph"}
+      style={{ color: color === undefined ? undefined : css(color), ...style }}
       {...a11y}
     >
       {glyphs[name].map((shape, i) =>
@@ -71,7 +69,8 @@ export function SvgIcon({ src, color, size = 24, width, height, style, label }: 
         height={h}
         alt={label ?? ""}
         draggable={false}
-        style={{ flex: "none", display: "block", objectFit: "contain", ...style }}
+        className="kit-glyph kit-glyph-picture"
+        style={style}
       />
     );
   }
@@ -80,9 +79,8 @@ export function SvgIcon({ src, color, size = 24, width, height, style, label }: 
   return (
     <span
       data-svg-icon={src}
+      className="kit-glyph"
       style={{
-        flex: "none",
-        display: "block",
         width: w,
         height: h,
         backgroundColor: css(color),
@@ -123,7 +121,7 @@ export function StrokeGlyph({ size = 20, color, strokeWidth = 1.8, children }: S
       strokeLinejoin="round"
       aria-hidden="true"
       focusable="false"
-      style={{ flex: "none", display: "block" }}
+      className="kit-glyph"
     >
       {children}
     </svg>

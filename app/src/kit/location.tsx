@@ -5,7 +5,8 @@ import { isGranted, locationService } from "../platform/location";
 import { Master, PrefKey } from "../storage/master";
 import { ModalFrame } from "./overlays/ModalFrame";
 import { type OverlayHandle, openOverlay } from "./overlays/store";
-import { assets, theme } from "./theme";
+import { assets } from "./theme";
+import "./location.css";
 
 const T = defineTexts({
   continue: { en: "Continue", ne: "जारी राख्नुस्" },
@@ -33,49 +34,22 @@ function ConfirmationDialog({
   const titleId = useId();
   return (
     <ModalFrame barrierDismissible onDismiss={handle.close} labelledBy={titleId}>
-      <div
-        style={{
-          background: "#ffffff",
-          borderRadius: 16,
-          padding: 24,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.16)",
-        }}
-      >
-        <img
-          src={assets.location}
-          alt=""
-          style={{ width: 60, height: 60, borderRadius: "50%", objectFit: "cover", background: "#eaf6fc" }}
-        />
-        <div style={{ height: 16 }} />
-        <p
-          id={titleId}
-          style={{ margin: 0, fontSize: 16, fontWeight: 700, textAlign: "center", color: theme.mainText }}
-        >
+      <div className="kit-consent">
+        <img src={assets.location} alt="" className="kit-consent-picture" />
+        <div className="kit-gap-16" />
+        <p id={titleId} className="kit-consent-title">
           {settings.schoolName}
           {t.needsAccess}
         </p>
-        <div style={{ height: 10 }} />
-        <p style={{ margin: 0, fontSize: 14, color: "#9e9e9e", textAlign: "justify" }}>{t.privacy}</p>
-        <div style={{ height: 15 }} />
+        <div className="kit-gap-10" />
+        <p className="kit-consent-privacy">{t.privacy}</p>
+        <div className="kit-gap-15" />
         <button
           type="button"
-          className="kit-reset kit-tap"
+          className="kit-reset kit-tap kit-consent-button"
           onClick={() => {
             handle.close();
             onContinue();
-          }}
-          style={{
-            width: "100%",
-            padding: "12px 16px",
-            borderRadius: 50,
-            background: theme.themeColor,
-            color: "#ffffff",
-            fontSize: 16,
-            textAlign: "center",
-            boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.12)",
           }}
         >
           {deniedBefore ? t.goToSettings : t.continue}

@@ -5,12 +5,26 @@ import { applyPalette, type PaletteName, palette, paletteVariable } from "./them
 
 const SRC = join(__dirname, "..");
 
-function cssFiles(dir: string): string[] {
+function filesOf(dir: string, keep: (name: string) => boolean): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return cssFiles(path);
-    return name.endsWith(".css") ? [path] : [];
+    if (statSync(path).isDirectory()) return filesOf(path, keep);
+    return keep(name) ? [path] : [];
   });
+}
+
+function cssFiles(dir: string): string[] {
+  return filesOf(dir, (name) => name.endsWith(".css"));
+}
+
+/** Hex colours, rgb()/rgba() and hsl()/hsla() texts, and 0xAARRGGBB numbers. */
+const COLOUR_LITERAL = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|\b0x[0-9a-fA-F]{8}\b/g;
+
+/** The colour literals of a file, as "line: text"; the palette table is the one place they belong. */
+function colourLiterals(text: string): string[] {
+  return text
+    .split("\n")
+    .flatMap((line, i) => [...line.matchAll(COLOUR_LITERAL)].map((m) => `${i + 1}: ${m[0]}`));
 }
 
 describe("the palette as CSS variables", () => {
@@ -39,5 +53,33 @@ describe("the palette as CSS variables", () => {
       }
     });
     expect(missing).toEqual([]);
+  });
+});
+
+describe("colours are named in the palette", () => {
+  /** The folders whose sources are scanned. */
+  const SCANNED = [__dirname];
+  const PALETTE = join(__dirname, "theme.ts");
+
+  it.each([
+    ["a hex colour", "color: #ff3749;", ["1: #ff3749"]],
+    ["an rgba text", "boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)'", ["1: rgba("]],
+    ["an ARGB number", "txtstyle12({ color: 0xff000000 })", ["1: 0xff000000"]],
+    ["a palette variable", "background: var(--theme-color);", []],
+    ["an id or a short number", 'href="#top" width={0x10}', []],
+  ])("the scan finds %s", (_, text, found) => {
+    expect(colourLiterals(text)).toEqual(found);
+  });
+
+  it("no kit source or stylesheet holds a colour literal outside the palette table", () => {
+    const sources = SCANNED.flatMap((dir) =>
+      filesOf(dir, (name) => /\.(tsx?|css)$/.test(name) && !/\.test\.tsx?$/.test(name)),
+    );
+    const found = sources
+      .filter((file) => file !== PALETTE)
+      .flatMap((file) =>
+        colourLiterals(readFileSync(file, "utf8")).map((hit) => `${file.slice(SRC.length + 1)}:${hit}`),
+      );
+    expect(found).toEqual([]);
   });
 });

@@ -67,6 +67,46 @@ export const palette = {
   shimmerShine: 0xfff7fafb,
 
   // The kit's own colours.
+  /** Black shadows and veils, by strength. */
+  shadow12: withOpacity(0xff000000, 0.12),
+  shadow14: withOpacity(0xff000000, 0.14),
+  shadow18: withOpacity(0xff000000, 0.18),
+  shadow20: withOpacity(0xff000000, 0.2),
+  cardShadow: withOpacity(0xff000000, 0.027),
+  chipShadow: withOpacity(0xff000000, 0.149),
+  consentShadow: withOpacity(0xff000000, 0.16),
+  pictureVeil: withOpacity(0xff000000, 0.05),
+  sliderButton: withOpacity(0xff000000, 0.35),
+  /** The dim layer behind dialogs and sheets. */
+  barrier: withOpacity(0xff000000, 0.54),
+  /** The accent's light tint behind a card's date. */
+  accentTint: withOpacity(0xff29abe2, 0.1),
+  /** The accent's glows under buttons, the logo and sheets. */
+  accentShadow08: withOpacity(0xff29abe2, 0.08),
+  accentShadow12: withOpacity(0xff29abe2, 0.12),
+  accentShadow16: withOpacity(0xff29abe2, 0.16),
+  accentShadow18: withOpacity(0xff29abe2, 0.18),
+  accentShadow24: withOpacity(0xff29abe2, 0.24),
+  /** The main text's ink as a soft shadow. */
+  inkShadow06: withOpacity(0xff08222d, 0.06),
+  inkShadow08: withOpacity(0xff08222d, 0.08),
+  inkShadow12: withOpacity(0xff08222d, 0.12),
+  chipTrack: 0xffeef3f4,
+  tabRule: 0xffe0e0e0,
+  /** The dotted line and the quiet text of the location consent. */
+  mutedGrey: 0xff9e9e9e,
+  versionText: 0xff303030,
+  picturePlaceholder: 0xfff1f4f5,
+  consentPicture: 0xffeaf6fc,
+  toastGreen: 0xff4caf50,
+  /** The failure badge's pink, its glow and the dialog's strip under it. */
+  failurePink: 0xffff3749,
+  failurePink80: withOpacity(0xffff3749, 0.8),
+  failureStrip: 0xfff63143,
+  failureGlow: withOpacity(0xffd22b2b, 0.298),
+  failureGlow20: withOpacity(0xffd22b2b, 0.2),
+  successGreen80: withOpacity(0xff14bd8a, 0.8),
+  successGlow: withOpacity(0xff1db195, 0.298),
 
   // Dashboard, records, profile, settings, about and the first-use screens.
   black: 0xff000000,

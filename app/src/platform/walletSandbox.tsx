@@ -1,4 +1,5 @@
 import { useState } from "react";
+import "./walletSandbox.css";
 import { settings } from "../app/settings";
 import { rawRequest } from "../data/http";
 import { defineTexts, useTexts } from "../i18n/texts";
@@ -76,9 +77,9 @@ function WalletSheet<T>({ kind, product, rupees, pay, onVerdict, close }: SheetP
   const [mpin, setMpin] = useState(SANDBOX_MPIN);
   const [paying, setPaying] = useState(false);
   const row = (label: string, value: string, testId: string) => (
-    <div style={{ display: "flex", justifyContent: "space-between", gap: 12, padding: "4px 0" }}>
+    <div className="wallet-row">
       <span style={txtstyle12({ color: palette.secondaryText })}>{label}</span>
-      <span data-testid={testId} style={{ ...txtstyle12({ fontWeight: 700 }), textAlign: "right" }}>
+      <span data-testid={testId} className="wallet-value" style={txtstyle12({ fontWeight: 700 })}>
         {value}
       </span>
     </div>
@@ -90,13 +91,11 @@ function WalletSheet<T>({ kind, product, rupees, pay, onVerdict, close }: SheetP
     close();
   };
   return (
-    <div
-      data-testid="sandbox-wallet"
-      style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12 }}
-    >
-      <div style={{ display: "flex", alignItems: "center" }}>
+    <div data-testid="sandbox-wallet" className="wallet-sheet">
+      <div className="wallet-head">
         <span
-          style={{ ...txtstyle20({ fontWeight: 700, color: palette.mainText, letterSpacing: 0 }), flex: 1 }}
+          className="wallet-title"
+          style={txtstyle20({ fontWeight: 700, color: palette.mainText, letterSpacing: 0 })}
         >
           {title}
         </span>
@@ -111,19 +110,9 @@ function WalletSheet<T>({ kind, product, rupees, pay, onVerdict, close }: SheetP
       </div>
       <CustomTextFormField label={t.mobile} value={mobile} onChange={setMobile} keyboardType="phone" />
       <CustomTextFormField label={t.mpin} value={mpin} onChange={setMpin} keyboardType="number" obscureText />
-      <div style={{ display: "flex", gap: 12 }}>
-        <CustomeButton
-          text={t.cancel}
-          color="transparent"
-          contentColor={palette.themeColor}
-          onTap={close}
-          style={{ flex: 1 }}
-        />
-        <CustomeButton
-          text={paying ? t.paying : `${t.pay} ${t.rs} ${rupees}`}
-          onTap={() => void onPay()}
-          style={{ flex: 1 }}
-        />
+      <div className="wallet-actions">
+        <CustomeButton text={t.cancel} color="transparent" contentColor={palette.themeColor} onTap={close} />
+        <CustomeButton text={paying ? t.paying : `${t.pay} ${t.rs} ${rupees}`} onTap={() => void onPay()} />
       </div>
     </div>
   );

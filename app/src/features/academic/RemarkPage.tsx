@@ -91,6 +91,7 @@ export function RemarkPage({ studentToken }: RemarkPageProps) {
           >
             {(list) => (
               <PullToRefresh
+                waitMs={0}
                 onRefresh={async () => {
                   // The spinner ends at once; the new list replaces the old one when it arrives.
                   send();

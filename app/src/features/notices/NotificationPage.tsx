@@ -93,6 +93,7 @@ function NotificationList() {
         <StreamBody state={notifications} empty={null} isEmpty={neverEmpty}>
           {(list) => (
             <PullToRefresh
+              waitMs={0}
               color={theme.themeColor}
               onRefresh={async () => {
                 send();

@@ -5,6 +5,7 @@ import { lockOrientation } from "../../platform/orientation";
 import { Icon } from "../icons";
 import { type Colour, css, palette } from "../theme";
 import { txtstyle16 } from "../txtStyle";
+import "./appBar.css";
 
 const T = defineTexts({
   back: { en: "Back", ne: "पछाडि" },
@@ -48,19 +49,10 @@ export function CustomeAppBar({
         <div className="kit-appbar-side">
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap kit-back-button"
             aria-label={t.back}
             onClick={back}
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: "50%",
-              background: css(color),
-              border: "1px solid #ffffff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
+            style={{ background: css(color) }}
           >
             <Icon name="arrow-back" size={16} color={palette.mainText} />
           </button>
@@ -68,7 +60,7 @@ export function CustomeAppBar({
       ) : null}
       <div className="kit-appbar-title">
         {widgetTitle ?? (
-          <h1 className="kit-ellipsis" style={{ margin: 0, ...txtstyle16({ fontWeight: 700 }) }}>
+          <h1 className="kit-ellipsis kit-flush" style={txtstyle16({ fontWeight: 700 })}>
             {title}
           </h1>
         )}

@@ -9,8 +9,6 @@ const T = defineTexts({
   unnamed: { en: "U" },
 });
 
-const TWO_SHADOWS = "0 4px 12px rgba(8, 34, 45, 0.08), 0 1px 3px rgba(8, 34, 45, 0.06)";
-
 export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
 export interface ProfileImageProps {
@@ -38,25 +36,14 @@ export function ProfileImage({
   // The outcome belongs to one address: a new address starts over as loading.
   const [result, setResult] = useState<{ address: string; state: LoadState }>({ address, state: "loading" });
   const state: LoadState = result.address === address ? result.state : "loading";
-  const circle: CSSProperties = {
-    width,
-    height,
-    borderRadius: "50%",
-    overflow: "hidden",
-    flex: "none",
-    position: "relative",
-    boxShadow: TWO_SHADOWS,
-    background: "#ffffff",
-  };
-  const fill: CSSProperties = { width: "100%", height: "100%", display: "block" };
   const showDefault = address === "" || state !== "loaded";
   return (
-    <span style={{ ...circle, display: "inline-block" }}>
+    <span className="kit-avatar" style={{ width, height }}>
       {showDefault ? (
         <img
           src={assets.defaultAvatar}
           alt={address === "" || state === "failed" ? alt : ""}
-          style={{ ...fill, objectFit: "cover" }}
+          className="kit-avatar-fill kit-avatar-default"
         />
       ) : null}
       {address !== "" && state !== "failed" ? (
@@ -65,11 +52,8 @@ export function ProfileImage({
           alt={alt}
           onLoad={() => setResult({ address, state: "loaded" })}
           onError={() => setResult({ address, state: "failed" })}
-          style={{
-            ...fill,
-            objectFit: fit,
-            ...(state === "loaded" ? {} : { position: "absolute", inset: 0, opacity: 0 }),
-          }}
+          className={state === "loaded" ? "kit-avatar-fill" : "kit-avatar-fill kit-avatar-pending"}
+          style={{ objectFit: fit }}
         />
       ) : null}
     </span>
@@ -99,24 +83,8 @@ export function CircleWidget({ name, height = 50, width = 50, imageUrl = "", sty
 /** The app logo in a white circle. */
 export function LogoWidget({ alt = "" }: { alt?: string }) {
   return (
-    <span
-      style={{
-        width: 100,
-        height: 100,
-        padding: 12,
-        borderRadius: "50%",
-        background: "#ffffff",
-        boxShadow: "0 8px 24px rgba(41, 171, 226, 0.18), 0 2px 6px rgba(8, 34, 45, 0.08)",
-        display: "inline-flex",
-        flex: "none",
-      }}
-    >
-      <img
-        src={assets.appIcon}
-        alt={alt}
-        style={{ width: "100%", height: "100%", objectFit: "contain" }}
-        draggable={false}
-      />
+    <span className="kit-logo">
+      <img src={assets.appIcon} alt={alt} className="kit-logo-image" draggable={false} />
     </span>
   );
 }

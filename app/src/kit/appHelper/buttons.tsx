@@ -8,6 +8,8 @@ const T = defineTexts({
   add: { en: "Add", ne: "थप्नुहोस्" },
 });
 
+const PILL_SHADOW = `0 8px 16px ${theme.accentShadow24}, 0 2px 4px ${theme.inkShadow08}`;
+
 type TapHandler = (event: MouseEvent<HTMLButtonElement>) => void;
 
 export interface CustomeButtonProps {
@@ -28,6 +30,8 @@ export interface CustomeButtonProps {
   type?: "button" | "submit";
   disabled?: boolean;
   style?: CSSProperties;
+  /** A class of the caller's stylesheet, beside the kit's own. */
+  className?: string;
 }
 
 /** The pill button of the app. */
@@ -47,6 +51,7 @@ export function CustomeButton({
   type = "button",
   disabled = false,
   style,
+  className,
 }: CustomeButtonProps) {
   const outlined = isTransparent(color);
   const leading =
@@ -58,23 +63,23 @@ export function CustomeButton({
   return (
     <button
       type={type}
-      className="kit-reset kit-tap kit-pill"
+      className={className ? `kit-reset kit-tap kit-pill ${className}` : "kit-reset kit-tap kit-pill"}
       disabled={disabled}
       onClick={onTap}
       style={{
         padding: `${vertical}px ${horizontal}px`,
         background: css(color),
         border: outlined ? `1px solid ${css(borderColor)}` : "none",
-        boxShadow: shadow ? "0 8px 16px rgba(41, 171, 226, 0.24), 0 2px 4px rgba(8, 34, 45, 0.08)" : "none",
+        boxShadow: shadow ? PILL_SHADOW : "none",
         ...style,
       }}
     >
       {leading}
-      {leading ? <span style={{ width: 8, flex: "none" }} /> : null}
+      {leading ? <span className="kit-gap-w8" /> : null}
       <span style={txtstyle14({ fontWeight: 600, letterSpacing: 0.5, color: contentColor })}>{text}</span>
       {suffIcon !== undefined ? (
         <>
-          <span style={{ width: 12, flex: "none" }} />
+          <span className="kit-gap-w12" />
           {renderIcon(suffIcon, 20, palette.lightSurface)}
         </>
       ) : null}
@@ -97,23 +102,11 @@ export function CustomeFab({ onTap, icon = "add", label, floating = true }: Cust
   return (
     <button
       type="button"
-      className={`kit-reset kit-tap${floating ? " kit-fab" : ""}`}
+      className={`kit-reset kit-tap kit-fab-button${floating ? " kit-fab" : ""}`}
       aria-label={label ?? t.add}
       onClick={onTap}
-      style={{
-        width: 60,
-        height: 60,
-        borderRadius: "50%",
-        background: theme.themeColor,
-        color: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxShadow:
-          "0 12px 24px rgba(41, 171, 226, 0.24), 0 4px 8px rgba(41, 171, 226, 0.16), 0 1px 2px rgba(8, 34, 45, 0.12)",
-      }}
     >
-      {renderIcon(icon, 32, 0xffffffff)}
+      {renderIcon(icon, 32, palette.white)}
     </button>
   );
 }
@@ -130,23 +123,7 @@ export interface IconContainerProps {
 /** A round tappable icon button on a light glass fill. */
 export function IconContainer({ onTap, icon, widget, label }: IconContainerProps) {
   return (
-    <button
-      type="button"
-      className="kit-reset kit-tap"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        padding: 6,
-        borderRadius: "50%",
-        background: theme.cardFill,
-        border: "1px solid #ffffff",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        position: "relative",
-        color: theme.mainText,
-      }}
-    >
+    <button type="button" className="kit-reset kit-tap kit-icon-button" aria-label={label} onClick={onTap}>
       {widget ?? renderIcon(icon, 20, palette.mainText)}
     </button>
   );
@@ -177,7 +154,7 @@ export function IconContainerWOBorder({
   if (icon === "newspaper") {
     // The news-feed glyph reads better framed, as the school wall's own mark.
     content = (
-      <span style={{ border: `1px solid ${theme.themeColor}`, borderRadius: 4, padding: 1, display: "flex" }}>
+      <span className="kit-news-frame">
         <Icon name="newspaper" size={14} color={palette.themeColor} />
       </span>
     );
@@ -189,19 +166,7 @@ export function IconContainerWOBorder({
     );
   }
   return (
-    <span
-      style={{
-        width,
-        height,
-        padding,
-        flex: "none",
-        borderRadius: "50%",
-        background: css(backgroundColor),
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <span className="kit-icon-disc" style={{ width, height, padding, background: css(backgroundColor) }}>
       {content}
     </span>
   );

@@ -11,18 +11,16 @@ const T = defineTexts({
   loading: { en: "Loading...." },
 });
 
-const CARD_SHADOW = "0 4px 25px rgba(0, 0, 0, 0.027)";
-
 type Tap = (event: MouseEvent<HTMLElement>) => void;
 
 /** Tappable cards get the tap feedback and act as buttons for the keyboard too. */
-function tapProps(onClick: Tap | undefined) {
-  if (!onClick) return {};
+function tapProps(onClick: Tap | undefined, className: string) {
+  if (!onClick) return { className };
   return {
     onClick,
     role: "button",
     tabIndex: 0,
-    className: "kit-tap",
+    className: `${className} kit-tap`,
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
       if (e.key === "Enter" || e.key === " ") {
         e.preventDefault();
@@ -57,11 +55,9 @@ export function AppContainer({
 }: AppContainerProps) {
   return (
     <div
-      {...tapProps(onClick)}
+      {...tapProps(onClick, "kit-card")}
       style={{
         background: css(color),
-        borderRadius: 8,
-        boxShadow: CARD_SHADOW,
         padding: `${vertical}px ${horizontal}px`,
         width,
         ...constraints,
@@ -98,13 +94,10 @@ export function AppCard({
 }: AppCardProps) {
   return (
     <div
-      {...tapProps(onClick)}
+      {...tapProps(onClick, isCircle ? "kit-card kit-card-circle" : "kit-card")}
       style={{
         background: gradient ?? css(color),
-        borderRadius: isCircle ? "50%" : 8,
-        boxShadow: CARD_SHADOW,
         padding: isPadding ? paddingValue : 0,
-        ...(isCircle ? { display: "flex", alignItems: "center", justifyContent: "center" } : {}),
         ...style,
       }}
     >
@@ -130,13 +123,8 @@ export function ContainerWithLeftBorder({
   style,
 }: ContainerWithLeftBorderProps) {
   return (
-    <div
-      style={{ background: css(color), borderRadius: 8, paddingLeft: 2, boxShadow: CARD_SHADOW, ...style }}
-    >
-      <div
-        {...tapProps(onClick)}
-        style={{ background: "#ffffff", borderRadius: 8, padding: `8px ${horizontalPadding}px` }}
-      >
+    <div className="kit-card kit-edge-card" style={{ background: css(color), ...style }}>
+      <div {...tapProps(onClick, "kit-edge-card-body")} style={{ padding: `8px ${horizontalPadding}px` }}>
         {children}
       </div>
     </div>
@@ -147,17 +135,10 @@ export function ContainerWithLeftBorder({
 export function CustomeContainer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
     <div
+      className="kit-banner"
       style={{
-        width: "100%",
-        borderRadius: 12,
-        padding: "12px 16px",
-        backgroundColor: theme.themeColor,
+        // The picture's path is the app page's, which a stylesheet's url() would not keep.
         backgroundImage: `url("${assets.examBg}"), radial-gradient(125% 125% at 85% 0%, ${accent(0.2)}, ${theme.themeColor})`,
-        backgroundSize: "cover, auto",
-        backgroundPosition: "right center, center",
-        backgroundRepeat: "no-repeat",
-        display: "flex",
-        flexDirection: "column",
         ...style,
       }}
     >
@@ -165,9 +146,6 @@ export function CustomeContainer({ children, style }: { children?: ReactNode; st
     </div>
   );
 }
-
-/** Texts with "\n" keep their line breaks. */
-const preLine: CSSProperties = { whiteSpace: "pre-line" };
 
 export interface NoDataContainerProps {
   title: string;
@@ -180,23 +158,21 @@ export interface NoDataContainerProps {
 export function NoDataContainer({ title, image, message }: NoDataContainerProps) {
   const { scHeight } = useScreenSize();
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textAlign: "center",
-        padding: "24px 16px",
-        flex: 1,
-      }}
-    >
-      <img src={image} alt="" style={{ height: scHeight * 0.12, width: "auto" }} draggable={false} />
-      <div style={{ height: 24 }} />
+    <div className="kit-nodata">
+      <img
+        src={image}
+        alt=""
+        className="kit-nodata-image"
+        style={{ height: scHeight * 0.12 }}
+        draggable={false}
+      />
+      <div className="kit-gap-24" />
       <div style={txtstyle16({ fontWeight: 600, color: palette.strongText })}>{title}</div>
-      <div style={{ height: 4 }} />
+      <div className="kit-gap-4" />
       <div
-        style={{ ...txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 }), ...preLine }}
+        // Texts with "\n" keep their line breaks.
+        className="kit-pre-line"
+        style={txtstyle12({ fontWeight: 400, color: palette.secondaryText, height: 1.67 })}
       >
         {message}
       </div>
@@ -253,13 +229,13 @@ export function RowWidget({
 }: RowWidgetProps) {
   const { scWidth } = useScreenSize();
   return (
-    <div style={{ display: "flex", alignItems: "center" }}>
+    <div className="kit-row">
       <IconContainerWOBorder backgroundColor={backgroundColor} color={color} svgIcon={icon} icon={iconData} />
-      <div style={{ width: 8, flex: "none" }} />
-      <div style={{ width: scWidth * 0.67, minWidth: 0, flex: "0 1 auto" }}>
+      <div className="kit-gap-w8" />
+      <div className="kit-row-label" style={{ width: scWidth * 0.67 }}>
         <TxtWidget text={text} />
       </div>
-      <div style={{ flex: 1 }} />
+      <div className="kit-grow" />
       {showExapndIcon ? (
         <Icon name={isExpanded ? "chevron-up" : "chevron-down"} size={20} color={palette.mainText} />
       ) : null}
@@ -269,7 +245,7 @@ export function RowWidget({
 
 /** The standard vertical gap. */
 export function Sizedbox() {
-  return <div style={{ height: 16, flex: "none" }} />;
+  return <div className="kit-sizedbox" />;
 }
 
 export interface CustomShimmerProps {
@@ -292,7 +268,7 @@ export function CustomShimmer({ child, style, text }: CustomShimmerProps) {
     <span
       className="kit-shimmer kit-shimmer-text"
       aria-busy="true"
-      style={{ display: "inline-block", ...style, color: "transparent" }}
+      style={{ ...style, color: "transparent" }}
     >
       {text ?? t.loading}
     </span>
@@ -311,9 +287,9 @@ export function ShimmerBlock({
 }) {
   return (
     <div
-      className="kit-shimmer"
+      className="kit-shimmer kit-shimmer-block"
       aria-hidden="true"
-      style={{ width, height, borderRadius: radius, flex: "none" }}
+      style={{ width, height, borderRadius: radius }}
     />
   );
 }

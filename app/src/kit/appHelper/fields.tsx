@@ -3,6 +3,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { type Colour, css, palette } from "../theme";
 import { txtstyle12, txtstyle14 } from "../txtStyle";
+import "./fields.css";
 
 const T = defineTexts({
   search: { en: "Search", ne: "खोज्नुहोस्" },
@@ -88,19 +89,15 @@ export function CustomTextFormField({
     onChange(v);
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
+    <div className="kit-column">
       <label htmlFor={id} style={txtstyle12({ fontWeight: 700, color: palette.secondaryText, height: 1.67 })}>
         {label}
       </label>
-      <div style={{ height: 8 }} />
+      <div className="kit-gap-8" />
       <div
-        className="kit-field"
+        className="kit-field kit-field-padded"
         data-invalid={error ? "true" : undefined}
-        style={{
-          background: css(fillColor),
-          padding: "12px 8px",
-          alignItems: maxLines > 1 ? "flex-start" : "center",
-        }}
+        style={{ background: css(fillColor), alignItems: maxLines > 1 ? "flex-start" : "center" }}
       >
         {prefixIcon}
         {maxLines > 1 || keyboardType === "multiline" ? (
@@ -114,22 +111,19 @@ export function CustomTextFormField({
           />
         )}
         {/* Not hidden from assistive technology: the suffix may be a control (the PIN's eye). */}
-        {suffixIcon ? <span style={{ display: "flex", padding: "0 4px" }}>{suffixIcon}</span> : null}
+        {suffixIcon ? <span className="kit-field-suffix">{suffixIcon}</span> : null}
       </div>
       {error ? (
         <div
           id={errorId}
           role="alert"
-          style={{
-            ...txtstyle12({ color: palette.errorRed, fontWeight: 400 }),
-            marginTop: 6,
-            paddingLeft: 8,
-          }}
+          className="kit-field-error"
+          style={txtstyle12({ color: palette.errorRed, fontWeight: 400 })}
         >
           {error}
         </div>
       ) : null}
-      <div style={{ height: 16 }} />
+      <div className="kit-gap-16" />
     </div>
   );
 }
@@ -144,7 +138,7 @@ export interface SearchWidgetProps {
 export function SearchWidget({ value, onChanged, hintText }: SearchWidgetProps) {
   const t = useTexts(T);
   return (
-    <div className="kit-field" style={{ background: css(palette.lightSurface), padding: "10px 12px" }}>
+    <div className="kit-field kit-search">
       <Icon name="search" size={24} color={palette.hintText} />
       <input
         type="search"

@@ -1,7 +1,8 @@
 import type { KeyboardEvent } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
-import { palette } from "../theme";
+import { palette, theme } from "../theme";
 import { txtstyle10, txtstyle12 } from "../txtStyle";
+import "./tabs.css";
 
 const T = defineTexts({
   teachersRemark: { en: "Teacher's Remark" },
@@ -34,7 +35,7 @@ export function CustomeTabBar({
   onChange,
   panelId,
 }: TwoTabsProps & { first: string; second: string }) {
-  const labelStyle = txtstyle12({ color: 0xff000000, height: 1.67, letterSpacing: 1.25 });
+  const labelStyle = txtstyle12({ color: palette.black, height: 1.67, letterSpacing: 1.25 });
   return (
     <div className="kit-tabbar" role="tablist" onKeyDown={arrowKeys(index, onChange)}>
       {[first, second].map((label, i) => (
@@ -42,12 +43,12 @@ export function CustomeTabBar({
           key={label}
           type="button"
           role="tab"
-          className="kit-reset kit-tap"
+          className="kit-reset kit-tap kit-centred"
           aria-selected={index === i}
           aria-controls={panelId}
           tabIndex={index === i ? 0 : -1}
           onClick={() => onChange(i)}
-          style={{ ...labelStyle, textAlign: "center" }}
+          style={labelStyle}
         >
           {label}
         </button>
@@ -60,11 +61,7 @@ export function CustomeTabBar({
 export function CustomeTabbar({ index, onChange, panelId }: TwoTabsProps) {
   const t = useTexts(T);
   return (
-    <div
-      role="tablist"
-      onKeyDown={arrowKeys(index, onChange)}
-      style={{ height: 48, background: "#eef3f4", borderRadius: 8, padding: 4, display: "flex", gap: 4 }}
-    >
+    <div role="tablist" onKeyDown={arrowKeys(index, onChange)} className="kit-chips">
       {[t.teachersRemark, t.leaveNote].map((label, i) => {
         const selected = index === i;
         return (
@@ -72,16 +69,13 @@ export function CustomeTabbar({ index, onChange, panelId }: TwoTabsProps) {
             key={label}
             type="button"
             role="tab"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap kit-chip"
             aria-selected={selected}
             aria-controls={panelId}
             tabIndex={selected ? 0 : -1}
             onClick={() => onChange(i)}
             style={{
-              flex: 1,
-              borderRadius: 4,
-              background: selected ? "#ffffff" : "transparent",
-              textAlign: "center",
+              background: selected ? theme.white : "transparent",
               ...txtstyle10({
                 fontWeight: 700,
                 height: 1.6,

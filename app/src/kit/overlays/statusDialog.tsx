@@ -2,7 +2,7 @@ import { type ReactNode, useId } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { CustomeButton } from "../appHelper/buttons";
 import { type GlyphName, Icon } from "../icons";
-import { palette, theme } from "../theme";
+import { accent, palette, theme } from "../theme";
 import { txtstyle16 } from "../txtStyle";
 import { ModalFrame } from "./ModalFrame";
 import { type OverlayHandle, openOverlay } from "./store";
@@ -32,25 +32,25 @@ interface StatusLook {
 function look(isError: boolean | undefined): StatusLook {
   if (isError === true) {
     return {
-      badge: "linear-gradient(180deg, rgba(255, 55, 73, 0.8), #ff3749)",
+      badge: `linear-gradient(180deg, ${theme.failurePink80}, ${theme.failurePink})`,
       icon: "close",
-      strip: "#f63143",
-      glow: "rgba(210, 43, 43, 0.298)",
+      strip: theme.failureStrip,
+      glow: theme.failureGlow,
     };
   }
   if (isError === false) {
     return {
-      badge: "linear-gradient(180deg, rgba(20, 189, 138, 0.8), #14bd8a)",
+      badge: `linear-gradient(180deg, ${theme.successGreen80}, ${theme.successGreen})`,
       icon: "checkmark",
-      strip: "#14bd8a",
-      glow: "rgba(29, 177, 149, 0.298)",
+      strip: theme.successGreen,
+      glow: theme.successGlow,
     };
   }
   return {
-    badge: `linear-gradient(180deg, rgba(41, 171, 226, 0.9), ${theme.themeColor})`,
+    badge: `linear-gradient(180deg, ${accent(0.9)}, ${theme.themeColor})`,
     icon: "information-circle",
     strip: theme.themeColor,
-    glow: "rgba(41, 171, 226, 0.2)",
+    glow: accent(0.2),
   };
 }
 
@@ -79,31 +79,12 @@ export function StatusDialog({
       labelledBy={id}
       role={isError === true ? "alertdialog" : "dialog"}
     >
-      <div style={{ position: "relative", paddingTop: 32 }}>
-        <div
-          style={{
-            position: "relative",
-            zIndex: 1,
-            background: "#ffffff",
-            borderRadius: 16,
-            padding: "60px 12px 16px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "stretch",
-          }}
-        >
-          <p
-            id={id}
-            style={{
-              margin: 0,
-              textAlign: "center",
-              whiteSpace: "pre-line",
-              ...txtstyle16({ fontWeight: 700 }),
-            }}
-          >
+      <div className="kit-status">
+        <div className="kit-status-card">
+          <p id={id} className="kit-status-message" style={txtstyle16({ fontWeight: 700 })}>
             {message}
           </p>
-          <div style={{ height: 16 }} />
+          <div className="kit-gap-16" />
           {child === undefined ? (
             <CustomeButton
               text={btnText ?? t.ok}
@@ -111,32 +92,18 @@ export function StatusDialog({
               borderColor={palette.themeColor}
               contentColor={palette.themeColor}
               onTap={() => (onPressed ? onPressed(handle) : handle.close())}
-              style={{ width: "100%" }}
+              className="kit-status-button"
             />
           ) : null}
         </div>
         <div
           data-testid="status-badge"
-          style={{
-            position: "absolute",
-            zIndex: 2,
-            top: 0,
-            left: "50%",
-            marginLeft: -32,
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            background: l.badge,
-            boxShadow: `0 16px 24px 16px ${l.glow}`,
-            color: "#ffffff",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          className="kit-status-badge"
+          style={{ background: l.badge, boxShadow: `0 16px 24px 16px ${l.glow}` }}
         >
-          {child ?? <Icon name={l.icon} size={34} color="#ffffff" />}
+          {child ?? <Icon name={l.icon} size={34} color={palette.white} />}
         </div>
-        <div style={{ margin: "0 25px", height: 18, borderRadius: "0 0 16px 16px", background: l.strip }} />
+        <div className="kit-status-strip" style={{ background: l.strip }} />
       </div>
     </ModalFrame>
   );
@@ -160,7 +127,5 @@ export function customDialogBox(message: string, options: CustomDialogBoxOptions
 
 /** A white progress spinner, the usual `child` of a "please wait" dialog. */
 export function DialogSpinner() {
-  return (
-    <span className="kit-spinner" aria-hidden="true" style={{ width: 28, height: 28, color: "#ffffff" }} />
-  );
+  return <span className="kit-spinner kit-dialog-spinner" aria-hidden="true" />;
 }

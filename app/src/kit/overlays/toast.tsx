@@ -15,7 +15,7 @@ export function showToast(message: string, kind: ToastKind): OverlayHandle {
     kind: "toast",
     render: () => (
       <div className={`kit-toast kit-toast--${kind}`}>
-        <img src={assets.appIcon} alt="" width={20} height={20} style={{ flex: "none" }} />
+        <img src={assets.appIcon} alt="" width={20} height={20} className="kit-toast-icon" />
         <span>{message}</span>
       </div>
     ),

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { assets, theme, useScreenSize } from "../theme";
+import { assets, useScreenSize } from "../theme";
+import "./AppBackground.css";
 
 export interface AppBackgroundProps {
   children: ReactNode;
@@ -29,12 +30,9 @@ export function AppBackground({
   return (
     <div className="kit-bg" style={style}>
       <div
-        className="kit-bg-band"
+        className="kit-bg-band kit-bg-gradient"
         aria-hidden="true"
-        style={{
-          height: scHeight * bandHeight,
-          background: `linear-gradient(180deg, ${theme.gradientColor} -105.06%, ${theme.gradientColor1} -18.17%, ${theme.gradientColor2} 99.98%)`,
-        }}
+        style={{ height: scHeight * bandHeight }}
       >
         <div className="kit-bg-lines" style={{ backgroundImage: `url("${assets.line}")` }} />
       </div>

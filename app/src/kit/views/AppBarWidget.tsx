@@ -5,6 +5,7 @@ import { ShimmerBlock } from "../appHelper/cards";
 import { useScreenSize } from "../theme";
 import { txtstyle16 } from "../txtStyle";
 import { NotificationIcon } from "./NotificationIcon";
+import "./AppBarWidget.css";
 
 /**
  * The school wall's title row: the school's logo and name, then the bell. `school` overrides
@@ -16,25 +17,25 @@ export function AppBarWidget({ school }: { school?: JsonMap }) {
   const empty = Object.keys(record).length === 0;
   const logo = record.imageUrl;
   return (
-    <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
-      <div style={{ width: scWidth * 0.75, minWidth: 0, display: "flex", alignItems: "center" }}>
+    <div className="kit-row kit-wide">
+      <div className="kit-row kit-school-title" style={{ width: scWidth * 0.75 }}>
         {empty ? (
           <>
             <ShimmerBlock width={45} height={45} radius={8} />
-            <div style={{ width: 12, flex: "none" }} />
+            <div className="kit-gap-w12" />
             <ShimmerBlock width={scWidth / 2.3} height={30} />
           </>
         ) : (
           <>
             {typeof logo === "string" ? <ProfileImage url={logo} height={45} width={45} /> : null}
-            <div style={{ width: 12, flex: "none" }} />
+            <div className="kit-gap-w12" />
             <span className="kit-ellipsis" style={txtstyle16({ fontWeight: 600 })}>
               {str(record.schoolName)}
             </span>
           </>
         )}
       </div>
-      <div style={{ flex: 1 }} />
+      <div className="kit-grow" />
       <NotificationIcon />
     </div>
   );

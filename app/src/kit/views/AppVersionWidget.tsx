@@ -2,6 +2,7 @@ import { versionState } from "../../app/versionState";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { palette } from "../theme";
 import { txtstyle10 } from "../txtStyle";
+import "./AppVersionWidget.css";
 
 const T = defineTexts({
   version: { en: "Version: " },
@@ -10,16 +11,15 @@ const T = defineTexts({
 });
 
 const label = txtstyle10({ fontWeight: 400, color: palette.secondaryText, letterSpacing: 0.4 });
-const value = { color: "#303030" };
 
 /** "Version: " and the store version when the check found one, else the installed one. */
 export function AppVersionWidget() {
   const t = useTexts(T);
   const version = versionState.store || versionState.installed || "";
   return (
-    <p style={{ margin: 0, textAlign: "center", whiteSpace: "pre", ...label }}>
+    <p className="kit-version" style={label}>
       {t.version}
-      <span style={value}>{version}</span>
+      <span className="kit-version-value">{version}</span>
     </p>
   );
 }
@@ -28,9 +28,9 @@ export function AppVersionWidget() {
 export function PoweredByWidget() {
   const t = useTexts(T);
   return (
-    <p style={{ margin: 0, textAlign: "center", whiteSpace: "pre", ...label }}>
+    <p className="kit-version" style={label}>
       {t.developedBy}
-      <span style={{ ...value, letterSpacing: 0.4 }}>{t.maker}</span>
+      <span className="kit-version-value kit-version-maker">{t.maker}</span>
     </p>
   );
 }

@@ -6,6 +6,7 @@ import { Icon } from "../icons";
 import { keyed } from "../keys";
 import { palette } from "../theme";
 import { LazyImageViewer } from "./LazyImageViewer";
+import "./CarousalWidget.css";
 
 const T = defineTexts({
   pictures: { en: "Pictures", ne: "तस्बिरहरू" },
@@ -24,18 +25,9 @@ type LoadState = "loading" | "loaded" | "failed";
 function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: string; label: string }) {
   const t = useTexts(T);
   const [state, setState] = useState<LoadState>("loading");
-  const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
   if (state === "failed") {
     return (
-      <div
-        style={{
-          ...fill,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: "#f1f4f5",
-        }}
-      >
+      <div className="kit-picture-fill kit-picture-failed">
         <Icon name="image" size={32} color={palette.hintText} label={t.failed} />
       </div>
     );
@@ -43,9 +35,9 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
   return (
     <>
       {state === "loading" ? (
-        <div style={{ ...fill, overflow: "hidden" }} aria-hidden="true">
-          <img src={thumbnail} alt="" style={{ ...fill, filter: "blur(10px)", transform: "scale(1.1)" }} />
-          <div style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.05)" }} />
+        <div className="kit-picture-fill kit-picture-thumb" aria-hidden="true">
+          <img src={thumbnail} alt="" className="kit-picture-fill kit-picture-blur" />
+          <div className="kit-picture-veil" />
         </div>
       ) : null}
       <img
@@ -54,7 +46,8 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
         draggable={false}
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
-        style={{ ...fill, borderRadius: 4, opacity: state === "loaded" ? 1 : 0 }}
+        className="kit-picture-fill kit-picture-full"
+        style={{ opacity: state === "loaded" ? 1 : 0 }}
       />
     </>
   );
@@ -85,12 +78,12 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
     };
   }, [api]);
   const last = thumbnails.length - 1;
-  const arrow = { bottom: 80 } as const;
   return (
     <section
       aria-roledescription={t.carousel}
       aria-label={t.pictures}
-      style={{ position: "relative", height: 200, borderRadius, overflow: "hidden" }}
+      className="kit-carousel"
+      style={{ borderRadius }}
     >
       <div className="kit-embla" ref={emblaRef}>
         <div className="kit-embla-track">
@@ -108,9 +101,8 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
               >
                 <button
                   type="button"
-                  className="kit-reset"
+                  className="kit-reset kit-carousel-page"
                   onClick={() => nav.push(<LazyImageViewer url={full} />)}
-                  style={{ position: "absolute", inset: 0, width: "100%", height: "100%", cursor: "pointer" }}
                 >
                   <CarouselPicture thumbnail={thumb} full={full} label={`${t.picture} ${i + 1}`} />
                 </button>
@@ -122,23 +114,21 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
       {thumbnails.length > 1 && current > 0 ? (
         <button
           type="button"
-          className="kit-reset kit-tap kit-round-arrow"
+          className="kit-reset kit-tap kit-round-arrow kit-arrow-previous"
           aria-label={t.previous}
           onClick={() => api?.scrollPrev()}
-          style={{ ...arrow, left: 8 }}
         >
-          <Icon name="chevron-back" size={16} color="#000000" />
+          <Icon name="chevron-back" size={16} color={palette.black} />
         </button>
       ) : null}
       {thumbnails.length > 1 && current < last ? (
         <button
           type="button"
-          className="kit-reset kit-tap kit-round-arrow"
+          className="kit-reset kit-tap kit-round-arrow kit-arrow-next"
           aria-label={t.next}
           onClick={() => api?.scrollNext()}
-          style={{ ...arrow, right: 8 }}
         >
-          <Icon name="chevron-forward" size={16} color="#000000" />
+          <Icon name="chevron-forward" size={16} color={palette.black} />
         </button>
       ) : null}
     </section>

@@ -1,4 +1,6 @@
 import type { CSSProperties } from "react";
+import { theme } from "../theme";
+import "./DottedVerticalLine.css";
 
 /** A dotted vertical divider along the left edge of its box: round dots every 5 units. */
 export function DottedVerticalLine({
@@ -9,17 +11,13 @@ export function DottedVerticalLine({
   style?: CSSProperties;
 }) {
   return (
-    <svg
-      width={2}
-      aria-hidden="true"
-      style={{ display: "block", height, overflow: "visible", flex: "none", ...style }}
-    >
+    <svg width={2} aria-hidden="true" className="kit-dotted-line" style={{ height, ...style }}>
       <line
         x1={1}
         y1={1}
         x2={1}
         y2="100%"
-        stroke="#9e9e9e"
+        stroke={theme.mutedGrey}
         strokeWidth={2}
         strokeLinecap="round"
         strokeDasharray="1 4"

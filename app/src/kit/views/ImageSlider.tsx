@@ -5,6 +5,8 @@ import { useNavigator } from "../../app/navigator";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { keyed } from "../keys";
+import { palette } from "../theme";
+import "./ImageSlider.css";
 
 const T = defineTexts({
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },
@@ -29,19 +31,8 @@ export function ImageSlider({ urls, initialIndex = 0 }: { urls: readonly string[
     watchDrag: () => !zoomed.current,
   });
   return (
-    <section
-      aria-roledescription={t.carousel}
-      aria-label={t.pictures}
-      style={{
-        position: "relative",
-        flex: 1,
-        minHeight: "100%",
-        background: "#000000",
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
-      <div className="kit-embla" ref={emblaRef} style={{ height: "100dvh" }}>
+    <section aria-roledescription={t.carousel} aria-label={t.pictures} className="kit-slider">
+      <div className="kit-embla kit-slider-frame" ref={emblaRef}>
         <div className="kit-embla-track">
           {keyed(urls).map(({ key, item: url, index: i }) => (
             // biome-ignore lint/a11y/useSemanticElements: a slide is not a form fieldset
@@ -67,7 +58,7 @@ export function ImageSlider({ urls, initialIndex = 0 }: { urls: readonly string[
                     src={url}
                     alt={`${t.picture} ${i + 1}`}
                     draggable={false}
-                    style={{ width: "100%", height: "100%", objectFit: "contain" }}
+                    className="kit-slider-image"
                   />
                 </TransformComponent>
               </TransformWrapper>
@@ -77,24 +68,11 @@ export function ImageSlider({ urls, initialIndex = 0 }: { urls: readonly string[
       </div>
       <button
         type="button"
-        className="kit-reset kit-tap"
+        className="kit-reset kit-tap kit-slider-close"
         aria-label={t.close}
         onClick={() => nav.pop()}
-        style={{
-          position: "absolute",
-          top: "calc(env(safe-area-inset-top, 0px) + 20px)",
-          right: 16,
-          zIndex: 2,
-          width: 40,
-          height: 40,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          borderRadius: "50%",
-          background: "rgba(0, 0, 0, 0.35)",
-        }}
       >
-        <Icon name="close" size={28} color="#ffffff" />
+        <Icon name="close" size={28} color={palette.white} />
       </button>
     </section>
   );

@@ -4,6 +4,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { CustomeAppBar } from "../appHelper/appBar";
 import { useScreenSize } from "../theme";
 import { AppBackground } from "./AppBackground";
+import "./ImageViewer.css";
 
 const T = defineTexts({
   picture: { en: "Picture", ne: "तस्बिर" },
@@ -27,7 +28,8 @@ export function ImageViewer({ url }: { url: string }) {
               src={url}
               alt={t.picture}
               draggable={false}
-              style={{ width: "100%", height: scHeight, objectFit: "contain", background: "transparent" }}
+              className="kit-zoom-image"
+              style={{ height: scHeight }}
             />
           </TransformComponent>
         </TransformWrapper>
@@ -50,22 +52,11 @@ export function DetailScreen({ url }: { url: string }) {
       <AppBackground>
         <button
           type="button"
-          className="kit-reset"
+          className="kit-reset kit-detail"
           aria-label={t.closePicture}
           onClick={() => nav.pop()}
-          style={{
-            flex: 1,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-          }}
         >
-          <img
-            src={url}
-            alt={t.picture}
-            style={{ maxWidth: "100%", maxHeight: "100%", viewTransitionName: "imageHero" }}
-          />
+          <img src={url} alt={t.picture} className="kit-detail-image" />
         </button>
       </AppBackground>
     </>

@@ -10,7 +10,7 @@ export function LoaderWidget() {
   const t = useTexts(T);
   return (
     <div className="kit-loader" role="progressbar" aria-label={t.loading} aria-busy="true">
-      <span className="kit-spin" style={{ display: "inline-flex", borderRadius: "50%" }}>
+      <span className="kit-spin kit-loader-logo">
         <LogoWidget />
       </span>
     </div>

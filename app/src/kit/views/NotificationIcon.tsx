@@ -3,7 +3,7 @@ import { defineTexts, useTexts } from "../../i18n/texts";
 import { Master } from "../../storage/master";
 import { IconContainer } from "../appHelper/buttons";
 import { Icon } from "../icons";
-import { palette, theme } from "../theme";
+import { palette } from "../theme";
 
 const T = defineTexts({
   notifications: { en: "Notifications", ne: "सूचनाहरू" },
@@ -46,33 +46,20 @@ export function NotificationIcon({ leading }: { leading?: ReactNode }) {
     openNotificationPage();
   };
   return (
-    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+    <div className="kit-bell">
       {leading ? (
         <>
           {leading}
-          <div style={{ width: 12 }} />
+          <div className="kit-bell-gap" />
         </>
       ) : null}
       <IconContainer
         onTap={tap}
         label={unread ? t.unread : t.notifications}
         widget={
-          <span style={{ position: "relative", display: "block" }}>
+          <span className="kit-bell-glyph">
             <Icon name="notifications" size={20} color={palette.mainText} />
-            {unread ? (
-              <span
-                data-testid="notification-dot"
-                style={{
-                  position: "absolute",
-                  top: 1,
-                  right: 2,
-                  width: 5.33,
-                  height: 5.33,
-                  borderRadius: "50%",
-                  background: theme.themeColor,
-                }}
-              />
-            ) : null}
+            {unread ? <span data-testid="notification-dot" className="kit-bell-dot" /> : null}
           </span>
         }
       />

@@ -1,5 +1,6 @@
 import { palette, theme } from "../theme";
 import { txtstyle12 } from "../txtStyle";
+import "./TabIndicator.css";
 
 export interface TabIndicatorProps {
   label: string;
@@ -19,15 +20,13 @@ export function TabIndicator({
 }: TabIndicatorProps) {
   return (
     <span
+      className="kit-tab-chip"
       style={{
-        display: "inline-block",
-        whiteSpace: "nowrap",
-        borderRadius: 20,
         padding: `${verticalPadding}px ${horizontalPadding}px`,
         marginLeft: leftMargin,
-        background: selected ? theme.cardFill : "#ffffff",
+        background: selected ? theme.cardFill : theme.white,
         border: selected ? `1px solid ${theme.themeColor}` : "1px solid transparent",
-        boxShadow: selected ? "none" : "0 1px 2px rgba(0, 0, 0, 0.149)",
+        boxShadow: selected ? "none" : `0 1px 2px ${theme.chipShadow}`,
         ...txtstyle12({
           fontWeight: 700,
           letterSpacing: 0.4,
