@@ -57,8 +57,8 @@ describe("the palette as CSS variables", () => {
 });
 
 describe("colours are named in the palette", () => {
-  /** The folders whose sources are scanned. */
-  const SCANNED = [__dirname];
+  /** Every source of the app is scanned. */
+  const SCANNED = [SRC];
   const PALETTE = join(__dirname, "theme.ts");
 
   it.each([
@@ -71,7 +71,7 @@ describe("colours are named in the palette", () => {
     expect(colourLiterals(text)).toEqual(found);
   });
 
-  it("no kit source or stylesheet holds a colour literal outside the palette table", () => {
+  it("no source or stylesheet of the app holds a colour literal outside the palette table", () => {
     const sources = SCANNED.flatMap((dir) =>
       filesOf(dir, (name) => /\.(tsx?|css)$/.test(name) && !/\.test\.tsx?$/.test(name)),
     );

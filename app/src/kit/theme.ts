@@ -65,6 +65,10 @@ export const palette = {
   /** The loading placeholders' base and the light that runs over it. */
   shimmerBase: 0xffe8eef0,
   shimmerShine: 0xfff7fafb,
+  /** The bottom bar's shadow over the page. */
+  bottomBarShadow: withOpacity(0xff000000, 0.05),
+  /** The parent's own position on the bus map (the usual map blue). */
+  ownPositionBlue: 0xff1a73e8,
 
   // The kit's own colours.
   /** Black shadows and veils, by strength. */

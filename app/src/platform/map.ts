@@ -1,4 +1,5 @@
 import type * as Leaflet from "leaflet";
+import { theme } from "../kit/theme";
 
 /**
  * The map view of the bus tracker, on Leaflet. The library and its styles load with the first
@@ -89,9 +90,9 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
     else {
       own = L.circleMarker(at, {
         radius: 8,
-        color: "#ffffff",
+        color: theme.white,
         weight: 2,
-        fillColor: "#1a73e8",
+        fillColor: theme.ownPositionBlue,
         fillOpacity: 1,
         interactive: false,
       }).addTo(map);
