@@ -1,4 +1,5 @@
-import { type JsonMap, str } from "../../data/json";
+import type { SchoolAnswer } from "@velmora/contract";
+import { type JsonMap, str, wire } from "../../data/json";
 import { SchoolWall } from "../../storage/holders";
 import { ProfileImage } from "../appHelper/avatars";
 import { ShimmerBlock } from "../appHelper/cards";
@@ -13,8 +14,9 @@ import "./AppBarWidget.css";
  */
 export function AppBarWidget({ school }: { school?: JsonMap }) {
   const { scWidth } = useScreenSize();
-  const record = school ?? SchoolWall.schoolData;
-  const empty = Object.keys(record).length === 0;
+  const raw = school ?? SchoolWall.schoolData;
+  const empty = Object.keys(raw).length === 0;
+  const record = wire<SchoolAnswer>(raw);
   const logo = record.imageUrl;
   return (
     <div className="kit-row kit-wide">
