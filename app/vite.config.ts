@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { resolvePaletteVariables } from "./src/kit/paletteCss";
 
 // The push service worker carries the push SDK only in builds given a push project; the
 // others get the stand-in module, so the worker stays small.
@@ -20,6 +21,16 @@ const pushProject: Plugin = {
       const v: unknown = config.env[k];
       return typeof v === "string" && v.trim() !== "";
     });
+  },
+};
+
+// Stylesheets name their colours as palette variables (`var(--focus-blue)`); each is resolved
+// to the palette's colour before the stylesheet is processed.
+const paletteColours: Plugin = {
+  name: "palette-colours",
+  enforce: "pre",
+  transform(code, id) {
+    return /\.css($|\?)/.test(id) ? { code: resolvePaletteVariables(code), map: null } : null;
   },
 };
 
@@ -43,6 +54,7 @@ export default defineConfig({
   plugins: [
     react(),
     pushProject,
+    paletteColours,
     {
       // Published beside the app so the web build can tell when a newer build is deployed.
       name: "version-json",

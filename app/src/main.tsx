@@ -9,14 +9,10 @@ import { MainPage } from "./features/main/MainPage";
 import { openNotificationList } from "./features/notices/openNotificationList";
 import { LocaleBloc } from "./i18n/localeBloc";
 import { checkNotificationPermission, setNotificationPageOpener } from "./kit";
-import { applyPalette } from "./kit/theme";
 import { push } from "./platform/push";
 import { registerPushWorker } from "./platform/pushWorker";
 import { Master } from "./storage/master";
 import "./kit/theme.css";
-
-// The stylesheets read the palette as CSS variables; set them before anything draws.
-applyPalette();
 
 let prepared: Promise<void> | undefined;
 

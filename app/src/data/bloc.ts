@@ -1,4 +1,4 @@
-import { theme } from "../kit/theme";
+import { css, palette } from "../kit/theme";
 import {
   ChartEvent,
   ChildListEvent,
@@ -64,7 +64,7 @@ export function setKhaltiPaymentStarter(starter?: KhaltiPaymentStarter): void {
 
 export const paymentFailedText = "Payment failed. Please try again.";
 /** The red of the payment-failed snack bar. */
-export const paymentFailedBackground = theme.errorRed;
+export const paymentFailedBackground = css(palette.errorRed);
 
 /** A payment post the server refused: its answer goes to the log before the failure line. */
 function logRefusedPayment(e: unknown): void {

@@ -91,7 +91,6 @@ export {
   css,
   palette,
   type ScreenSize,
-  theme,
   useScreenSize,
   withOpacity,
 } from "./theme";

@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { applyPalette, type PaletteName, palette, paletteVariable } from "./theme";
+import * as palette from "./palette";
+import { paletteVariable, resolvePaletteVariables } from "./paletteCss";
+
+type PaletteName = keyof typeof palette;
 
 const SRC = join(__dirname, "..");
 
@@ -27,15 +30,24 @@ function colourLiterals(text: string): string[] {
     .flatMap((line, i) => [...line.matchAll(COLOUR_LITERAL)].map((m) => `${i + 1}: ${m[0]}`));
 }
 
-describe("the palette as CSS variables", () => {
-  it("sets every colour on the root under its kebab-case name", () => {
-    const root = document.createElement("div");
-    applyPalette(root);
-    expect(root.style.getPropertyValue("--theme-color")).toBe("#29abe2");
-    expect(root.style.getPropertyValue("--card-fill")).toBe("rgba(255, 255, 255, 0.6)");
-    expect(root.style.getPropertyValue("--gradient-color1")).toBe("rgba(41, 171, 226, 0.502)");
+describe("the palette in stylesheets", () => {
+  it.each([
+    ["a colour", "color: var(--theme-color);", "color: #29abe2;"],
+    ["a see-through colour", "background: var(--card-fill)", "background: rgba(255, 255, 255, 0.6)"],
+    ["a name with a digit", "var(--gradient-color1)", "rgba(41, 171, 226, 0.502)"],
+    ["a variable of the page's own", "padding: var(--safe-top, 0px)", "padding: var(--safe-top, 0px)"],
+    [
+      "two in one rule",
+      "border: 1px solid var(--field-border); color: var(--white)",
+      "border: 1px solid #dddddd; color: #ffffff",
+    ],
+  ])("resolves %s at build time", (_, css, built) => {
+    expect(resolvePaletteVariables(css)).toBe(built);
+  });
+
+  it("names every palette colour under its kebab-case variable", () => {
     for (const name of Object.keys(palette) as PaletteName[]) {
-      expect(root.style.getPropertyValue(paletteVariable(name)), name).not.toBe("");
+      expect(resolvePaletteVariables(`var(${paletteVariable(name)})`), name).not.toMatch(/^var\(/);
     }
   });
 
@@ -59,7 +71,8 @@ describe("the palette as CSS variables", () => {
 describe("colours are named in the palette", () => {
   /** Every source of the app is scanned. */
   const SCANNED = [SRC];
-  const PALETTE = join(__dirname, "theme.ts");
+  /** The palette table, and the formatter that writes its colours as CSS. */
+  const OWN = [join(__dirname, "palette.ts"), join(__dirname, "colour.ts")];
 
   it.each([
     ["a hex colour", "color: #ff3749;", ["1: #ff3749"]],
@@ -76,7 +89,7 @@ describe("colours are named in the palette", () => {
       filesOf(dir, (name) => /\.(tsx?|css)$/.test(name) && !/\.test\.tsx?$/.test(name)),
     );
     const found = sources
-      .filter((file) => file !== PALETTE)
+      .filter((file) => !OWN.includes(file))
       .flatMap((file) =>
         colourLiterals(readFileSync(file, "utf8")).map((hit) => `${file.slice(SRC.length + 1)}:${hit}`),
       );

@@ -1,5 +1,5 @@
 import type * as Leaflet from "leaflet";
-import { theme } from "../kit/theme";
+import { css, palette } from "../kit/theme";
 
 /**
  * The map view of the bus tracker, on Leaflet. The library and its styles load with the first
@@ -90,9 +90,9 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
     else {
       own = L.circleMarker(at, {
         radius: 8,
-        color: theme.white,
+        color: css(palette.white),
         weight: 2,
-        fillColor: theme.ownPositionBlue,
+        fillColor: css(palette.ownPositionBlue),
         fillOpacity: 1,
         interactive: false,
       }).addTo(map);

@@ -14,7 +14,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { useBackHandler, useNavigator } from "../../app/navigator";
 import { Bloc, ChartEvent, useBloc, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { AppBackground, accent, CustomeAppBar, NoDataContainer, StreamBody, theme } from "../../kit";
+import { AppBackground, accent, CustomeAppBar, css, NoDataContainer, palette, StreamBody } from "../../kit";
 import { lockOrientation } from "../../platform/orientation";
 import { type ChartPoint, chartPoints, seriesName } from "./chartData";
 import { studentTokenOf } from "./helpers";
@@ -46,7 +46,7 @@ function areaFill(ctx: ScriptableContext<"line">): CanvasGradient | string {
 }
 
 export function chartConfig(points: readonly ChartPoint[], name: string): ChartConfiguration<"line"> {
-  const tick = { color: theme.secondaryText, font: { size: 10 } };
+  const tick = { color: css(palette.secondaryText), font: { size: 10 } };
   return {
     type: "line",
     data: {
@@ -57,15 +57,15 @@ export function chartConfig(points: readonly ChartPoint[], name: string): ChartC
           data: points.map((p) => p.value),
           tension: 0.4,
           fill: "start",
-          borderColor: theme.themeColor,
+          borderColor: css(palette.themeColor),
           borderWidth: 2,
           backgroundColor: areaFill,
           pointStyle: "circle",
           pointRadius: 4,
           pointHoverRadius: 5,
           pointBorderWidth: 2,
-          pointBorderColor: theme.themeColor,
-          pointBackgroundColor: theme.white,
+          pointBorderColor: css(palette.themeColor),
+          pointBackgroundColor: css(palette.white),
         },
       ],
     },
@@ -94,7 +94,7 @@ export function chartConfig(points: readonly ChartPoint[], name: string): ChartC
       },
     },
     // Each value inside the area, clear of the axes' labels.
-    plugins: [valueLabels({ size: 10, weight: "bold", colour: theme.mainText })],
+    plugins: [valueLabels({ size: 10, weight: "bold", colour: css(palette.mainText) })],
   };
 }
 

@@ -1,6 +1,6 @@
 import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { AppBackground, CustomeAppBar, theme } from "../../kit";
+import { AppBackground, CustomeAppBar, css, palette } from "../../kit";
 import { RefreshableAchievements } from "../shared/AchievementList";
 import { readAchievements } from "../shared/achievements";
 import { useStartRequest } from "./start";
@@ -8,7 +8,7 @@ import { achievementTexts } from "./texts";
 import "./academic.css";
 
 /** The kit's background takes its colour as a style: this page stands on the plain background colour. */
-const PLAIN_BACKGROUND = { background: theme.backgroundColor };
+const PLAIN_BACKGROUND = { background: css(palette.backgroundColor) };
 
 /** The child's achievements as expandable dated cards; an empty list is an empty page. */
 export function ChildAchievement() {

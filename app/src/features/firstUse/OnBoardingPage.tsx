@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
-import { CustomeFab, homeIndicatorStyle, MyClipper, theme } from "../../kit";
+import { CustomeFab, css, homeIndicatorStyle, MyClipper, palette } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
 import { StartPage } from "./StartPage";
@@ -26,7 +26,7 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   const pageCount = onboardingdetails.length;
 
   useEffect(() => {
-    homeIndicatorStyle(theme.sheetFill);
+    homeIndicatorStyle(css(palette.sheetFill));
   }, []);
 
   useEffect(() => {

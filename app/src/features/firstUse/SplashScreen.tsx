@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
-import { homeIndicatorStyle, LogoWidget, theme } from "../../kit";
+import { css, homeIndicatorStyle, LogoWidget, palette } from "../../kit";
 import { firstUseTexts } from "./texts";
 import "./firstUse.css";
 
@@ -14,7 +14,7 @@ const OnBoardingPage = lazy(() => import("./OnBoardingPage").then((m) => ({ defa
 export function SplashScreen({ localeBloc }: { localeBloc: LocaleBloc }) {
   const nav = useNavigator();
   useEffect(() => {
-    homeIndicatorStyle(theme.splashIndicator);
+    homeIndicatorStyle(css(palette.splashIndicator));
     // Fetch the onboarding code while the splash screens run.
     void import("./OnBoardingPage");
     const timer = setTimeout(() => nav.replace(<SplashScreen2 localeBloc={localeBloc} />), SPLASH_MS);

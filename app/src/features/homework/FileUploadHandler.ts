@@ -13,7 +13,7 @@ import { isMap, type JsonMap, str, wire } from "../../data/json";
 import { bearer, endpoint, logFailure } from "../../data/requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "../../data/stream";
 import type { GlyphName } from "../../kit";
-import { theme } from "../../kit/theme";
+import { css, palette } from "../../kit/theme";
 import { uploadStatusTexts } from "./texts";
 
 export const ANSWER_PATH = "postAssingmentAnswer";
@@ -22,8 +22,8 @@ export const UPLOAD_OK = 11;
 /** How long a result stays on the button before anything else happens. */
 export const RESULT_PAUSE_MS = 2000;
 
-export const statusGreen = theme.hwStatusGreen;
-export const statusRed = theme.errorRed;
+export const statusGreen = css(palette.hwStatusGreen);
+export const statusRed = css(palette.errorRed);
 
 /** What the sheet's button shows: the status text, an optional icon before it, and progress while sending. */
 export interface UploadStatus {

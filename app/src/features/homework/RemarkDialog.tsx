@@ -2,13 +2,13 @@ import { useId } from "react";
 import { appNavigator } from "../../app/navigator";
 import { useTexts } from "../../i18n/texts";
 import {
+  css,
   Icon,
   ImageSlider,
   ModalFrame,
   type OverlayHandle,
   openOverlay,
   palette,
-  theme,
   txtstyle12,
   txtstyle14,
   txtstyle16,
@@ -23,11 +23,11 @@ function EyeIcon({ size = 22 }: { size?: number }) {
       <path
         d="M12 5C6.5 5 2.7 9.4 1.5 12c1.2 2.6 5 7 10.5 7s9.3-4.4 10.5-7C21.3 9.4 17.5 5 12 5Z"
         fill="none"
-        stroke={theme.hwStatusGreen}
+        stroke={css(palette.hwStatusGreen)}
         strokeWidth="2"
         strokeLinejoin="round"
       />
-      <circle cx="12" cy="12" r="3.5" fill={theme.hwStatusGreen} />
+      <circle cx="12" cy="12" r="3.5" fill={css(palette.hwStatusGreen)} />
     </svg>
   );
 }

@@ -4,12 +4,12 @@ import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent, 
 import { useTexts } from "../../i18n/texts";
 import {
   CustomeButton,
+  css,
   customeBottomModelSheet,
   Icon,
   palette,
   SvgIcon,
   showToast,
-  theme,
   txtstyle12,
   txtstyle14,
   useScreenSize,
@@ -156,7 +156,7 @@ function StatusButton({ onTap, handler }: { onTap: () => void; handler: FileUplo
         ...(percent === undefined
           ? {}
           : {
-              background: `linear-gradient(90deg, ${theme.hwUploadProgress} ${percent}%, ${theme.themeColor} ${percent}%)`,
+              background: `linear-gradient(90deg, ${css(palette.hwUploadProgress)} ${percent}%, ${css(palette.themeColor)} ${percent}%)`,
             }),
       }}
     />

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { DateWidget, NoDataContainer, PullToRefresh, StreamBody, theme } from "../../kit";
+import { css, DateWidget, NoDataContainer, PullToRefresh, palette, StreamBody } from "../../kit";
 import { Master, session } from "../../storage/master";
 import { AssignmnetWidget } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
@@ -51,7 +51,7 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
       >
         {(list) => (
           <PullToRefresh
-            color={theme.themeColor}
+            color={css(palette.themeColor)}
             onRefresh={async () => {
               send();
               await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));

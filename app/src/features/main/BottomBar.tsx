@@ -1,4 +1,4 @@
-import { SvgIcon } from "../../kit";
+import { palette, SvgIcon } from "../../kit";
 
 export interface BottomBarItem {
   icon: string;
@@ -31,7 +31,7 @@ export function BottomBar({
           >
             <span className="bottom-bar__icon">
               {selected ? (
-                <SvgIcon src={item.icon} size={24} color="var(--theme-color)" />
+                <SvgIcon src={item.icon} size={24} color={palette.themeColor} />
               ) : (
                 <img src={item.icon} alt="" width={24} height={24} />
               )}

@@ -5,12 +5,13 @@ import {
   AppBackground,
   CustomeAppBar,
   createdAt,
+  css,
   ExapandelWidget,
   NoDataContainer,
   NotificationIcon,
   PullToRefresh,
+  palette,
   StreamBody,
-  theme,
   txtstyle16,
   useScreenSize,
 } from "../../kit";
@@ -70,7 +71,7 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
     >
       {(list) => (
         <PullToRefresh
-          color={theme.themeColor}
+          color={css(palette.themeColor)}
           onRefresh={async () => {
             send();
             await wait(REFRESH_WAIT_MS);

@@ -7,13 +7,14 @@ import {
   AppContainer,
   CustomeAppBar,
   createdAtDay,
+  css,
   customDialogBox,
   IconContainerWOBorder,
   LoaderWidget,
   NoDataContainer,
   PullToRefresh,
+  palette,
   StreamBody,
-  theme,
   txtstyle10,
   txtstyle12,
 } from "../../kit";
@@ -94,7 +95,7 @@ function NotificationList() {
           {(list) => (
             <PullToRefresh
               waitMs={0}
-              color={theme.themeColor}
+              color={css(palette.themeColor)}
               onRefresh={async () => {
                 send();
                 setErrorsHeard(true);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { StreamState } from "../../data";
-import { createdAt, ExapandelWidget, PullToRefresh, StreamBody, theme } from "../../kit";
+import { createdAt, css, ExapandelWidget, PullToRefresh, palette, StreamBody } from "../../kit";
 import type { Achievement } from "./achievements";
 
 /** How long the refresh indicator stays after a pull. */
@@ -48,7 +48,7 @@ export function RefreshableAchievements({
     <StreamBody state={state} empty={null} isEmpty={() => false}>
       {(items) => (
         <PullToRefresh
-          color={theme.themeColor}
+          color={css(palette.themeColor)}
           onRefresh={async () => {
             send();
             await wait(REFRESH_WAIT_MS);

@@ -13,11 +13,12 @@ import {
   AppBackground,
   AppBarWidget,
   CustomeAppBar,
+  css,
   customDialogBox,
   NoDataContainer,
   PullToRefresh,
+  palette,
   ShimmerBlock,
-  theme,
   useScreenSize,
 } from "../../kit";
 import { SchoolWall } from "../../storage/holders";
@@ -173,7 +174,7 @@ export function SchoolWallPage() {
     <div className="wall-page">
       <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={school} />} />
       <AppBackground>
-        <PullToRefresh onRefresh={refresh} color={theme.themeColor} className="wall-scroll">
+        <PullToRefresh onRefresh={refresh} color={css(palette.themeColor)} className="wall-scroll">
           {body}
         </PullToRefresh>
       </AppBackground>

@@ -1,14 +1,14 @@
 import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon, type IconLike, renderIcon, SvgIcon } from "../icons";
-import { accent, type Colour, css, isTransparent, palette, theme } from "../theme";
+import { accent, type Colour, css, isTransparent, palette } from "../theme";
 import { txtstyle14 } from "../txtStyle";
 
 const T = defineTexts({
   add: { en: "Add", ne: "थप्नुहोस्" },
 });
 
-const PILL_SHADOW = `0 8px 16px ${theme.accentShadow24}, 0 2px 4px ${theme.inkShadow08}`;
+const PILL_SHADOW = `0 8px 16px ${css(palette.accentShadow24)}, 0 2px 4px ${css(palette.inkShadow08)}`;
 
 type TapHandler = (event: MouseEvent<HTMLButtonElement>) => void;
 

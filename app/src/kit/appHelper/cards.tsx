@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, ReactNode } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon, type IconLike } from "../icons";
-import { accent, assets, type Colour, css, palette, theme, useScreenSize } from "../theme";
+import { accent, assets, type Colour, css, palette, useScreenSize } from "../theme";
 import { txtstyle12, txtstyle16 } from "../txtStyle";
 import { IconContainerWOBorder } from "./buttons";
 
@@ -138,7 +138,7 @@ export function CustomeContainer({ children, style }: { children?: ReactNode; st
       className="kit-banner"
       style={{
         // The picture's path is the app page's, which a stylesheet's url() would not keep.
-        backgroundImage: `url("${assets.examBg}"), radial-gradient(125% 125% at 85% 0%, ${accent(0.2)}, ${theme.themeColor})`,
+        backgroundImage: `url("${assets.examBg}"), radial-gradient(125% 125% at 85% 0%, ${accent(0.2)}, ${css(palette.themeColor)})`,
         ...style,
       }}
     >

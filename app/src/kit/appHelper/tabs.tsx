@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
-import { palette, theme } from "../theme";
+import { css, palette } from "../theme";
 import { txtstyle10, txtstyle12 } from "../txtStyle";
 import "./tabs.css";
 
@@ -75,7 +75,7 @@ export function CustomeTabbar({ index, onChange, panelId }: TwoTabsProps) {
             tabIndex={selected ? 0 : -1}
             onClick={() => onChange(i)}
             style={{
-              background: selected ? theme.white : "transparent",
+              background: selected ? css(palette.white) : "transparent",
               ...txtstyle10({
                 fontWeight: 700,
                 height: 1.6,

@@ -2,7 +2,7 @@ import { type ReactNode, useId } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { CustomeButton } from "../appHelper/buttons";
 import { type GlyphName, Icon } from "../icons";
-import { accent, palette, theme } from "../theme";
+import { accent, css, palette } from "../theme";
 import { txtstyle16 } from "../txtStyle";
 import { ModalFrame } from "./ModalFrame";
 import { type OverlayHandle, openOverlay } from "./store";
@@ -32,24 +32,24 @@ interface StatusLook {
 function look(isError: boolean | undefined): StatusLook {
   if (isError === true) {
     return {
-      badge: `linear-gradient(180deg, ${theme.failurePink80}, ${theme.failurePink})`,
+      badge: `linear-gradient(180deg, ${css(palette.failurePink80)}, ${css(palette.failurePink)})`,
       icon: "close",
-      strip: theme.failureStrip,
-      glow: theme.failureGlow,
+      strip: css(palette.failureStrip),
+      glow: css(palette.failureGlow),
     };
   }
   if (isError === false) {
     return {
-      badge: `linear-gradient(180deg, ${theme.successGreen80}, ${theme.successGreen})`,
+      badge: `linear-gradient(180deg, ${css(palette.successGreen80)}, ${css(palette.successGreen)})`,
       icon: "checkmark",
-      strip: theme.successGreen,
-      glow: theme.successGlow,
+      strip: css(palette.successGreen),
+      glow: css(palette.successGlow),
     };
   }
   return {
-    badge: `linear-gradient(180deg, ${accent(0.9)}, ${theme.themeColor})`,
+    badge: `linear-gradient(180deg, ${accent(0.9)}, ${css(palette.themeColor)})`,
     icon: "information-circle",
-    strip: theme.themeColor,
+    strip: css(palette.themeColor),
     glow: accent(0.2),
   };
 }

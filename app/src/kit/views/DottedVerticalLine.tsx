@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { theme } from "../theme";
+import { css, palette } from "../theme";
 import "./DottedVerticalLine.css";
 
 /** A dotted vertical divider along the left edge of its box: round dots every 5 units. */
@@ -17,7 +17,7 @@ export function DottedVerticalLine({
         y1={1}
         x2={1}
         y2="100%"
-        stroke={theme.mutedGrey}
+        stroke={css(palette.mutedGrey)}
         strokeWidth={2}
         strokeLinecap="round"
         strokeDasharray="1 4"

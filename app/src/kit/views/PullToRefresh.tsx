@@ -9,7 +9,7 @@ import {
 } from "react";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
-import { theme } from "../theme";
+import { css, palette } from "../theme";
 import { attachPullGesture, REFRESH_EVENT, THRESHOLD } from "./pullGesture";
 
 export { REFRESH_EVENT };
@@ -122,7 +122,7 @@ function PullIndicator({ pull, refreshing, color }: { pull: number; refreshing: 
 export function PullToRefresh({
   onRefresh,
   children,
-  color = theme.themeColor,
+  color = css(palette.themeColor),
   style,
   className,
   waitMs = REFRESH_WAIT_MS,

@@ -1,4 +1,4 @@
-import { palette, theme } from "../theme";
+import { css, palette } from "../theme";
 import { txtstyle12 } from "../txtStyle";
 import "./TabIndicator.css";
 
@@ -24,9 +24,9 @@ export function TabIndicator({
       style={{
         padding: `${verticalPadding}px ${horizontalPadding}px`,
         marginLeft: leftMargin,
-        background: selected ? theme.cardFill : theme.white,
-        border: selected ? `1px solid ${theme.themeColor}` : "1px solid transparent",
-        boxShadow: selected ? "none" : `0 1px 2px ${theme.chipShadow}`,
+        background: selected ? css(palette.cardFill) : css(palette.white),
+        border: selected ? `1px solid ${css(palette.themeColor)}` : "1px solid transparent",
+        boxShadow: selected ? "none" : `0 1px 2px ${css(palette.chipShadow)}`,
         ...txtstyle12({
           fontWeight: 700,
           letterSpacing: 0.4,
