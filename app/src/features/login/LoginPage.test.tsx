@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
-import { setBaseUrl } from "../../data/requests";
-import { type Answer, settle, TestServer } from "../../data/testServer";
+import { type Answer, settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost } from "../../kit";
 import { SchoolWall } from "../../storage/holders";
-import { session } from "../../storage/master";
 import { LoginPage } from "./LoginPage";
 
 // The scanner is the platform's; the page only hands its text on.
@@ -58,20 +56,12 @@ function tapLogin(label = "Login") {
   fireEvent.click(screen.getByRole("button", { name: label }));
 }
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
+startTestServerFor(server, "");
 beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "";
   scanner.text = "";
   SchoolWall.schoolWalldata = [{ id: 1 }];
   SchoolWall.reload = false;
   appNavigator.setRouteFactory((name) => <div data-testid={`route-${name}`} />);
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
   act(() => {

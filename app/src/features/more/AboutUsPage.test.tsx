@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
-import { setBaseUrl } from "../../data/requests";
-import { type Answer, settle, TestServer } from "../../data/testServer";
+import { type Answer, settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, LocaleBloc, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost } from "../../kit";
@@ -51,19 +50,11 @@ function rows(): string[] {
     .map((b) => b.textContent ?? "");
 }
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
+startTestServerFor(server, "");
 beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "";
   session.studentToken = "";
   AboutUs.othersData = [];
   appNavigator.setRouteFactory((name) => <div data-testid={`route-${name}`} />);
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => {
   act(() => {

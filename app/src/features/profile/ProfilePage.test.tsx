@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
-import { setBaseUrl } from "../../data/requests";
-import { settle, TestServer } from "../../data/testServer";
+import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost } from "../../kit";
@@ -148,15 +147,8 @@ function fakeLocation(overrides: Partial<LocationService> = {}): LocationService
   };
 }
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
+startTestServerFor(server, "");
 beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "";
   session.studentToken = "";
   Profile.studentData = {};
   fakes.box = {};

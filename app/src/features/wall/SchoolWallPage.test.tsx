@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { WallPostAnswer } from "@velmora/contract";
 import type { ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
 import { Bloc } from "../../data/bloc";
-import { setBaseUrl } from "../../data/requests";
-import { settle, TestServer } from "../../data/testServer";
+import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost, REFRESH_EVENT } from "../../kit";
@@ -138,15 +137,8 @@ function signIn() {
   session.accessToken = "jwt-1";
 }
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
+startTestServerFor(server, "");
 beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "";
   SchoolWall.schoolWalldata = [];
   SchoolWall.schoolData = {};
   SchoolWall.reload = true;
