@@ -2,7 +2,7 @@ export type { KhaltiPayment, KhaltiPaymentStarter } from "./bloc";
 export { Bloc, setKhaltiPaymentStarter } from "./bloc";
 export * from "./events";
 export type { StreamState } from "./hooks";
-export { useBloc, useRecords, useStream, useStreamListener } from "./hooks";
+export { useBloc, useFirstRequest, useRecords, useStream, useStreamListener } from "./hooks";
 export type { HeaderMap, RawResponse } from "./http";
 export { HttpClient } from "./http";
 export type { Credentials } from "./loginBloc";

@@ -1,5 +1,5 @@
 import { type CSSProperties, useId, useState } from "react";
-import { Bloc, ProfileEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ProfileEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -16,7 +16,6 @@ import {
   useScreenSize,
 } from "../../kit";
 import { type AbsentDay as AbsentDayRecord, readAbsentDays } from "./records";
-import { useStartRequest } from "./start";
 import { absentTexts } from "./texts";
 import "./academic.css";
 
@@ -85,7 +84,7 @@ export function AbsentDetails({ studentToken }: AbsentDetailsProps) {
   const bloc = useBloc(() => new Bloc());
   const days = useRecords(bloc.absentDays, readAbsentDays);
 
-  useStartRequest(() => {
+  useFirstRequest(() => {
     bloc.eventSink.add(new ProfileEvent("getStudentData/", studentToken));
   });
 

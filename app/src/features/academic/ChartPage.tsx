@@ -12,13 +12,12 @@ import {
 } from "chart.js";
 import { useEffect, useMemo, useRef } from "react";
 import { useBackHandler, useNavigator } from "../../app/navigator";
-import { Bloc, ChartEvent, useBloc, useStream } from "../../data";
+import { Bloc, ChartEvent, useBloc, useFirstRequest, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { AppBackground, accent, CustomeAppBar, css, NoDataContainer, palette, StreamBody } from "../../kit";
 import { lockOrientation } from "../../platform/orientation";
 import { type ChartPoint, chartPoints, seriesName } from "./chartData";
 import { studentTokenOf } from "./helpers";
-import { useStartRequest } from "./start";
 import { chartTexts } from "./texts";
 import { valueLabels } from "./valueLabels";
 import "./academic.css";
@@ -173,7 +172,7 @@ export function ChartPage({ studentToken }: ChartPageProps) {
   const nav = useNavigator();
   const leaving = useRef(false);
 
-  useStartRequest(() => {
+  useFirstRequest(() => {
     bloc.eventSink.add(new ChartEvent("getExamMarksData/", studentTokenOf(studentToken)));
   });
   useEffect(() => {

@@ -1,9 +1,8 @@
-import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { AppBackground, CustomeAppBar, css, palette } from "../../kit";
 import { RefreshableAchievements } from "../shared/AchievementList";
 import { readAchievements } from "../shared/achievements";
-import { useStartRequest } from "./start";
 import { achievementTexts } from "./texts";
 import "./academic.css";
 
@@ -17,7 +16,7 @@ export function ChildAchievement() {
   const achievements = useRecords(bloc.studentList, readAchievements);
   const send = () => bloc.eventSink.add(new ListEvent("getChildAchievementData", ""));
 
-  useStartRequest(send);
+  useFirstRequest(send);
 
   return (
     <>

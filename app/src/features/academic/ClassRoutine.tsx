@@ -1,5 +1,5 @@
 import { type ReactNode, useId, useState } from "react";
-import { Bloc, ClassRoutineEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ClassRoutineEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -14,7 +14,6 @@ import {
 } from "../../kit";
 import { capitalizeFirst, convertTo12Hour, studentTokenOf } from "./helpers";
 import { type Period, type RoutineDay, readClassRoutine } from "./records";
-import { useStartRequest } from "./start";
 import { classRoutineTexts } from "./texts";
 import "./academic.css";
 
@@ -32,7 +31,7 @@ export function ClassRoutine({ studentToken }: ClassRoutineProps) {
   const routine = useRecords(bloc.classRoutineList, readClassRoutine);
   const [selected, setSelected] = useState(0);
 
-  useStartRequest(() => {
+  useFirstRequest(() => {
     bloc.eventSink.add(
       new ClassRoutineEvent("api/v2/student_api/class_routine/", studentTokenOf(studentToken)),
     );

@@ -1,4 +1,4 @@
-import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -13,7 +13,6 @@ import {
 } from "../../kit";
 import { studentTokenOf } from "./helpers";
 import { type ExamPaper, readExamPapers } from "./records";
-import { useStartRequest } from "./start";
 import { examRoutineTexts } from "./texts";
 import "./academic.css";
 
@@ -55,7 +54,7 @@ export function ExamRoutine({ studentToken }: ExamRoutineProps) {
   const bloc = useBloc(() => new Bloc());
   const rows = useRecords(bloc.studentList, readExamPapers);
 
-  useStartRequest(() => {
+  useFirstRequest(() => {
     bloc.eventSink.add(new ListEvent("getExamRoutineData/", studentTokenOf(studentToken)));
   });
 

@@ -1,10 +1,9 @@
-import { Bloc, NotesEvent, useBloc, useRecords } from "../../data";
+import { Bloc, NotesEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { AppBackground, AppContainer, CustomeAppBar, NoDataContainer, StreamBody } from "../../kit";
 import { CardWidget } from "./CardWidget";
 import { studentTokenOf } from "./helpers";
 import { readNotes } from "./records";
-import { useStartRequest } from "./start";
 import { noteTexts } from "./texts";
 import "./academic.css";
 
@@ -21,7 +20,7 @@ export function NotePage({ studentToken }: NotePageProps) {
   const bloc = useBloc(() => new Bloc());
   const notes = useRecords(bloc.studentNote, readNotes);
 
-  useStartRequest(() => {
+  useFirstRequest(() => {
     bloc.eventSink.add(new NotesEvent("getNotes/", studentTokenOf(studentToken)));
   });
 

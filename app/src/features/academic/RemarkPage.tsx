@@ -1,4 +1,4 @@
-import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -15,7 +15,6 @@ import {
 } from "../../kit";
 import { remarkDate, studentTokenOf } from "./helpers";
 import { type Remark, readRemarks } from "./records";
-import { useStartRequest } from "./start";
 import { remarkTexts } from "./texts";
 import "./academic.css";
 
@@ -78,7 +77,7 @@ export function RemarkPage({ studentToken }: RemarkPageProps) {
   const remarks = useRecords(bloc.studentList, readRemarks);
   const send = () => bloc.eventSink.add(new ListEvent("getRemarkData/", studentTokenOf(studentToken)));
 
-  useStartRequest(send);
+  useFirstRequest(send);
 
   return (
     <>

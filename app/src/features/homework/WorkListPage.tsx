@@ -1,8 +1,7 @@
-import { useEffect, useRef } from "react";
-import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
+import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { css, DateWidget, NoDataContainer, PullToRefresh, palette, StreamBody } from "../../kit";
-import { Master, session } from "../../storage/master";
+import { session } from "../../storage/master";
 import { AssignmnetWidget } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
 import { type DateGroup, dateGroups, hasNoWork, type WorkKind } from "./workItems";
@@ -29,18 +28,8 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
   const groups = useRecords(bloc.studentList, (answer) => dateGroups(answer, kind));
   const childOf = () => studentToken ?? session.studentToken;
   const send = () => bloc.eventSink.add(new ListEvent(page.path, childOf()));
-  const sendRef = useRef(send);
-  sendRef.current = send;
 
-  useEffect(() => {
-    let live = true;
-    void Master.signInLoaded().then(() => {
-      if (live) sendRef.current();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useFirstRequest(send);
 
   return (
     <div className="hw-tab">
