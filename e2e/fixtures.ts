@@ -20,6 +20,8 @@ export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> 
 /** Saves a picture for the README and docs (the suite keeps them current). */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  // A face still loading (the Devanagari one, say) would be pictured as empty boxes.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
