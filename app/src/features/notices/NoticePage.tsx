@@ -21,16 +21,13 @@ import { noticeTexts } from "./texts";
 import "./notices.css";
 
 const NOTICE_PATH = "getNoticeData";
-/** How long the refresh indicator stays after a pull. */
-const REFRESH_WAIT_MS = 1000;
-
 /**
  * Set until the first notice list of the run arrives, and never again: later visits show the
  * last list at once while it is reloaded. A failed first load leaves the loader up.
  */
 let firstListPending = true;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Test hook: back to the state of a fresh start. */
 export function resetNoticeState(): void {
@@ -73,8 +70,8 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
         <PullToRefresh
           color={css(palette.themeColor)}
           onRefresh={async () => {
+            // The indicator stays for the kit's usual wait; the new list replaces the old one.
             send();
-            await wait(REFRESH_WAIT_MS);
           }}
         >
           <ul className="notices-list" style={{ paddingBottom: scHeight * 0.08 }} data-testid="notice-list">

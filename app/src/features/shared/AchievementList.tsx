@@ -3,10 +3,7 @@ import type { StreamState } from "../../data";
 import { createdAt, css, ExapandelWidget, PullToRefresh, palette, StreamBody } from "../../kit";
 import type { Achievement } from "./achievements";
 
-/** How long the refresh indicator stays after a pull. */
-const REFRESH_WAIT_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface ListProps {
   testId: string;
@@ -50,8 +47,8 @@ export function RefreshableAchievements({
         <PullToRefresh
           color={css(palette.themeColor)}
           onRefresh={async () => {
+            // The indicator stays for the kit's usual wait; the new list replaces the old one.
             send();
-            await wait(REFRESH_WAIT_MS);
           }}
         >
           {items.length === 0 && empty !== undefined ? empty : <AchievementList items={items} {...list} />}
