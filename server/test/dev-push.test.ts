@@ -161,6 +161,26 @@ describe("development push relay", () => {
     expect(await json(await send(server, everyone))).toEqual({ status: 200, delivered: 1 });
   });
 
+  it("gives a device token to the session that registered it last, so another family's copy gets nothing personal", async () => {
+    server = await startServer();
+    await register("fcm-shared");
+    // Another family registers the same device token (a reused phone, or a made-up copy).
+    const copy = await listen("fcm-shared", DEMO_SIGN_INS.familyB);
+    await connected(copy);
+
+    const personal = { title: "Fee due", body: "For family A only.", data: {} };
+    expect(await json(await send(server, { ...personal, mobile: DEMO_SIGN_INS.familyA.mobile }))).toEqual({
+      status: 200,
+      delivered: 0,
+    });
+    const theirs = { title: "Fee due", body: "For family B.", data: {} };
+    expect(await json(await send(server, { ...theirs, mobile: DEMO_SIGN_INS.familyB.mobile }))).toEqual({
+      status: 200,
+      delivered: 1,
+    });
+    expect(await copy.next()).toEqual({ event: "push", data: theirs });
+  });
+
   it.each([
     ["no key", null],
     ["a wrong key", "guessed-key"],

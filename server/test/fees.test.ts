@@ -212,6 +212,12 @@ describe("fee account and wallet payments", () => {
         FEE_MESSAGES.wrongAmount,
       ],
       ["the total in paisa", (d) => ({ ids: [d[0], d[2]], amount: 170125 }), 400, FEE_MESSAGES.wrongAmount],
+      [
+        "the total and a fraction of a paisa",
+        (d) => ({ ids: [d[0], d[2]], amount: 1701.254 }),
+        400,
+        FEE_MESSAGES.wrongAmount,
+      ],
       ["no fees", () => ({ ids: [], amount: 0 }), 400, FEE_MESSAGES.noFees],
       ["a fee twice", (d) => ({ ids: [d[3], d[3]], amount: 1500 }), 400, FEE_MESSAGES.repeatedFee],
       ["a fee id that is no number", () => ({ raw: ["abc"], amount: 1 }), 400, FEE_MESSAGES.badFeeId],

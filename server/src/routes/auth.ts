@@ -185,9 +185,16 @@ function registerSessionRoutes(api: FastifyInstance, ctx: RouteContext): void {
     async (req) => {
       const body: AgreesWith<PushTokenBody, typeof req.body> = req.body;
       const parent = signedIn(req);
-      db.prepare<[string, string, number]>(
-        "UPDATE sessions SET push_token = ?, push_token_at = ? WHERE id = ?",
-      ).run(body.firebaseToken, now().toISOString(), parent.sessionId);
+      // A device token names one app instance: the session that registers it last owns it, and
+      // no other session (another family's among them) keeps it.
+      db.transaction(() => {
+        db.prepare<[string, number]>(
+          "UPDATE sessions SET push_token = NULL, push_token_at = NULL WHERE push_token = ? AND id <> ?",
+        ).run(body.firebaseToken, parent.sessionId);
+        db.prepare<[string, string, number]>(
+          "UPDATE sessions SET push_token = ?, push_token_at = ? WHERE id = ?",
+        ).run(body.firebaseToken, now().toISOString(), parent.sessionId);
+      })();
       return { status: 200, message: "Push token saved" } satisfies PushTokenAnswer;
     },
   );

@@ -273,7 +273,8 @@ function paymentCheck(db: Db): (parent: SignedInParent, body: VerifyBody) => Che
     }
     if (totalPaisa <= 0) return refuse(400, FEE_MESSAGES.nothingToPay);
     // Compared in paisa and with the paisa: a fee is paid in full or not at all, nothing is written off.
-    if (Math.round(body.amount * 100) !== totalPaisa) return refuse(400, FEE_MESSAGES.wrongAmount);
+    // A fraction of a paisa is no amount a wallet can take (float noise of a rupee sum aside).
+    if (Math.abs(body.amount * 100 - totalPaisa) > 1e-6) return refuse(400, FEE_MESSAGES.wrongAmount);
     return { ok: true, studentId: child.id, feeIds, totalPaisa };
   };
 }
