@@ -6,6 +6,10 @@ import { findSession } from "./auth.js";
 import { SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { SESSION_ENDED_CODE, SESSION_ENDED_REASON, type SessionWatch, sessionLive } from "./sessions.js";
+
+/** The chat sockets one session may hold open at once. */
+export const MAX_SOCKETS_PER_SESSION = 8;
+
 import { refuseUpgrade, type UpgradeRouter } from "./upgrades.js";
 
 /**
@@ -125,6 +129,14 @@ export class ChatHub {
     const parent = token ? findSession(this.options.db, token, this.options.now()) : null;
     if (!parent) {
       refuseUpgrade(socket, 401, "Unauthorized");
+      return;
+    }
+    // An app instance needs one socket, a few at most while screens hand over; a session
+    // holding more is someone tying up the server.
+    let held = 0;
+    for (const c of this.connections) if (c.sessionId === parent.sessionId) held++;
+    if (held >= MAX_SOCKETS_PER_SESSION) {
+      refuseUpgrade(socket, 429, "Too Many Requests");
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) =>

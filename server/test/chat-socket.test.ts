@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { MAX_SOCKETS_PER_SESSION } from "../src/chat-socket.js";
 import { DEMO_SIGN_INS, DEMO_STUDENT_TOKENS } from "../src/db/seed.js";
 import { call, devHeaders, json, signIn, startServer, type TestServer } from "./helpers.js";
 
@@ -105,6 +106,19 @@ describe("connecting", () => {
     const token = await signIn(server, DEMO_SIGN_INS.familyB);
     await call(server, "teacherApi/remove_firebasetoken", { token, body: {} });
     expect(await refusedWith(socketUrl(token))).toBe(401);
+  });
+
+  it("holds a few sockets per session and refuses more with 429 until one closes", async () => {
+    const token = await signIn(server, DEMO_SIGN_INS.familyB);
+    const clients = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_SESSION }, () => connect(token)));
+    expect(await refusedWith(socketUrl(token))).toBe(429);
+    // Another session of the same parent is not held back by this one.
+    expect(await connect(await signIn(server, DEMO_SIGN_INS.familyB))).toBeDefined();
+    const closed = new Promise((resolve) => clients[0]?.ws.once("close", resolve));
+    clients[0]?.ws.close();
+    await closed;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await connect(token)).toBeDefined();
   });
 
   it("welcomes a signed-in parent and keeps pinging", async () => {
