@@ -124,6 +124,20 @@ test.describe("leave notes", () => {
     await expect(page.getByRole("textbox", { name: "Reason" })).toHaveValue("Family trip");
   });
 
+  test("subject and reason stop at the lengths the school server takes", async ({ page, session }) => {
+    await signInWithChild(page, session, demoStudents.aarav);
+    await openLeaveNotes(page);
+    await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
+    const subject = page.getByRole("textbox", { name: "Subject" });
+    const reason = page.getByRole("textbox", { name: "Reason" });
+    await subject.click();
+    await page.keyboard.insertText("s".repeat(250));
+    await reason.click();
+    await page.keyboard.insertText("r".repeat(2050));
+    expect((await subject.inputValue()).length).toBe(200);
+    expect((await reason.inputValue()).length).toBe(2000);
+  });
+
   test("the date field's focus ring follows its rounded box", async ({ page, session }) => {
     await signInWithChild(page, session, demoStudents.aarav);
     await openLeaveNotes(page);

@@ -15,6 +15,7 @@ import {
 import { Calendar } from "../calendar/Calendar";
 import { CalendarController } from "../calendar/controllers";
 import { backToLeaveList } from "./leaveList";
+import { REASON_MAX_LENGTH, SUBJECT_MAX_LENGTH } from "./leaveNotes";
 import { formTexts } from "./texts";
 import { type LeaveForm, useLeaveForm } from "./useLeaveForm";
 import "./leave.css";
@@ -131,6 +132,7 @@ function TextFields({ form }: { form: LeaveForm }) {
         hintText={t.enterSubject}
         value={fields.subject}
         onChange={(v) => set("subject", v)}
+        maxLength={SUBJECT_MAX_LENGTH}
         showErrors={showErrors}
         validator={(v) => (v === "" ? t.enterSubject : null)}
       />
@@ -141,6 +143,7 @@ function TextFields({ form }: { form: LeaveForm }) {
         value={fields.reason}
         onChange={(v) => set("reason", v)}
         maxLines={3}
+        maxLength={REASON_MAX_LENGTH}
         showErrors={showErrors}
         validator={(v) => (v === "" ? t.enterReason : null)}
       />

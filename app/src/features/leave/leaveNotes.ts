@@ -4,6 +4,10 @@ import { palette } from "../../kit";
 
 export type ApprovalState = "pending" | "approved" | "rejected";
 
+/** The longest subject and reason the school server takes; the form holds typing to them. */
+export const SUBJECT_MAX_LENGTH = 200;
+export const REASON_MAX_LENGTH = 2000;
+
 export interface LeaveNote {
   id: number | undefined;
   leaveTypeName: string;
