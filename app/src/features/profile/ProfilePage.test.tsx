@@ -446,7 +446,7 @@ describe("the home location", () => {
     answer("POST", "save_long_and_lat", { status: "error" });
     openDashboard(neNP);
     fireEvent.click(await screen.findByRole("button", { name: "जारी राख्नुस्" }));
-    expect(await screen.findByText("Location अपडेट असफल भएको छ")).toBeTruthy();
+    expect(await screen.findByText("स्थान अपडेट असफल भयो")).toBeTruthy();
   });
 
   it("a refusal sends nothing and is remembered", async () => {
