@@ -23,6 +23,15 @@ async function reveal(page: Page, text: string): Promise<Locator> {
     await page.locator(".wall-scroll").evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
   }
   await card.scrollIntoViewIfNeeded();
+  // Pictures and fonts still loading resize the cards above and move this one under the finger.
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === "loaded" &&
+      Array.from(document.querySelectorAll(".wall-scroll img")).every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+  );
+  await card.scrollIntoViewIfNeeded();
   return card;
 }
 
