@@ -55,9 +55,8 @@ async function expectTappable(control: Locator): Promise<void> {
 
 test.describe("offline, on screens whose code is already loaded", () => {
   // Chromium's offline switch now and then reports navigator.onLine true again while its
-  // requests still fail as disconnected (seen in traces: both reads failed, the check read
-  // "online"); the app then rightly takes the server for down. Retried (a pass is still
-  // needed) and reported flaky, so it stays in sight without blocking.
+  // requests still fail as disconnected; the app holds to the "offline" event until an
+  // "online" one. Still retried (a pass is needed) and reported flaky if it ever recurs.
   test.describe.configure({ retries: 2 });
   const journeys: { name: string; signedIn: boolean; fail: (page: Page) => Promise<void> }[] = [
     {

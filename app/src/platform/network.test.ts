@@ -36,6 +36,8 @@ beforeEach(() => {
   fetchSpy.mockClear();
   settings.probeUrl = "";
   vi.spyOn(navigator, "onLine", "get").mockImplementation(() => onLine);
+  // Each test starts on a link the browser has announced as back.
+  window.dispatchEvent(new Event("online"));
   vi.stubGlobal("fetch", fetchSpy);
 });
 afterEach(() => {
@@ -107,6 +109,16 @@ describe("a browser that notices the lost link a moment after the request failed
   });
 
   it("is taken as online when it keeps saying so", async () => {
+    expect(await platformConnectivityProbe.isOffline()).toBe(false);
+  });
+});
+
+describe("a browser whose flag reads online again after it announced the link lost", () => {
+  it("stays offline until it announces the link back", async () => {
+    window.dispatchEvent(new Event("offline"));
+    // The flag flips back while requests still fail as disconnected.
+    expect(await platformConnectivityProbe.isOffline()).toBe(true);
+    window.dispatchEvent(new Event("online"));
     expect(await platformConnectivityProbe.isOffline()).toBe(false);
   });
 });

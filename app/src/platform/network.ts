@@ -28,8 +28,24 @@ const PROBE_TIMEOUT_MS = 4000;
  */
 const STATUS_SETTLE_MS = 1000;
 
+/**
+ * The browser's last connectivity event. Its flag has been seen to read "online" again for a
+ * while after an "offline" event, with requests still failing as disconnected; the event then
+ * holds until an "online" event says the link is back.
+ */
+let lastEvent: "online" | "offline" | undefined;
+if (typeof globalThis.addEventListener === "function") {
+  globalThis.addEventListener("offline", () => {
+    lastEvent = "offline";
+  });
+  globalThis.addEventListener("online", () => {
+    lastEvent = "online";
+  });
+}
+
 /** `navigator.onLine`, read again once the browser has had a moment to notice a lost link. */
 async function browserOnLine(): Promise<boolean | undefined> {
+  if (lastEvent === "offline") return false;
   const onLine = globalThis.navigator?.onLine;
   if (typeof onLine !== "boolean") return undefined;
   if (!onLine || typeof globalThis.addEventListener !== "function") return onLine;
