@@ -1,34 +1,12 @@
+import type { CalendarDayAnswer, MonthCalendarAnswer } from "@velmora/contract";
 import bikramSambat from "bikram-sambat";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dayOfAd, dayOfBs, dayOfId, daysInBsMonth, monthGrid } from "../src/bs-calendar.js";
 import { toBikramSambat } from "../src/nepali-date.js";
 import { call, json, startServer, type TestServer } from "./helpers.js";
 
-interface DayRecord {
-  dayid: number;
-  year: number;
-  nepaliMonth: number;
-  gate: number;
-  englishYear: string;
-  englishMonth: string;
-  englishDate: string;
-  active: boolean;
-  isHoliday: boolean;
-  event?: string;
-  eventName?: string;
-  eventColour?: string;
-}
-
-interface MonthData {
-  monthdata: DayRecord[];
-  events: DayRecord[];
-  curMonth: number;
-  curYear: number;
-  nextMonth: number;
-  nextYear: number;
-  prevMonth: number;
-  prevYear: number;
-}
+type DayRecord = CalendarDayAnswer;
+type MonthData = MonthCalendarAnswer;
 
 const englishDay = (d: DayRecord) => `${d.englishYear}-${d.englishMonth}-${d.englishDate}`;
 const weekday = (d: DayRecord) => new Date(`${englishDay(d)}T00:00:00Z`).getUTCDay();
