@@ -1,10 +1,8 @@
 import type { WalletRecordAnswer } from "@velmora/contract";
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setBaseUrl } from "../../data/requests";
-import { settle, TestServer } from "../../data/testServer";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import type { EsewaOutcome, EsewaPayment, KhaltiCheckout, KhaltiOutcome } from "../../platform/wallets";
-import { session } from "../../storage/master";
 
 const dialogs: string[] = [];
 const closed: string[] = [];
@@ -69,18 +67,11 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await settle(10);
 }
 
-beforeAll(async () => {
-  await server.start();
+startTestServerFor(server, "tok-1");
+beforeAll(() => {
   RECORD_RETRY_MS.splice(0, RECORD_RETRY_MS.length, 5);
 });
-afterAll(async () => {
-  setBaseUrl();
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  setBaseUrl(server.base);
-  session.accessToken = "tok-1";
   dialogs.length = 0;
   closed.length = 0;
   checkouts.length = 0;
