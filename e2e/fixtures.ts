@@ -20,8 +20,14 @@ export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> 
 /** Saves a picture for the README and docs (the suite keeps them current). */
 export async function snapshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
-  // A face still loading (the Devanagari one, say) would be pictured as empty boxes.
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A face still loading (the Devanagari one, say) would be pictured as empty boxes, and a
+  // dialog or sheet still fading in as half drawn: wait for both (never for endless spinners).
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    const settled = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
 
