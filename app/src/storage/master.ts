@@ -5,7 +5,18 @@ import { readSharedFlag, writeSharedFlag } from "./sharedFlags";
 export const session = {
   accessToken: "",
   studentToken: "",
+  /** The signed-in parent's id as the school server gave it at sign-in ("" when unknown). */
+  parentId: "",
 };
+
+/**
+ * Whose data the device's offline store files something under: the signed-in parent, or
+ * "guest" for the school's public pages read without a sign-in.
+ */
+export function currentParent(): string {
+  if (session.accessToken === "") return "guest";
+  return session.parentId === "" ? "parent" : session.parentId;
+}
 
 /** Preference keys, as stored on the device. */
 export const PrefKey = {
@@ -56,6 +67,7 @@ export class Master {
 
   static async saveSharedPrefInt(value: number): Promise<boolean> {
     await preferences.setInt(PrefKey.userId, value);
+    session.parentId = String(value);
     return true;
   }
 
@@ -117,6 +129,8 @@ export class Master {
     const studentToken = await preferences.getString(PrefKey.studentToken);
     if (token === null) return undefined;
     session.accessToken = token;
+    const userId = await preferences.getInt(PrefKey.userId);
+    session.parentId = userId === null ? "" : String(userId);
     if (studentToken === null) return undefined;
     session.studentToken = studentToken;
     return session.accessToken !== "";
