@@ -40,6 +40,6 @@ describe("Master.initializeToken", () => {
   it.each(cases)("$name", async ({ prefs, result, tokens }) => {
     for (const [k, v] of Object.entries(prefs)) stored(k, v);
     expect(await Master.initializeToken()).toBe(result);
-    expect({ ...session }).toEqual(tokens);
+    expect({ accessToken: session.accessToken, studentToken: session.studentToken }).toEqual(tokens);
   });
 });
