@@ -318,13 +318,18 @@ describe("loading and refreshing", () => {
     expect(await screen.findByText("कुनै स्कूल वाल डेटा छैन")).toBeTruthy();
   });
 
-  it("keeps the placeholder when the wall request fails", async () => {
+  it("ends the placeholder with the error notice when the wall request fails; Retry asks again", async () => {
     answer("getSchoolWallData/", { message: "down" }, 500);
     open();
     expect(screen.getByRole("status", { name: "Loading posts" })).toBeTruthy();
-    await settle(100);
-    expect(screen.getByRole("status", { name: "Loading posts" })).toBeTruthy();
+    const notice = await screen.findByTestId("read-failed");
+    expect(screen.queryByRole("status", { name: "Loading posts" })).toBeNull();
     expect(SchoolWall.reload).toBe(true);
+    answer("getSchoolWallData/", structuredClone(posts));
+    fireEvent.click(within(notice).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Rajendra Thapa")).toBeTruthy();
+    expect(screen.queryByTestId("read-failed")).toBeNull();
+    expect(wallRequests("getSchoolWallData/")).toHaveLength(2);
   });
 
   it("does not fetch when the reload flag is clear, showing the posts it holds", async () => {
@@ -358,7 +363,7 @@ describe("loading and refreshing", () => {
     const notice = await screen.findByText(/Oops! something went wrong/);
     expect(notice.textContent).toBe("Oops! something went wrong\nAre you connected to the internet?");
     await settle(100);
-    expect(screen.getAllByText(/Oops! something went wrong/)).toHaveLength(1);
+    expect(screen.getAllByText(/Are you connected to the internet\?/)).toHaveLength(1);
   });
 });
 
