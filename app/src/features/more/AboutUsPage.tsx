@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from "react";
 import { type FeatureModel, router } from "../../app/catalogue";
 import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
-import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
+import {
+  Bloc,
+  ListEvent,
+  LogoutEvent,
+  type Unsubscribe,
+  useBloc,
+  useReadStatus,
+  useStreamListener,
+} from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
 import {
@@ -11,8 +19,11 @@ import {
   AppVersionWidget,
   CustomeAppBar,
   closeAllOverlays,
+  KeptLine,
+  LoaderWidget,
   NotificationIcon,
   palette,
+  ReadFailed,
   RowWidget,
   type RowWidgetProps,
   txtstyle14,
@@ -100,6 +111,8 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   const [others, setOthers] = useState<readonly unknown[]>(() => AboutUs.othersData);
   const [expanded, setExpanded] = useState(false);
 
+  const othersRead = useReadStatus(bloc.studentList);
+
   useStreamListener(bloc.studentList, (answer) => {
     AboutUs.othersData = answer;
     setOthers(answer);
@@ -158,9 +171,13 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   };
 
   const pages = otherPages(others);
+  const othersStatus = othersRead.status;
+  // Entries that could not be had still get their row, to say so and to try again.
+  const retrying = othersStatus.kind === "loading" && othersStatus.again;
+  const othersFailed = pages.length === 0 && (othersStatus.kind === "failed" || retrying);
   const features = router
     .getLocalizedFeatures(nepali)
-    .filter((f) => f.id !== "others" || (mode === "logout" && pages.length > 0));
+    .filter((f) => f.id !== "others" || (mode === "logout" && (pages.length > 0 || othersFailed)));
 
   return (
     <>
@@ -187,6 +204,14 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
               </AppContainer>
               {feature.id === "others" && expanded ? (
                 <ul className="more-others" data-testid="more-others">
+                  {othersStatus.kind === "kept" ? (
+                    <li>
+                      <KeptLine fetchedAt={othersStatus.fetchedAt} />
+                    </li>
+                  ) : null}
+                  {othersFailed ? (
+                    <li>{retrying ? <LoaderWidget /> : <ReadFailed onRetry={othersRead.retry} />}</li>
+                  ) : null}
                   {pages.map((page, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the entries come in the school's order with no id
                     <li key={i}>
