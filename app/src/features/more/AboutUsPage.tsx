@@ -205,12 +205,14 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
               {feature.id === "others" && expanded ? (
                 <ul className="more-others" data-testid="more-others">
                   {othersStatus.kind === "kept" ? (
-                    <li>
+                    <li className="more-others__state">
                       <KeptLine fetchedAt={othersStatus.fetchedAt} />
                     </li>
                   ) : null}
                   {othersFailed ? (
-                    <li>{retrying ? <LoaderWidget /> : <ReadFailed onRetry={othersRead.retry} />}</li>
+                    <li className="more-others__state">
+                      {retrying ? <LoaderWidget /> : <ReadFailed onRetry={othersRead.retry} />}
+                    </li>
                   ) : null}
                   {pages.map((page, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the entries come in the school's order with no id

@@ -3,6 +3,7 @@ import type { WallPostAnswer } from "@velmora/contract";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
+import { settings } from "../../app/settings";
 import { Bloc } from "../../data/bloc";
 import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
@@ -320,9 +321,13 @@ describe("loading and refreshing", () => {
 
   it("ends the placeholder with the error notice when the wall request fails; Retry asks again", async () => {
     answer("getSchoolWallData/", { message: "down" }, 500);
+    answer("getSchoolData/", { message: "down" }, 500);
     open();
     expect(screen.getByRole("status", { name: "Loading posts" })).toBeTruthy();
     const notice = await screen.findByTestId("read-failed");
+    // The school's record did not come either: the header names the school as this build knows it.
+    expect(await screen.findByText(settings.schoolName)).toBeTruthy();
+    expect(document.querySelector(".kit-appbar .kit-shimmer")).toBeNull();
     expect(screen.queryByRole("status", { name: "Loading posts" })).toBeNull();
     expect(SchoolWall.reload).toBe(true);
     answer("getSchoolWallData/", structuredClone(posts));

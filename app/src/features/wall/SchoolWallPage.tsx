@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { NotificationService } from "../../app/notificationService";
+import { settings } from "../../app/settings";
 import { useStoreCheck } from "../../app/versionHelper";
 import { Bloc } from "../../data/bloc";
 import { GetLikeEvent, PublicListEvent, PublicMapEvent } from "../../data/events";
@@ -94,6 +95,7 @@ export function SchoolWallPage() {
   const [school, setSchool] = useState<JsonMap>(SchoolWall.schoolData);
   const [, likesChanged] = useReducer((n: number) => n + 1, 0);
   const wallRead = useReadStatus(publicBloc.freeList);
+  const schoolRead = useReadStatus(publicBloc.freeMap);
   const errorShown = useRef(false);
   const likesFrame = useRef<number | undefined>(undefined);
 
@@ -170,6 +172,11 @@ export function SchoolWallPage() {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
   };
 
+  // The school's record could not be had: its name as this build knows it, not a shimmer for ever.
+  const header =
+    Object.keys(school).length === 0 && schoolRead.status.kind === "failed"
+      ? { schoolName: settings.schoolName }
+      : school;
   const status = wallRead.status;
   let body: ReactNode;
   if (status.kind === "failed" && posts.length === 0) body = <ReadFailed onRetry={wallRead.retry} />;
@@ -189,7 +196,7 @@ export function SchoolWallPage() {
 
   return (
     <div className="wall-page">
-      <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={school} />} />
+      <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={header} />} />
       <AppBackground>
         <PullToRefresh onRefresh={refresh} color={css(palette.themeColor)} className="wall-scroll">
           {body}
