@@ -105,3 +105,20 @@ describe("the dashboard on a weak connection", () => {
     expect(screen.queryByRole("dialog", { name: "Select Child:" })).toBeNull();
   });
 });
+
+describe("the details page of a dashboard whose read failed", () => {
+  it("says so instead of rows of defaults; its retry goes back and reads again", async () => {
+    const seen = serve({
+      [`getStudentData/${A}`]: [{ status: 500, json: {} }, student(A, "Aarav Shrestha")],
+    });
+    showPage(<ProfilePage />);
+    await screen.findByTestId("read-failed");
+    fireEvent.click(screen.getByRole("button", { name: "Details" }));
+    expect(await screen.findByRole("heading", { name: "Details" })).toBeTruthy();
+    expect(screen.queryByText("GENDER")).toBeNull();
+    // The dashboard under it is hidden: the notice the parent sees is the details page's.
+    fireEvent.click(within(await screen.findByRole("alert")).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Aarav Shrestha")).toBeTruthy();
+    expect(seen.filter((r) => r.path === `getStudentData/${A}`)).toHaveLength(2);
+  });
+});

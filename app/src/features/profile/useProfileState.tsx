@@ -114,13 +114,14 @@ export function useProfileState(): ProfileState {
   const waitingOn = d.token.current === "" ? childrenRead : studentRead;
   const blank = isEmpty(studentData);
   const kept = studentRead.status;
+  const failed = blank && waitingOn.status.kind === "failed";
 
   return {
     ready,
     signedIn,
     loading,
     studentData,
-    failed: blank && waitingOn.status.kind === "failed",
+    failed,
     retry: waitingOn.retry,
     keptAt: !blank && kept.kind === "kept" ? kept.fetchedAt : undefined,
     seen,
@@ -130,8 +131,20 @@ export function useProfileState(): ProfileState {
       const page = tileRoutes.absentDetails;
       if (page) void d.nav.push(page(tileContext(d)));
     },
-    openDetails: () =>
-      void d.nav.push(<ProfileDetailsPage parentInfo={parentInfo} studentData={Profile.studentData} />),
+    openDetails: () => {
+      // Back on the dashboard, where the read's outcome shows.
+      const retry = () => {
+        d.nav.pop();
+        waitingOn.retry();
+      };
+      void d.nav.push(
+        <ProfileDetailsPage
+          parentInfo={parentInfo}
+          studentData={Profile.studentData}
+          onRetry={failed ? retry : undefined}
+        />,
+      );
+    },
     copyPaymentId: async (id) => {
       if (await copyText(id)) showToast(d.t.idCopied, "success");
     },
