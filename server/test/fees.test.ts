@@ -269,6 +269,14 @@ describe("fee account and wallet payments", () => {
   });
 
   describe("recording", () => {
+    /** The record of one of Aarav's due fees, paid in full under a wallet token. */
+    const aaravRecord = (fee: DueItem, idx: string) => ({
+      feeTransaction: [String(fee.fid)],
+      student_token: PAY_ID.aarav,
+      amount: fee.amount,
+      idx,
+    });
+
     it("records once per idx, moves the fees from due to paid and adds a voucher", async () => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.bibek, tokenB);
       const fees = before.duelist;
@@ -359,13 +367,7 @@ describe("fee account and wallet payments", () => {
     ])("refuses to record %s and changes nothing", async (_case, change, status, message) => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.aarav);
       const fee = before.duelist.find((f) => f.amount === 3200.5) as DueItem;
-      const body = {
-        feeTransaction: [String(fee.fid)],
-        student_token: PAY_ID.aarav,
-        amount: 3200.5,
-        idx: `refused-${status}-${String(message)}`,
-        ...change,
-      };
+      const body = { ...aaravRecord(fee, `refused-${status}-${String(message)}`), ...change };
       const res = await pay(RECORD, body);
       expect(res.status).toBe(status);
       if (message) expect(await json(res)).toEqual({ status, message });
@@ -375,12 +377,7 @@ describe("fee account and wallet payments", () => {
     it("a retry that races the first post's late answer is stored once, and both get the record", async () => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.aarav);
       const fee = before.duelist.find((f) => f.amount === 750) as DueItem;
-      const body = {
-        feeTransaction: [String(fee.fid)],
-        student_token: PAY_ID.aarav,
-        amount: 750,
-        idx: await sandboxKhaltiToken(server, 75000),
-      };
+      const body = aaravRecord(fee, await sandboxKhaltiToken(server, 75000));
       const answers = await Promise.all([pay(RECORD, body), pay(RECORD, body), pay(RECORD, body)]);
       expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
       const [first, ...others] = await Promise.all(answers.map((a) => json(a)));
