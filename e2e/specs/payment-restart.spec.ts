@@ -1,9 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
+// @ts-expect-error: the repository's scripts are plain JavaScript without declarations.
+import { freePort, root, startReferenceServer } from "../../scripts/lib.mjs";
 import {
   demo,
   demoStudents,
@@ -18,49 +18,25 @@ import {
 
 const RECORD = /\/school\/api\/khalti\/v1\/fee_payment\?mobile=true$/;
 const FEE = "First Terminal Exam Fee";
-const root = resolve(import.meta.dirname, "..", "..");
 
 /**
  * A reference server of this journey's own, with a fresh database: the suite's shared one has
  * no due fee to spare that the other billing journeys do not pay or need still due.
  */
 async function ownServer(): Promise<{ base: string; stop: () => void }> {
-  const port = await new Promise<number>((res) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const addr = s.address();
-      s.close(() => res(typeof addr === "object" && addr ? addr.port : 0));
-    });
-  });
+  const port: number = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "velmora-e2e-pay-"));
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", join(root, "server/src/main.ts")], {
-    cwd: join(root, "server"),
-    stdio: ["ignore", "ignore", "inherit"],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      LOG_LEVEL: "warn",
-      DATA_DIR: dataDir,
-      APP_DIST: join(root, "app/dist"),
-    },
+  const child: { kill: (signal: string) => void } = await startReferenceServer(port, dataDir, {
+    LOG_LEVEL: "warn",
+    APP_DIST: join(root, "app/dist"),
   });
-  const base = `http://127.0.0.1:${port}/`;
-  const stop = () => {
-    child.kill("SIGINT");
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    stop: () => {
+      child.kill("SIGINT");
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if (
-      await fetch(`${base}school/getSchoolData/`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return { base, stop };
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  stop();
-  throw new Error("the journey's reference server did not start");
 }
 
 /** The tokens of the payment records the device keeps (IndexedDB "velmora-offline", store "payments"). */
