@@ -49,6 +49,7 @@ async function main(): Promise<void> {
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   openLinkedRoute();
+  void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
 }
 
 /**
