@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
-import { VitePWA } from "vite-plugin-pwa";
+import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
+import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
 import { color } from "./src/kit/colour";
 import { backgroundColor, themeColor } from "./src/kit/palette";
@@ -57,6 +57,15 @@ const icon = (size: number, purpose: "any" | "maskable") => ({
   purpose,
 });
 
+/** The installed app goes by the school's name (as the page's title does); under its icon, by the name's first word. */
+function namedForTheSchool(config: ResolvedConfig, options: Partial<VitePWAOptions>): void {
+  const v: unknown = config.env.VITE_SCHOOL_NAME;
+  const name = typeof v === "string" ? v.trim() : "";
+  if (!name || !options.manifest) return;
+  options.manifest.name = name;
+  options.manifest.short_name = name.split(/\s+/)[0];
+}
+
 /**
  * The installable web app: its manifest, and the one service worker (pushServiceWorker.ts,
  * published as sw.js beside index.html so its scope is the whole app and each deployment is an
@@ -71,9 +80,9 @@ function installableApp(): Plugin[] {
     injectRegister: false,
     manifest: {
       id: "./",
+      // Both are the school's name, which a school build sets (see `namedForTheSchool`).
       name: "Velmora School",
       short_name: "Velmora",
-      description: "The parents' app of Velmora School",
       start_url: "./",
       scope: "./",
       display: "standalone",
@@ -93,6 +102,7 @@ function installableApp(): Plugin[] {
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
     },
     integration: {
+      configureOptions: namedForTheSchool,
       // The worker's source keeps its own name; the published file is sw.js.
       configureCustomSWViteBuild: (config) => {
         const lib = config.build?.lib;
