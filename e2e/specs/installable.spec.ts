@@ -86,14 +86,20 @@ test.describe("the installable web app", () => {
     await context.setOffline(true);
     const reloaded = await page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
-    // The page itself has no connection either.
-    const probe = await page.evaluate(() =>
-      fetch("version.json").then(
-        () => "answered",
-        () => "failed",
-      ),
+    // What the school server answers and the published version are never kept by the worker.
+    const probe = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((p) =>
+            fetch(p).then(
+              () => `${p} answered`,
+              () => `${p} failed`,
+            ),
+          ),
+        ),
+      ["version.json", "school/getSchoolWallData/"],
     );
-    expect(probe).toBe("failed");
+    expect(probe).toEqual(["version.json failed", "school/getSchoolWallData/ failed"]);
 
     await expect(tab(page, "School Wall")).toHaveAttribute("aria-current", "page");
     // The calendar's code was never loaded online: it comes from what the worker kept, as does

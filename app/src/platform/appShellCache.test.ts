@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { loadsAppPage, type NavigationLike } from "./appShellCache";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadsAppPage, type NavigationLike, NETWORK_WAIT_MS, pageOrShell } from "./appShellCache";
+
+const net = vi.hoisted(() => ({ answer: (): Promise<Response> => Promise.reject(new Error("unset")) }));
+const kept = vi.hoisted(() => ({ shell: undefined as Response | undefined }));
+vi.mock("../data/http", () => ({ rawRequest: () => net.answer() }));
+vi.mock("workbox-precaching", () => ({
+  matchPrecache: async (url: string) => (url === "index.html" ? kept.shell : undefined),
+}));
 
 const SCOPE = "https://school.test/app/";
 
@@ -37,5 +44,49 @@ describe("loadsAppPage", () => {
     ["a script's own request", { mode: "cors", destination: "" }],
   ])("leaves %s to the network", (_, overrides) => {
     expect(loadsAppPage(navigation(SCOPE, overrides), SCOPE)).toBe(false);
+  });
+});
+
+describe("pageOrShell", () => {
+  const live = new Response("live page");
+  const shell = new Response("kept page");
+  const request = new Request("https://school.test/app/");
+  afterEach(() => {
+    vi.useRealTimers();
+    kept.shell = undefined;
+  });
+
+  it("takes the network's page when it answers", async () => {
+    kept.shell = shell;
+    net.answer = async () => live;
+    expect(await pageOrShell(request)).toBe(live);
+  });
+
+  it("takes the kept page when the network fails", async () => {
+    kept.shell = shell;
+    net.answer = () => Promise.reject(new TypeError("Failed to fetch"));
+    expect(await pageOrShell(request)).toBe(shell);
+  });
+
+  it("takes the kept page when the network keeps the parent waiting", async () => {
+    vi.useFakeTimers();
+    kept.shell = shell;
+    net.answer = () => new Promise(() => {});
+    const page = pageOrShell(request);
+    await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS);
+    expect(await page).toBe(shell);
+  });
+
+  it("with nothing kept, waits for the network's answer, whatever it is", async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => {};
+    net.answer = () => new Promise((resolve) => (answer = resolve));
+    const page = pageOrShell(request);
+    await vi.advanceTimersByTimeAsync(NETWORK_WAIT_MS * 2);
+    answer(live);
+    expect(await page).toBe(live);
+
+    net.answer = () => Promise.reject(new TypeError("Failed to fetch"));
+    await expect(pageOrShell(request)).rejects.toThrow("Failed to fetch");
   });
 });

@@ -19,7 +19,7 @@ const SHELL = "index.html";
  * How long a page load waits for the network before the kept entry page is shown instead: on
  * a link that hangs rather than fails, the parent gets the app and its kept answers.
  */
-const NETWORK_WAIT_MS = 4000;
+export const NETWORK_WAIT_MS = 4000;
 
 /** Paths beside the app that the server answers live (its contract, tiles, portal, tracking, sandbox wallet). */
 const LIVE_PATHS = ["school/", "tiles/", "portal/", "tracking/", "wallet-sandbox/"];
@@ -65,7 +65,7 @@ function timeout(ms: number): Promise<never> {
  * kept entry page when the network fails or keeps the parent waiting. Without a kept page the
  * network's answer is awaited, whatever it is.
  */
-async function pageOrShell(request: Request): Promise<Response> {
+export async function pageOrShell(request: Request): Promise<Response> {
   const network = rawRequest(request);
   try {
     return await Promise.race([network, timeout(NETWORK_WAIT_MS)]);
