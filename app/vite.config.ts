@@ -92,6 +92,7 @@ function installableApp(): Plugin[] {
       icons: [icon(192, "any"), icon(512, "any"), icon(192, "maskable"), icon(512, "maskable")],
     },
     injectManifest: {
+      // Bundled whole, as a classic script: module service workers are not supported everywhere.
       rollupFormat: "iife",
       buildPlugins: { vite: [pushWorkerSdk()] },
       globPatterns: ["**/*.{html,js,css,woff2,png,jpg,gif,svg,webmanifest}"],
