@@ -131,6 +131,7 @@ export function SchoolWallPage() {
   useEffect(() => {
     const kind = wallRead.status.kind;
     if (kind === "kept" || kind === "failed") SchoolWall.reload = true;
+    if (kind === "fresh") SchoolWall.readFor = session.studentToken;
   }, [wallRead.status]);
 
   // Like statuses arrive one per post: the redraws are folded into one per frame.
@@ -154,11 +155,9 @@ export function SchoolWallPage() {
     const service = new NotificationService();
     service.firebaseInit();
     let live = true;
-    if (SchoolWall.reload) {
-      void Master.signInLoaded().then(() => {
-        if (live) load();
-      });
-    }
+    void Master.signInLoaded().then(() => {
+      if (live && (SchoolWall.reload || SchoolWall.readFor !== session.studentToken)) load();
+    });
     return () => {
       live = false;
       service.dispose();
