@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
+  void import("./features/chat/outboxStart").then((m) => m.startOutboxSending());
   openLinkedRoute();
 }
 

@@ -14,6 +14,7 @@ import {
 } from "../../kit";
 import { Calendar } from "../calendar/Calendar";
 import { CalendarController } from "../calendar/controllers";
+import { OfflineOffer } from "../chat/OfflineOffer";
 import { backToLeaveList } from "./leaveList";
 import { REASON_MAX_LENGTH, SUBJECT_MAX_LENGTH } from "./leaveNotes";
 import { formTexts } from "./texts";
@@ -181,6 +182,7 @@ export function CreateNewLeaveNote() {
           <div className="leave-gap-16" />
           <TextFields form={form} />
         </form>
+        {form.offline ? <OfflineOffer text={t.offline} onKeep={form.keep} /> : null}
         <CustomeButton text={t.apply} onTap={form.submit} style={{ width: "100%" }} />
         <div className="leave-gap-16" />
       </AppBackground>

@@ -9,6 +9,7 @@ import { Get } from "../calendar/registry";
 import { backToLeaveList } from "./leaveList";
 import { type LeaveType, readLeaveTypes, validateDates } from "./leaveNotes";
 import { formTexts } from "./texts";
+import { useLeaveOutbox } from "./useLeaveOutbox";
 import { useLeavePost } from "./useLeavePost";
 
 const CREATE_PATH = "api/v2/teacher_api/create_leave_notes";
@@ -49,6 +50,9 @@ export interface LeaveForm {
   /** Bumped when the form is reset, so the text fields start afresh. */
   generation: number;
   submit: () => void;
+  /** The last post failed because the device is offline; `keep` puts it in the outbox. */
+  offline: boolean;
+  keep: () => void;
 }
 
 /** The date message: both days must have been confirmed in the picker and be in order. */
@@ -76,31 +80,39 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
     return () => Get.delete(CalendarController, controller);
   }, [bloc, controller]);
 
-  const set = <K extends keyof Fields>(key: K, value: Fields[K]) =>
+  const set = <K extends keyof Fields>(key: K, value: Fields[K]) => {
+    // The offer was for the note as it was sent.
+    later.dismiss();
     setFields((f) => ({ ...f, [key]: value }));
+  };
 
-  const resetForm = () => {
+  function resetForm() {
     setFields(EMPTY);
     setShowErrors(false);
     setShowDateMessage(false);
     setGeneration((g) => g + 1);
     controller.setSelectedDate(undefined);
-  };
-  const post = useLeavePost((answer) => {
-    if (answer.accepted) {
-      resetForm();
-      customDialogBox(answer.message, {
-        isError: false,
-        onPressed: (d) => {
-          d.close();
-          backToLeaveList();
-        },
-      });
-    } else {
-      // The form keeps what was typed, so the parent can correct it and send again.
-      customDialogBox(answer.message);
-    }
-  }, t.requestFailed);
+  }
+  const later = useLeaveOutbox(resetForm);
+  const post = useLeavePost(
+    (answer) => {
+      if (answer.accepted) {
+        resetForm();
+        customDialogBox(answer.message, {
+          isError: false,
+          onPressed: (d) => {
+            d.close();
+            backToLeaveList();
+          },
+        });
+      } else {
+        // The form keeps what was typed, so the parent can correct it and send again.
+        customDialogBox(answer.message);
+      }
+    },
+    t.requestFailed,
+    later.offer,
+  );
 
   const dateMessage = dateMessageOf(fields, t);
 
@@ -112,6 +124,7 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
       return;
     // Never true here: an unconfirmed day keeps the date message up.
     if (f.fromDayToken === undefined || f.toDayToken === undefined) return;
+    later.dismiss();
     post.showProgress(t.submitting);
     const body = {
       leaveNote: f.subject,
@@ -143,5 +156,7 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
     typeError: showErrors && fields.leaveTypeToken === undefined,
     generation,
     submit,
+    offline: later.offline,
+    keep: later.keep,
   };
 }
