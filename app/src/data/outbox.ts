@@ -76,13 +76,14 @@ function serverWords(body: unknown): string {
   return isMap(body) && typeof body.message === "string" ? body.message : "";
 }
 
-const LOCK_NAME = "velmora-outbox";
+/** The name both of the lock of the one sender and of the channel between the app's tabs. */
+const TABS_NAME = "velmora-outbox";
 
 /** Runs `work` while no other tab of the app sends the outbox (where the browser can tell). */
 async function acrossTabs(work: () => Promise<void>): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return work();
-  await locks.request(LOCK_NAME, async () => {
+  await locks.request(TABS_NAME, async () => {
     await work();
   });
 }
@@ -93,8 +94,28 @@ export class Outbox {
   private running: Promise<void> | undefined;
   private again = false;
   private refusalOf: RefusalReader = () => undefined;
+  private tabs: BroadcastChannel | undefined;
 
   constructor(private readonly store: OutboxStore = deviceStore) {}
+
+  /**
+   * From now on the news goes to the app's other tabs too, and theirs comes here: whichever tab
+   * sends an item, every tab showing it as waiting learns that it went.
+   */
+  joinTabs(channel: string): void {
+    if (this.tabs || typeof BroadcastChannel === "undefined") return;
+    this.tabs = new BroadcastChannel(channel);
+    this.tabs.onmessage = (e: MessageEvent<OutboxNews>) => this.newsOut.add(e.data);
+  }
+
+  private tell(news: OutboxNews): void {
+    this.newsOut.add(news);
+    try {
+      this.tabs?.postMessage(news);
+    } catch (e) {
+      console.warn("the other tabs could not be told", e instanceof Error ? e.name : "");
+    }
+  }
 
   get news(): Stream<OutboxNews> {
     return this.newsOut;
@@ -117,7 +138,7 @@ export class Outbox {
       createdAt: Date.now(),
     };
     await this.store.add(item);
-    this.newsOut.add({ kind: "added", item });
+    this.tell({ kind: "added", item });
     // The connection may be back already: its event came before the parent chose.
     if (globalThis.navigator?.onLine !== false) void this.send();
     return item;
@@ -166,16 +187,16 @@ export class Outbox {
     if (answer === undefined) {
       if (!(failure instanceof HttpError) || !refusedForGood(failure.status)) return "kept";
       await this.store.remove(item.key);
-      this.newsOut.add({ kind: "refused", item, reason: serverWords(failure.body) });
+      this.tell({ kind: "refused", item, reason: serverWords(failure.body) });
       return "refused";
     }
     await this.store.remove(item.key);
     const reason = isMap(answer) ? this.refusalOf(item, answer) : "";
     if (reason !== undefined || !isMap(answer)) {
-      this.newsOut.add({ kind: "refused", item, reason: reason ?? "" });
+      this.tell({ kind: "refused", item, reason: reason ?? "" });
       return "refused";
     }
-    this.newsOut.add({ kind: "sent", item, answer });
+    this.tell({ kind: "sent", item, answer });
     return "sent";
   }
 
@@ -205,6 +226,7 @@ export const outbox = new Outbox();
  */
 export function startOutbox(refusalOf: RefusalReader): void {
   outbox.setRefusalReader(refusalOf);
+  outbox.joinTabs(TABS_NAME);
   globalThis.addEventListener?.("online", () => void outbox.send());
   void Master.signInLoaded().then(() => outbox.send());
 }
