@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   void import("./features/chat/outboxStart").then((m) => m.startOutboxSending());
   openLinkedRoute();
+  void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
 }
 
 /**

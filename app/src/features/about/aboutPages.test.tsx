@@ -158,12 +158,11 @@ describe("the people pages", () => {
     for (const other of photos.slice(1)) expect(other).toEqual(["assets/images/man1.jpg"]);
   });
 
-  it("a failed request leaves the loading view", async () => {
-    const seen = serve({ getBoardMemberData: { status: 500, json: { status: 500 } } });
+  it("a failed request ends the loader with the error notice", async () => {
+    serve({ getBoardMemberData: { status: 500, json: { status: 500 } } });
     renderIn("en", <AboutBoD path="getBoardMemberData" />);
-    await expect.poll(() => seen.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
 

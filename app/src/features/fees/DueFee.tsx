@@ -96,7 +96,13 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
         <div style={{ height: scHeight * 0.15 }} />
       </div>
       {due.anyCheckboxSelected() ? (
-        <PayBox busy={due.busy} onEsewa={due.payEsewa} onKhalti={due.payKhalti} width={scWidth} />
+        <PayBox
+          busy={due.busy}
+          recordPending={due.recordPending}
+          onEsewa={due.payEsewa}
+          onKhalti={due.payKhalti}
+          width={scWidth}
+        />
       ) : null}
       {due.snackView}
     </div>
@@ -105,11 +111,13 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
 
 function PayBox({
   busy,
+  recordPending,
   onEsewa,
   onKhalti,
   width,
 }: {
   busy: boolean;
+  recordPending: boolean;
   onEsewa: () => void;
   onKhalti: () => void;
   width: number;
@@ -140,6 +148,11 @@ function PayBox({
           width={width * 0.44}
         />
       </div>
+      {recordPending ? (
+        <p role="status" className="fee-pay-pending" style={txtstyle12({ color: palette.secondaryText })}>
+          {t.recordPending}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -20,7 +20,8 @@ import {
   useScreenSize,
 } from "../../kit";
 import { AboutUs, resetForSignOut } from "../../storage/holders";
-import { Master, PrefKey, session } from "../../storage/master";
+import { currentParent, Master, PrefKey, session } from "../../storage/master";
+import { forgetParent } from "../../storage/offlineStore";
 import { openLoginPage } from "../login/openLoginPage";
 import { confirmDialog } from "./confirmDialog";
 import { type OtherPage, otherPages } from "./otherPages";
@@ -69,6 +70,8 @@ function openSettings(localeBloc: LocaleBloc): void {
  * waited for, so the main page that opens next reads the cleared values.
  */
 async function clearSignIn(): Promise<void> {
+  // Everything the device kept for this parent goes with the sign-in.
+  const forgotten = forgetParent(currentParent());
   session.accessToken = "";
   session.studentToken = "";
   const writes = [PrefKey.firebaseToken, PrefKey.token, PrefKey.studentToken].map((key) =>
@@ -78,7 +81,7 @@ async function clearSignIn(): Promise<void> {
     }),
   );
   resetForSignOut();
-  await Promise.all(writes);
+  await Promise.all([...writes, forgotten]);
   closeAllOverlays();
   appNavigator.resetTo("/home");
 }

@@ -299,14 +299,14 @@ describe("liking with a session", () => {
     ).toEqual(["RRamesh Shrestha", "UUser"]);
   });
 
-  it("a failed likers request leaves the likers page on its loader", async () => {
+  it("a failed likers request ends the likers page's loader with the error notice", async () => {
     answer("like_details/11", { message: "down" }, 500);
     open();
     await screen.findByText("Rajendra Thapa");
     fireEvent.click(within(card("Velmora School")).getByTestId("like-count"));
     await screen.findByRole("heading", { name: "Likes" });
-    await settle(100);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(screen.queryByTestId("likers")).toBeNull();
   });
 });
