@@ -8,6 +8,7 @@ import {
   PostMessageEvent,
   type User,
   useBloc,
+  useReadStatus,
   useStream,
 } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -167,6 +168,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
   const bloc = useBloc(() => new Bloc());
   const messageBloc = useBloc(() => new ChatMessageBloc());
   const messages = useStream(bloc.messageList);
+  const read = useReadStatus(bloc.messageList);
   const [text, setText] = useState("");
   const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
   const preview = usePreview(attachment);
@@ -245,6 +247,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
             waiting={waiting}
             keyOf={(_m, i) => shown.length - i}
             render={(m) => <Bubble message={m} user={user} />}
+            read={read}
           />
           <Composer
             value={text}

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
+import type { ReadView } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { AppContainer, palette, txtstyle14, useScreenSize } from "../../kit";
+import { AppContainer, KeptLine, palette, ReadFailed, txtstyle14, useScreenSize } from "../../kit";
 import type { OutboxItem } from "../../storage/offlineStore";
 import { MessageList } from "./MessageList";
 import { WaitingMark } from "./OfflineOffer";
@@ -33,12 +34,27 @@ export interface ThreadListProps<T> {
   waiting: readonly OutboxItem[];
   keyOf: (item: T, index: number) => string | number;
   render: (item: T) => ReactNode;
+  /** How the conversation's read went: kept messages say how old they are; none at all, why. */
+  read: ReadView;
 }
 
 /** A conversation's messages, then the parent's posts that wait to be sent. */
-export function ThreadList<T>({ items, waiting, keyOf, render }: ThreadListProps<T>) {
+export function ThreadList<T>({ items, waiting, keyOf, render, read }: ThreadListProps<T>) {
   const rows: Row<T>[] = [...items.map((item) => ({ item })), ...waiting.map((w) => ({ waiting: w }))];
-  return (
+  const { status } = read;
+  if (items.length === 0 && status.kind === "failed") {
+    return (
+      <div className="chat-messages chat-messages-plain" data-testid="chat-messages">
+        <ReadFailed onRetry={read.retry} />
+        {waiting.map((w) => (
+          <div key={w.key} className="chat-row">
+            <WaitingBubble text={w.meta.text ?? ""} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  const list = (
     <MessageList
       items={rows}
       keyOf={(row, i) => ("waiting" in row ? `waiting-${row.waiting.key}` : keyOf(row.item, i))}
@@ -46,5 +62,12 @@ export function ThreadList<T>({ items, waiting, keyOf, render }: ThreadListProps
         "waiting" in row ? <WaitingBubble text={row.waiting.meta.text ?? ""} /> : render(row.item)
       }
     />
+  );
+  if (status.kind !== "kept") return list;
+  return (
+    <>
+      <KeptLine fetchedAt={status.fetchedAt} />
+      {list}
+    </>
   );
 }

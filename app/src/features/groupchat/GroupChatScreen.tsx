@@ -5,6 +5,7 @@ import {
   GroupChatDetailEvent,
   PostMessageEvent,
   useBloc,
+  useReadStatus,
   useStreamListener,
 } from "../../data";
 import type { JsonMap } from "../../data/json";
@@ -110,6 +111,7 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
   const pending = useRef<string | undefined>(undefined);
   const [link, setLink] = useState<Link>("live");
 
+  const history = useReadStatus(bloc.groupDetail);
   useStreamListener(bloc.groupDetail, (items) => {
     setMessages(historyMessages(items));
     setLink((now) => (now === "reloading" ? "live" : now));
@@ -184,6 +186,7 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
             waiting={waiting}
             keyOf={(m) => m.key}
             render={(m) => <GroupBubble message={m} />}
+            read={history}
           />
           {link === "live" ? null : (
             <div

@@ -58,6 +58,11 @@ export const formTexts = defineTexts({
   },
   submitting: { en: "Submitting Leave Note...", ne: "बिदा नोट पेश हुदैछ..." },
   requestFailed: { en: "Oops! something went wrong", ne: "माफ गर्नुहोस्! केही गलत भयो" },
+  typesFailed: {
+    en: "The leave types could not be loaded.",
+    ne: "बिदाका प्रकारहरू लोड गर्न सकिएन।",
+  },
+  retry: { en: "Retry", ne: "पुनः प्रयास गर्नुहोस्" },
   offline: {
     en: "You are offline. The leave note was not sent.",
     ne: "तपाईं अफलाइन हुनुहुन्छ। बिदा नोट पठाइएन।",

@@ -42,6 +42,9 @@ export interface LeaveForm {
   set: <K extends keyof Fields>(key: K, value: Fields[K]) => void;
   /** The leave types once they arrived; undefined while they load. */
   types: LeaveType[] | undefined;
+  /** The leave types could not be had (and none were kept); `retryTypes` asks again. */
+  typesFailed: boolean;
+  retryTypes: () => void;
   chooseType: (name: string) => void;
   /** The date message to show under the date fields, if any. */
   dateMessage: string | undefined;
@@ -72,7 +75,8 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
   const [showErrors, setShowErrors] = useState(false);
   // A reset form starts its fields afresh: a new generation drops what they learnt from typing.
   const [generation, setGeneration] = useState(0);
-  const types = useRecords(bloc.leaveTypeList, readLeaveTypes).data;
+  const typeList = useRecords(bloc.leaveTypeList, readLeaveTypes);
+  const types = typeList.data;
 
   useEffect(() => {
     Get.put(CalendarController, controller);
@@ -150,6 +154,8 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
     fields,
     set,
     types,
+    typesFailed: types === undefined && typeList.status?.kind === "failed",
+    retryTypes: () => typeList.retry?.(),
     chooseType,
     dateMessage: showDateMessage ? dateMessage : undefined,
     showErrors,
