@@ -157,3 +157,72 @@ test("a leave note and a group message sent offline wait, then arrive once when 
     1, 1,
   ]);
 });
+
+/** How many messages of the conversation with this teacher the school server holds with this text. */
+async function teacherMessagesWith(
+  baseURL: string,
+  who: SignIn,
+  teacher: string,
+  text: string,
+): Promise<number> {
+  const teachers = await schoolGet<{ user_id: number; teacherName: string }[]>(
+    baseURL,
+    who,
+    `getTeacherList/${demoStudents.bibek}`,
+  );
+  const found = teachers.find((t) => t.teacherName.startsWith(teacher));
+  if (!found) throw new Error(`no teacher ${teacher}`);
+  const thread = await schoolGet<{ detail: string }[]>(baseURL, who, `listMessages?sender=${found.user_id}`);
+  return thread.filter((m) => m.detail === text).length;
+}
+
+async function openTeacherChat(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /Message$/ }).click();
+  await page.getByRole("listitem").filter({ hasText: TEACHER }).getByRole("button").click();
+  await expect(page.getByRole("heading", { name: new RegExp(TEACHER) })).toBeVisible();
+}
+
+const TEACHER = "Bishnu Prasad Ghimire";
+
+test("a teacher chat message kept offline still waits after the app is closed, and goes at the next start", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const base = baseURL ?? "";
+  const parent = await signInByApi(base, demo.familyB.mobile, demo.familyB.pin);
+  const words = `Is the extra class still on? ${Date.now()}`;
+  await openDashboard(page, parent);
+  await openTeacherChat(page);
+  const thread = page.getByTestId("chat-messages");
+  await expect(thread.getByText("Yes, from 7:30 am in room 8B.")).toBeVisible();
+
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.getByRole("textbox", { name: "Type here..." }).fill(words);
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await page.getByTestId("offline-offer").getByRole("button", { name: "Send when online" }).click();
+  const waiting = page.locator('[data-waiting="true"]').filter({ hasText: words });
+  await expect(waiting).toContainText("Waiting to send");
+
+  // Still offline, the conversation opened again: the kept messages with their age, and the waiting one.
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("listitem").filter({ hasText: TEACHER }).getByRole("button").click();
+  await expect(thread.getByText("Yes, from 7:30 am in room 8B.")).toBeVisible();
+  await expect(page.getByRole("status").filter({ hasText: "Last updated" })).toBeVisible();
+  await expect(waiting).toContainText("Waiting to send");
+  await snapshot(page, "outbox-chat-kept");
+  await page.close();
+  expect(await teacherMessagesWith(base, parent, TEACHER, words)).toBe(0);
+
+  // The connection is back while the app is closed: the next start sends it, once.
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await again.goto("/");
+  await expect.poll(() => teacherMessagesWith(base, parent, TEACHER, words)).toBe(1);
+  await tab(again, "Profile").click();
+  await openTeacherChat(again);
+  await expect(again.locator('[data-mine="true"]').filter({ hasText: words })).toHaveCount(1);
+  await expect(again.locator('[data-waiting="true"]')).toHaveCount(0);
+  expect(await teacherMessagesWith(base, parent, TEACHER, words)).toBe(1);
+});
