@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
-  void import("./features/chat/outboxStart").then((m) => m.startOutboxSending());
+  void import("./features/chat/outboxStart").then((m) => m.watchOutbox());
   openLinkedRoute();
   void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
 }

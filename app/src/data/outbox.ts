@@ -1,4 +1,4 @@
-import { currentParent, Master } from "../storage/master";
+import { currentParent } from "../storage/master";
 import {
   addToOutbox,
   type OutboxField,
@@ -102,9 +102,9 @@ export class Outbox {
    * From now on the news goes to the app's other tabs too, and theirs comes here: whichever tab
    * sends an item, every tab showing it as waiting learns that it went.
    */
-  joinTabs(channel: string): void {
+  joinTabs(): void {
     if (this.tabs || typeof BroadcastChannel === "undefined") return;
-    this.tabs = new BroadcastChannel(channel);
+    this.tabs = new BroadcastChannel(TABS_NAME);
     this.tabs.onmessage = (e: MessageEvent<OutboxNews>) => this.newsOut.add(e.data);
   }
 
@@ -219,14 +219,3 @@ export class Outbox {
 
 /** The app's one outbox. */
 export const outbox = new Outbox();
-
-/**
- * Starts sending: now, once the stored sign-in is loaded, and each time the connection comes
- * back. Safe to call once per run.
- */
-export function startOutbox(refusalOf: RefusalReader): void {
-  outbox.setRefusalReader(refusalOf);
-  outbox.joinTabs(TABS_NAME);
-  globalThis.addEventListener?.("online", () => void outbox.send());
-  void Master.signInLoaded().then(() => outbox.send());
-}

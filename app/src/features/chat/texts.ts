@@ -43,14 +43,6 @@ export const composerTexts = defineTexts({
 export const offlineTexts = defineTexts({
   sendWhenOnline: { en: "Send when online", ne: "अनलाइन हुँदा पठाउनुहोस्" },
   waiting: { en: "Waiting to send", ne: "पठाउन बाँकी" },
-  refusedMessage: {
-    en: "A waiting message was not taken by the school:",
-    ne: "पठाउन बाँकी सन्देश विद्यालयले स्वीकार गरेन:",
-  },
-  refusedLeave: {
-    en: "A waiting leave note was not taken by the school:",
-    ne: "पठाउन बाँकी बिदा नोट विद्यालयले स्वीकार गरेन:",
-  },
 });
 
 export const chatScreenTexts = defineTexts({

@@ -1,10 +1,10 @@
 import { type Dispatch, type SetStateAction, useState } from "react";
-import { outbox } from "../../data/outbox";
 import { useTexts } from "../../i18n/texts";
 import { showToast } from "../../kit";
 import type { OutboxItem } from "../../storage/offlineStore";
 import type { ChatMessageBloc, NotSent } from "./chatMessageBloc";
 import { OfflineOffer } from "./OfflineOffer";
+import { outboxSender } from "./outboxSender";
 import { composerTexts } from "./texts";
 import { useSendState } from "./useSendState";
 import { useWaiting } from "./useWaiting";
@@ -26,7 +26,7 @@ function useOfflineOffer(
     if (!post) return;
     setOffer(undefined);
     try {
-      await outbox.add({ kind, path: post.path, body: post.form, meta: metaOf(post), key: post.key });
+      await outboxSender().add({ kind, path: post.path, body: post.form, meta: metaOf(post), key: post.key });
       onKept(post);
     } catch (e) {
       console.warn("a post could not be put in the outbox", e instanceof Error ? e.name : "");

@@ -27,6 +27,8 @@ export function useWaiting(
 
   useEffect(() => {
     mounted.current = true;
+    // Another tab may send what this one shows as waiting.
+    outbox.joinTabs();
     void read();
     return () => {
       mounted.current = false;

@@ -14,9 +14,8 @@ import {
 } from "../../kit";
 import { useWaiting } from "../chat/useWaiting";
 import { LeaveCard, type LeaveCardProps } from "./leaveCard";
-import { type LeaveNote, readLeaveNotes } from "./leaveNotes";
+import { LEAVE_KIND, type LeaveNote, readLeaveNotes } from "./leaveNotes";
 import { leaveTexts } from "./texts";
-import { LEAVE_KIND } from "./useLeaveOutbox";
 import { WaitingNotes } from "./WaitingNotes";
 import "./leave.css";
 

@@ -1,13 +1,11 @@
 import { useState } from "react";
-import { outbox } from "../../data/outbox";
 import { useTexts } from "../../i18n/texts";
 import { customDialogBox } from "../../kit";
+import { outboxSender } from "../chat/outboxSender";
 import type { LeaveNotSent } from "./leaveBloc";
 import { backToLeaveList } from "./leaveList";
+import { LEAVE_KIND } from "./leaveNotes";
 import { formTexts } from "./texts";
-
-/** The outbox kind of leave notes waiting to be sent. */
-export const LEAVE_KIND = "leave";
 
 /**
  * A leave note that could not go because the device is offline: the form offers to keep it in
@@ -23,7 +21,7 @@ export function useLeaveOutbox(resetForm: () => void) {
     setOffer(undefined);
     const subject = typeof post.body.leaveNote === "string" ? post.body.leaveNote : "";
     try {
-      await outbox.add({
+      await outboxSender().add({
         kind: LEAVE_KIND,
         path: post.path,
         body: post.body,
