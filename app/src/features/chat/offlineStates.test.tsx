@@ -92,6 +92,30 @@ describe("a message sent while offline", () => {
     expect(await outbox.waiting("chat")).toEqual([]);
   });
 
+  it("kept for later and then refused by the school: dropped, and the parent is told what it was", async () => {
+    const table: Record<string, Answer | Answer[]> = {
+      [CONVERSATION]: { json: [] },
+      postMessage: { offline: true },
+    };
+    serve(table, { offline: true });
+    showPage(<ChatScreen user={teacher} />);
+    fireEvent.change(input(), { target: { value: "Can Bibek skip the test?" } });
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    fireEvent.click(
+      within(await screen.findByTestId("offline-offer")).getByRole("button", { name: "Send when online" }),
+    );
+    await screen.findByTestId("waiting-mark");
+
+    table.postMessage = { json: { status: 0, message: "This teacher does not teach your child." } };
+    await act(() => outbox.send());
+    const notice = await screen.findByRole("alertdialog");
+    expect(notice.textContent).toContain(
+      "A waiting message was not taken by the school: “Can Bibek skip the test?” This teacher does not teach your child.",
+    );
+    expect(screen.queryByTestId("waiting-mark")).toBeNull();
+    expect(await outbox.waiting("chat")).toEqual([]);
+  });
+
   it("typing again withdraws the offer: it was for the words as they were", async () => {
     serve({ [CONVERSATION]: { json: [] }, postMessage: { offline: true } }, { offline: true });
     showPage(<ChatScreen user={teacher} />);
