@@ -226,3 +226,35 @@ test("a teacher chat message kept offline still waits after the app is closed, a
   await expect(again.locator('[data-waiting="true"]')).toHaveCount(0);
   expect(await teacherMessagesWith(base, parent, TEACHER, words)).toBe(1);
 });
+
+test("a conversation and the leave types that cannot be read say so, and a retry reads them", async ({
+  page,
+  baseURL,
+}) => {
+  const parent = await signInByApi(baseURL ?? "", demo.familyB.mobile, demo.familyB.pin);
+  let failing = true;
+  await page.route(/\/school\/(listMessages\?sender=|api\/leave_types\/)/, (route) =>
+    failing ? route.fulfill({ status: 500, json: { status: 500 } }) : route.continue(),
+  );
+  await openDashboard(page, parent);
+  await openTeacherChat(page);
+  const notice = page.getByTestId("read-failed");
+  await expect(notice).toContainText("Oops! something went wrong");
+  await snapshot(page, "chat-read-failed");
+  failing = false;
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("chat-messages").getByText("Yes, from 7:30 am in room 8B.")).toBeVisible();
+
+  failing = true;
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: /Leave Note$/ }).click();
+  await page.getByRole("button", { name: "New Leave Note", exact: true }).click();
+  const typesFailed = page.getByRole("alert").filter({ hasText: "The leave types could not be loaded." });
+  await expect(typesFailed).toBeVisible();
+  await snapshot(page, "leave-types-failed");
+  failing = false;
+  await typesFailed.getByRole("button", { name: "Retry" }).click();
+  await expect(typesFailed).toHaveCount(0);
+  await page.getByLabel("Leave Type").selectOption("Family Function");
+});
