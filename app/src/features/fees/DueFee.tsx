@@ -24,6 +24,8 @@ export interface DueFeeProps {
   khaltiToken: string;
   /** The school's Khalti key; without it nothing can be ticked, so nothing can be paid. */
   khaltiPublicKey: string;
+  /** The amounts are kept from an earlier read: paying waits for the latest ones. */
+  stale?: boolean;
 }
 
 function TickBox({ name, ticked, onToggle }: { name: string; ticked: boolean; onToggle: () => void }) {
@@ -70,7 +72,7 @@ function DueItem({ item, tick }: DueItemProps) {
 }
 
 /** The fees still to be paid; with the school's key, ticked fees are paid through a wallet. */
-export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: DueFeeProps) {
+export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey, stale = false }: DueFeeProps) {
   const t = useTexts(feeTexts);
   const { scWidth, scHeight } = useScreenSize();
   const due = useDueFee(dueList, fetchBill, khaltiToken);
@@ -97,8 +99,8 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
       </div>
       {due.anyCheckboxSelected() ? (
         <PayBox
-          busy={due.busy}
-          recordPending={due.recordPending}
+          busy={due.busy || stale}
+          reason={stale ? "stale" : due.recordPending ? "recordPending" : undefined}
           onEsewa={due.payEsewa}
           onKhalti={due.payKhalti}
           width={scWidth}
@@ -111,13 +113,14 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
 
 function PayBox({
   busy,
-  recordPending,
+  reason,
   onEsewa,
   onKhalti,
   width,
 }: {
   busy: boolean;
-  recordPending: boolean;
+  /** Why the buttons are off, when it is not a payment running now. */
+  reason: "stale" | "recordPending" | undefined;
   onEsewa: () => void;
   onKhalti: () => void;
   width: number;
@@ -148,9 +151,9 @@ function PayBox({
           width={width * 0.44}
         />
       </div>
-      {recordPending ? (
+      {reason ? (
         <p role="status" className="fee-pay-pending" style={txtstyle12({ color: palette.secondaryText })}>
-          {t.recordPending}
+          {t[reason]}
         </p>
       ) : null}
     </div>

@@ -30,6 +30,10 @@ export const feeTexts = defineTexts({
   esewaMark: { en: "eSewa" },
   khaltiMark: { en: "khalti" },
   tick: { en: "Select", ne: "छान्नुहोस्" },
+  stale: {
+    en: "Paying needs the latest amounts: try again when you are online.",
+    ne: "भुक्तानीका लागि पछिल्लो रकम चाहिन्छ: अनलाइन हुँदा फेरि प्रयास गर्नुहोस्।",
+  },
   recordPending: {
     en: "Paying is paused until your last payment is recorded.",
     ne: "तपाईंको अघिल्लो भुक्तानी दर्ता नभएसम्म भुक्तानी रोकिएको छ।",
