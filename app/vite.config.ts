@@ -1,7 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
+import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
+import { color } from "./src/kit/colour";
+import { backgroundColor, themeColor } from "./src/kit/palette";
 import { resolvePaletteVariables } from "./src/kit/paletteCss";
 
 // The push service worker carries the push SDK only in builds given a push project; the
@@ -47,6 +50,69 @@ function pushWorkerSdk(): Plugin {
   };
 }
 
+const icon = (size: number, purpose: "any" | "maskable") => ({
+  src: `assets/icons/${purpose === "any" ? "icon" : "maskable"}-${size}.png`,
+  sizes: `${size}x${size}`,
+  type: "image/png",
+  purpose,
+});
+
+/** The installed app goes by the school's name (as the page's title does); under its icon, by the name's first word. */
+function namedForTheSchool(config: ResolvedConfig, options: Partial<VitePWAOptions>): void {
+  const v: unknown = config.env.VITE_SCHOOL_NAME;
+  const name = typeof v === "string" ? v.trim() : "";
+  if (!name || !options.manifest) return;
+  options.manifest.name = name;
+  options.manifest.short_name = name.split(/\s+/)[0];
+}
+
+/**
+ * The installable web app: its manifest, and the one service worker (pushServiceWorker.ts,
+ * published as sw.js beside index.html so its scope is the whole app and each deployment is an
+ * update of the same worker) with the list of this build's files written in for it to keep.
+ * The page registers the worker itself (platform/pushWorker.ts).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: "injectManifest",
+    srcDir: "src/platform",
+    filename: "sw.js",
+    injectRegister: false,
+    manifest: {
+      id: "./",
+      // Both are the school's name, which a school build sets (see `namedForTheSchool`).
+      name: "Velmora School",
+      short_name: "Velmora",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: color(themeColor),
+      background_color: color(backgroundColor),
+      icons: [icon(192, "any"), icon(512, "any"), icon(192, "maskable"), icon(512, "maskable")],
+    },
+    injectManifest: {
+      // Bundled whole, as a classic script: module service workers are not supported everywhere.
+      rollupFormat: "iife",
+      buildPlugins: { vite: [pushWorkerSdk()] },
+      globPatterns: ["**/*.{html,js,css,woff2,png,jpg,gif,svg,webmanifest}"],
+      // Read live by running apps (the update check); the worker itself is the browser's to fetch.
+      globIgnores: ["version.json", "sw.js"],
+      // Only the build's own hashed files are named by content; the public pictures keep their
+      // names across builds, so they are kept by revision.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    },
+    integration: {
+      configureOptions: namedForTheSchool,
+      // The worker's source keeps its own name; the published file is sw.js.
+      configureCustomSWViteBuild: (config) => {
+        const lib = config.build?.lib;
+        if (lib) lib.entry = fileURLToPath(new URL("./src/platform/pushServiceWorker.ts", import.meta.url));
+      },
+    },
+  });
+}
+
 // The app is served from any path of the reference server (or from a native shell's
 // local origin), so assets are addressed relative to index.html.
 export default defineConfig({
@@ -55,6 +121,14 @@ export default defineConfig({
     react(),
     pushProject,
     paletteColours,
+    {
+      // The browser's bar colour, the same as the installed app's (the manifest's).
+      name: "theme-colour",
+      transformIndexHtml: () => [
+        { tag: "meta", attrs: { name: "theme-color", content: color(themeColor) }, injectTo: "head" },
+      ],
+    },
+    installableApp(),
     {
       // Published beside the app so the web build can tell when a newer build is deployed.
       name: "version-json",
@@ -68,18 +142,6 @@ export default defineConfig({
     },
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  worker: {
-    // Workers are bundled whole (a service worker cannot load modules). The push service
-    // worker keeps one fixed name beside index.html, so its scope is the whole app and the
-    // browser sees each new deployment of it as an update of the same worker.
-    format: "iife",
-    plugins: () => [pushWorkerSdk()],
-    rolldownOptions: {
-      output: {
-        entryFileNames: (chunk) => (chunk.name === "pushServiceWorker" ? "sw.js" : "assets/[name]-[hash].js"),
-      },
-    },
-  },
   build: { target: "es2020", sourcemap: false },
   // The dev server forwards everything the reference server serves beside the built app.
   server: {

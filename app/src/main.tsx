@@ -10,7 +10,7 @@ import { openNotificationList } from "./features/notices/openNotificationList";
 import { LocaleBloc } from "./i18n/localeBloc";
 import { checkNotificationPermission, setNotificationPageOpener } from "./kit";
 import { push } from "./platform/push";
-import { registerPushWorker } from "./platform/pushWorker";
+import { registerWorkerAfterStart } from "./platform/pushWorker";
 import { Master } from "./storage/master";
 import "./kit/theme.css";
 
@@ -19,9 +19,6 @@ let prepared: Promise<void> | undefined;
 /** Prepares the platform services; safe to call more than once. */
 function initialize(): Promise<void> {
   prepared ??= (async () => {
-    // Web builds: the push service worker, registered in the background (the first frame
-    // does not wait for it).
-    void registerPushWorker();
     await push().initialize(settings.pushOptions);
     void VersionHelper.getVersion();
   })();
@@ -48,6 +45,8 @@ async function main(): Promise<void> {
   setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
+  // Web builds: the service worker (push, and the app's files kept for offline starts).
+  registerWorkerAfterStart();
   void import("./features/chat/outboxStart").then((m) => m.watchOutbox());
   openLinkedRoute();
   void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);

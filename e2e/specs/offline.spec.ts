@@ -97,7 +97,12 @@ test.describe("offline, on screens whose code is already loaded", () => {
   }
 });
 
+// A device whose browser has not kept the app's files yet (its first visit, before the service
+// worker has them): a screen's code not loaded yet must be fetched.
+const NO_KEPT_FILES = { serviceWorkers: "block" } as const;
+
 test.describe("offline, opening a screen whose code has not loaded yet", () => {
+  test.use(NO_KEPT_FILES);
   const journeys: {
     name: string;
     signedIn: boolean;
@@ -216,26 +221,30 @@ test.describe("offline, opening a screen whose code has not loaded yet", () => {
   });
 });
 
-test("offline, a leave note's details show the notice, and retry opens them once online", async ({
-  page,
-  session,
-}) => {
-  await prepare(page, session, true);
-  await page.goto("/");
-  await tab(page, "Profile").click();
-  await tile(page, "Leave Note").click();
-  await expect(page.getByRole("heading", { name: "Leave Note" })).toBeVisible();
-  await page.context().setOffline(true);
-  await page.getByTestId("leave-card").first().getByTestId("status-chip").click();
-  const notice = page.getByTestId("page-load-error");
-  await expect(notice).toContainText(CONNECTED);
-  await page.context().setOffline(false);
-  await notice.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
-  await expect(notice).toBeHidden();
+test.describe("offline, opening a page whose code has not loaded yet", () => {
+  test.use(NO_KEPT_FILES);
+  test("offline, a leave note's details show the notice, and retry opens them once online", async ({
+    page,
+    session,
+  }) => {
+    await prepare(page, session, true);
+    await page.goto("/");
+    await tab(page, "Profile").click();
+    await tile(page, "Leave Note").click();
+    await expect(page.getByRole("heading", { name: "Leave Note" })).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByTestId("leave-card").first().getByTestId("status-chip").click();
+    const notice = page.getByTestId("page-load-error");
+    await expect(notice).toContainText(CONNECTED);
+    await page.context().setOffline(false);
+    await notice.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByRole("heading", { name: "Leave Detail" })).toBeVisible();
+    await expect(notice).toBeHidden();
+  });
 });
 
 test.describe("offline, opening a sheet whose code has not loaded yet", () => {
+  test.use(NO_KEPT_FILES);
   test("the error notice shows and the page under it stays usable", async ({ page, session }) => {
     await prepare(page, session, true);
     await page.goto("/");

@@ -270,7 +270,9 @@ async function serveBuiltApp(app: FastifyInstance, dist: string | undefined): Pr
           reply.header("cache-control", "no-store");
           return;
         }
-        const revalidate = path.endsWith(".html");
+        // The service worker and the manifest keep their names across builds: checked each time.
+        const revalidate =
+          path.endsWith(".html") || ["sw.js", "manifest.webmanifest"].includes(basename(path));
         reply.header("cache-control", revalidate ? "no-cache" : "public, max-age=31536000, immutable");
       },
     });

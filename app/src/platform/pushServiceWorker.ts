@@ -1,5 +1,6 @@
 import { settings } from "../app/settings";
 import { writeSharedFlag } from "../storage/sharedFlags";
+import { startAppShellCache } from "./appShellCache";
 import {
   hasPushProject,
   OPEN_NOTIFICATIONS_MESSAGE,
@@ -10,9 +11,10 @@ import {
 import { startPushSdk } from "./pushWorkerSdk";
 
 /**
- * The app's service worker (web builds): receives push messages while no page of the app is
- * in the foreground, and brings the app up when one of its notifications is tapped. It is
- * bundled on its own, so it loads no code from anywhere else.
+ * The app's service worker (web builds): keeps the app's own files so it opens offline
+ * (appShellCache.ts), receives push messages while no page of the app is in the foreground,
+ * and brings the app up when one of its notifications is tapped. It is bundled on its own, so
+ * it loads no code from anywhere else.
  */
 
 // The few service-worker types used here; the page's DOM types do not describe a worker.
@@ -90,6 +92,8 @@ async function openNotifications(event: NotificationEventLike): Promise<void> {
   }
   await worker.clients.openWindow(worker.registration.scope + OPENED_BY_NOTIFICATION_HASH);
 }
+
+startAppShellCache();
 
 worker.addEventListener("install", (event) => {
   (event as ExtendableEventLike).waitUntil(worker.skipWaiting());

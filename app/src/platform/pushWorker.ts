@@ -1,12 +1,15 @@
 import { Capacitor } from "@capacitor/core";
 import { isMap } from "../data/json";
-import workerUrl from "./pushServiceWorker?worker&url";
 import { OPEN_NOTIFICATIONS_MESSAGE, OPENED_BY_NOTIFICATION_HASH, type PushMessage } from "./pushShared";
 
 /**
- * The page's side of the push service worker in web builds: its registration, the taps on
- * its notifications, and the browser's notification permission.
+ * The page's side of the app's service worker in web builds (push handling and the app's
+ * offline files): its registration, the taps on its notifications, and the browser's
+ * notification permission.
  */
+
+/** The worker the build publishes beside index.html (pushServiceWorker.ts), so its scope is the whole app. */
+const WORKER_FILE = "sw.js";
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
@@ -27,13 +30,24 @@ export function registerPushWorker(): Promise<ServiceWorkerRegistration | null> 
   registration ??= (async () => {
     if (import.meta.env.DEV || !workersAvailable()) return null;
     try {
-      return await navigator.serviceWorker.register(new URL(workerUrl, document.baseURI));
+      return await navigator.serviceWorker.register(new URL(WORKER_FILE, document.baseURI));
     } catch (e) {
       console.debug("push service worker not registered", e);
       return null;
     }
   })();
   return registration;
+}
+
+/**
+ * Registers the worker once the first screen is up (the page has loaded), so its download and
+ * the files it then keeps do not compete with the first screen's. Every start does it, not
+ * only those with push: the first visit is what lets the app open offline later.
+ */
+export function registerWorkerAfterStart(): void {
+  const register = () => setTimeout(() => void registerPushWorker(), 0);
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register, { once: true });
 }
 
 /** The registration once the worker is active, or null without one. */
