@@ -49,6 +49,11 @@ async function groupMessagesWith(baseURL: string, who: SignIn, text: string): Pr
  * Family B's parent with Bibek chosen, on a phone that was refused the location before (so the
  * dashboard does not ask for Bibek's home: another journey may or may not have saved it).
  */
+/** Family B's parent, signed in through the school server as the login page would. */
+function familyB(baseURL: string | undefined): Promise<SignIn> {
+  return signInByApi(baseURL ?? "", demo.familyB.mobile, demo.familyB.pin);
+}
+
 async function openDashboard(page: Page, parent: SignIn): Promise<void> {
   await storePrefs(page, {
     initialized: "true",
@@ -79,7 +84,7 @@ test("a leave note and a group message sent offline wait, then arrive once when 
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const parent = await signInByApi(base, demo.familyB.mobile, demo.familyB.pin);
+  const parent = await familyB(base);
   const stamp = Date.now();
   const reason = `Our cousin's wedding in Pokhara ${stamp}`;
   const subject = `Wedding ${stamp}`;
@@ -190,7 +195,7 @@ test("a teacher chat message kept offline still waits after the app is closed, a
   baseURL,
 }) => {
   const base = baseURL ?? "";
-  const parent = await signInByApi(base, demo.familyB.mobile, demo.familyB.pin);
+  const parent = await familyB(base);
   const words = `Is the extra class still on? ${Date.now()}`;
   await openDashboard(page, parent);
   await openTeacherChat(page);
@@ -231,7 +236,7 @@ test("a conversation and the leave types that cannot be read say so, and a retry
   page,
   baseURL,
 }) => {
-  const parent = await signInByApi(baseURL ?? "", demo.familyB.mobile, demo.familyB.pin);
+  const parent = await familyB(baseURL);
   let failing = true;
   await page.route(/\/school\/(listMessages\?sender=|api\/leave_types\/)/, (route) =>
     failing ? route.fulfill({ status: 500, json: { status: 500 } }) : route.continue(),

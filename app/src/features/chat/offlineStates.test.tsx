@@ -62,16 +62,21 @@ describe.each(screens)("the %s", (_name, path, page) => {
 describe("a message sent while offline", () => {
   const input = () => screen.getByRole("textbox", { name: "Type here..." }) as HTMLInputElement;
 
-  it("keeps the text and says so; kept for later it waits in the thread, then shows as sent once", async () => {
+  /** The conversation open on a device that is offline, the words typed and sent; the table answers. */
+  function sendOffline(words: string): Record<string, Answer | Answer[]> {
     const table: Record<string, Answer | Answer[]> = {
       [CONVERSATION]: { json: [] },
       postMessage: { offline: true },
     };
     serve(table, { offline: true });
     showPage(<ChatScreen user={teacher} />);
-    fireEvent.change(input(), { target: { value: "Is the test on Friday?" } });
+    fireEvent.change(input(), { target: { value: words } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    return table;
+  }
 
+  it("keeps the text and says so; kept for later it waits in the thread, then shows as sent once", async () => {
+    const table = sendOffline("Is the test on Friday?");
     const offer = await screen.findByTestId("offline-offer");
     expect(offer.textContent).toContain("You are offline. The message was not sent.");
     expect(input().value).toBe("Is the test on Friday?");
@@ -93,14 +98,7 @@ describe("a message sent while offline", () => {
   });
 
   it("kept for later and then refused by the school: dropped, and the parent is told what it was", async () => {
-    const table: Record<string, Answer | Answer[]> = {
-      [CONVERSATION]: { json: [] },
-      postMessage: { offline: true },
-    };
-    serve(table, { offline: true });
-    showPage(<ChatScreen user={teacher} />);
-    fireEvent.change(input(), { target: { value: "Can Bibek skip the test?" } });
-    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    const table = sendOffline("Can Bibek skip the test?");
     fireEvent.click(
       within(await screen.findByTestId("offline-offer")).getByRole("button", { name: "Send when online" }),
     );
