@@ -10,12 +10,10 @@ describe.each([
     AboutUs.othersData = [{ name: "Attendance Scan", route: "/qr_scan" }];
     SchoolWall.schoolWalldata = [{ schoolWallToken: 1 }];
     SchoolWall.reload = false;
-    SchoolWall.readFor = "st-1";
     reset();
     expect(Profile.studentData).toEqual({});
     expect(AboutUs.othersData).toEqual([]);
     expect(SchoolWall.schoolWalldata).toEqual([]);
     expect(SchoolWall.reload).toBe(true);
-    expect(SchoolWall.readFor).toBe("");
   });
 });

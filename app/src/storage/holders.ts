@@ -13,12 +13,6 @@ export const SchoolWall = {
   schoolData: {} as JsonMap,
   /** The wall fetches only while this is set; true at start so the first opening fetches. */
   reload: true,
-  /**
-   * The child selected when the wall was last read fresh. The device keeps answers per child,
-   * so a wall read before a child was chosen (or for another child) is read again, to be kept
-   * for the child now selected.
-   */
-  readFor: "",
 };
 
 export const AboutUs = {
@@ -39,7 +33,6 @@ function forgetHeld(): void {
   AboutUs.othersData = [];
   SchoolWall.schoolWalldata = [];
   SchoolWall.reload = true;
-  SchoolWall.readFor = "";
 }
 
 export function resetForSignIn(): void {

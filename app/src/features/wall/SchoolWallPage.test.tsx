@@ -143,7 +143,6 @@ beforeEach(() => {
   SchoolWall.schoolWalldata = [];
   SchoolWall.schoolData = {};
   SchoolWall.reload = true;
-  SchoolWall.readFor = "";
   Bloc.likes = [];
   Object.assign(fakes, { storeChecks: 0, pushListeners: 0, logins: 0, shared: [], shareOutcome: "shared" });
   answer("getSchoolData/", school);
@@ -345,23 +344,6 @@ describe("loading and refreshing", () => {
     expect(await screen.findByText("Rajendra Thapa")).toBeTruthy();
     await settle();
     expect(server.requests).toHaveLength(0);
-  });
-
-  it("reads again for the child now selected when the wall was read for none, the held posts showing meanwhile", async () => {
-    SchoolWall.reload = false;
-    SchoolWall.schoolWalldata = structuredClone(posts);
-    session.studentToken = "st-1";
-    try {
-      answer("getSchoolWallData/", [{ schoolWallToken: 20, studentName: "New Poster", like: 0 }]);
-      open();
-      expect(await screen.findByText("Rajendra Thapa")).toBeTruthy();
-      expect(screen.queryByRole("status", { name: "Loading posts" })).toBeNull();
-      expect(await screen.findByText("New Poster")).toBeTruthy();
-      expect(wallRequests("getSchoolWallData/")).toHaveLength(1);
-      expect(SchoolWall.readFor).toBe("st-1");
-    } finally {
-      session.studentToken = "";
-    }
   });
 
   it("a pull-to-refresh shows the placeholder, asks again and then shows the new list", async () => {

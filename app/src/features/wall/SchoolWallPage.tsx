@@ -131,7 +131,6 @@ export function SchoolWallPage() {
   useEffect(() => {
     const kind = wallRead.status.kind;
     if (kind === "kept" || kind === "failed") SchoolWall.reload = true;
-    if (kind === "fresh") SchoolWall.readFor = session.studentToken;
   }, [wallRead.status]);
 
   // Like statuses arrive one per post: the redraws are folded into one per frame.
@@ -155,9 +154,11 @@ export function SchoolWallPage() {
     const service = new NotificationService();
     service.firebaseInit();
     let live = true;
-    void Master.signInLoaded().then(() => {
-      if (live && (SchoolWall.reload || SchoolWall.readFor !== session.studentToken)) load();
-    });
+    if (SchoolWall.reload) {
+      void Master.signInLoaded().then(() => {
+        if (live) load();
+      });
+    }
     return () => {
       live = false;
       service.dispose();
