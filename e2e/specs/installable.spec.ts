@@ -1,8 +1,14 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { demoStudents, expect, signInWithChild, snapshot, storePrefs, tab, test } from "../fixtures";
+
+const built = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, "../../app/package.json"), "utf8")) as {
+    version: string;
+  }
+).version;
 
 /** Resolves once the app's service worker is active and controls the page (it has kept the build by then). */
 async function workerInControl(page: Page): Promise<string> {
@@ -113,5 +119,28 @@ test.describe("the installable web app", () => {
     ).toBeVisible();
     await snapshot(page, "offline-start");
     await context.setOffline(false);
+  });
+
+  test("with the worker in control, the update check still reads the published version live", async ({
+    initialized: page,
+  }) => {
+    let published = built;
+    await page.route("**/version.json", (route) => route.fulfill({ json: { version: published } }));
+    await page.goto("/");
+    await expect(tab(page, "School Wall")).toBeVisible();
+    await workerInControl(page);
+
+    // A newer build is deployed: the next start sees it.
+    published = "99.0.0";
+    await page.reload();
+    const sheet = page.getByRole("dialog", { name: "Update Velmora School...?" });
+    await expect(sheet).toBeVisible();
+    // "Update" reloads, and the check reads the version live again: no sheet then.
+    published = built;
+    const upToDate = page.waitForEvent("console", (m) => m.text().endsWith(`store ${built}, up to date`));
+    await Promise.all([page.waitForEvent("load"), sheet.getByRole("button", { name: "Update" }).click()]);
+    await upToDate;
+    await expect(tab(page, "School Wall")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 });
