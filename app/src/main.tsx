@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   // Web builds: the service worker (push, and the app's files kept for offline starts).
   registerWorkerAfterStart();
   openLinkedRoute();
+  void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
 }
 
 /**

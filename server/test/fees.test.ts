@@ -269,6 +269,14 @@ describe("fee account and wallet payments", () => {
   });
 
   describe("recording", () => {
+    /** The record of one of Aarav's due fees, paid in full under a wallet token. */
+    const aaravRecord = (fee: DueItem, idx: string) => ({
+      feeTransaction: [String(fee.fid)],
+      student_token: PAY_ID.aarav,
+      amount: fee.amount,
+      idx,
+    });
+
     it("records once per idx, moves the fees from due to paid and adds a voucher", async () => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.bibek, tokenB);
       const fees = before.duelist;
@@ -359,17 +367,24 @@ describe("fee account and wallet payments", () => {
     ])("refuses to record %s and changes nothing", async (_case, change, status, message) => {
       const before = await accountOf(DEMO_STUDENT_TOKENS.aarav);
       const fee = before.duelist.find((f) => f.amount === 3200.5) as DueItem;
-      const body = {
-        feeTransaction: [String(fee.fid)],
-        student_token: PAY_ID.aarav,
-        amount: 3200.5,
-        idx: `refused-${status}-${String(message)}`,
-        ...change,
-      };
+      const body = { ...aaravRecord(fee, `refused-${status}-${String(message)}`), ...change };
       const res = await pay(RECORD, body);
       expect(res.status).toBe(status);
       if (message) expect(await json(res)).toEqual({ status, message });
       expect(await accountOf(DEMO_STUDENT_TOKENS.aarav)).toEqual(before);
+    });
+
+    it("a retry that races the first post's late answer is stored once, and both get the record", async () => {
+      const before = await accountOf(DEMO_STUDENT_TOKENS.aarav);
+      const fee = before.duelist.find((f) => f.amount === 750) as DueItem;
+      const body = aaravRecord(fee, await sandboxKhaltiToken(server, 75000));
+      const answers = await Promise.all([pay(RECORD, body), pay(RECORD, body), pay(RECORD, body)]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      const [first, ...others] = await Promise.all(answers.map((a) => json(a)));
+      for (const other of others) expect(other).toEqual(first);
+      const rows = server.db.prepare("SELECT COUNT(*) AS n FROM wallet_payments WHERE idx = ?").get(body.idx);
+      expect(rows).toEqual({ n: 1 });
+      expect((await accountOf(DEMO_STUDENT_TOKENS.aarav)).paidlist).toHaveLength(before.paidlist.length + 1);
     });
   });
 });

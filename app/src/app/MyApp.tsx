@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { setSessionEndedHandler } from "../data/keptRead";
 import { PaymentScopeProvider } from "../features/fees/paymentScope";
+import { openLoginPage } from "../features/login/openLoginPage";
 import type { Locale, LocaleBloc } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
-import { OverlayHost } from "../kit";
+import { OfflineBanner, OverlayHost } from "../kit";
 import { appNavigator, NavigatorView } from "./navigator";
 import { OverlayLoadBoundary } from "./overlayLoadBoundary";
 import { Routes } from "./routes";
@@ -16,6 +18,8 @@ export function startNavigation(localeBloc: LocaleBloc, home: ReactNode, homeNam
   appNavigator.setRouteFactory((name) => Routes.generateRoute(name, localeBloc));
   appNavigator.setRoot(home, homeName ? { name: homeName } : {});
   appNavigator.bindHistory();
+  // A 401 means the sign-in is no longer valid: the parent is sent to sign in again, once.
+  setSessionEndedHandler(() => void openLoginPage());
 }
 
 /** The app root: follows the locale stream and rebuilds every screen in the new language. */
@@ -36,6 +40,7 @@ export function MyApp({ localeBloc }: MyAppProps) {
   return (
     <PaymentScopeProvider>
       <LocaleProvider locale={locale}>
+        <OfflineBanner />
         <NavigatorView />
         <OverlayLoadBoundary>
           <OverlayHost />

@@ -20,8 +20,9 @@ import {
   VerifiPayment,
   VerifySuccessEvent,
 } from "./events";
-import { HttpClient, HttpError, type RawResponse } from "./http";
+import { type HeaderMap, HttpClient, HttpError, type RawResponse } from "./http";
 import { isList, isMap, type JsonMap, optInt } from "./json";
+import { keptReadOf, publishWhen } from "./keptRead";
 import { type LikeList, MarksList, Message } from "./records";
 import {
   bearer,
@@ -244,32 +245,111 @@ export class Bloc {
     return res;
   }
 
+  /**
+   * A screen's read, the weak-connection way (`keptReadOf`): the kept answer at once, then the
+   * fresh one; a failure leaves the kept answer or tells the outputs it failed.
+   */
+  private keptRead(
+    event: Events,
+    url: string,
+    headers: HeaderMap,
+    outputs: readonly object[],
+    publish: (answer: unknown) => boolean,
+    failed?: () => void,
+  ): Promise<void> {
+    return keptReadOf({
+      client: this.client,
+      url,
+      headers,
+      errors: this.errorOut,
+      outputs,
+      publish,
+      failed,
+      retry: () => this.events.add(event),
+    });
+  }
+
+  /** A secured read of `path + suffix` (the bearer token, and the child header where the path wants it). */
+  private securedRead(
+    event: Events,
+    path: string,
+    suffix: string,
+    outputs: readonly object[],
+    publish: (answer: unknown) => boolean,
+    failed?: () => void,
+  ): Promise<void> {
+    const headers = { ...bearer(), ...selectedChild(path, suffix) };
+    return this.keptRead(event, endpoint(path, suffix), headers, outputs, publish, failed);
+  }
+
+  /** A list read whose failure, with nothing kept, still publishes the empty list (after the status says it failed). */
+  private listRead(
+    event: Events,
+    path: string,
+    suffix: string,
+    out: Sink<unknown[]> & object,
+  ): Promise<void> {
+    return this.securedRead(
+      event,
+      path,
+      suffix,
+      [out],
+      (a) => this.publishList(out, a),
+      () => out.add([]),
+    );
+  }
+
   private async actions(event: Events): Promise<void> {
     try {
       if (event instanceof ListEvent) {
-        const result = await this.getSecuredList(event.path, event.suffix);
-        if (result === undefined) this.studentListFailedOut.add(true);
-        this.publishList(this.studentListOut, result);
+        const out = this.studentListOut;
+        await this.securedRead(
+          event,
+          event.path,
+          event.suffix,
+          [out],
+          (a) => this.publishList(out, a),
+          () => {
+            this.studentListFailedOut.add(true);
+            out.add([]);
+          },
+        );
       } else if (event instanceof ClassRoutineEvent) {
-        this.publishList(this.classRoutineListOut, await this.getSecuredList(event.path, event.suffix));
+        await this.listRead(event, event.path, event.suffix, this.classRoutineListOut);
       } else if (event instanceof ProfileEvent) {
-        this.publishProfile(await this.getBlocSecured(event.studentToken));
+        const url = endpoint("getStudentData/", event.studentToken);
+        const outputs = [this.studentMapOut, this.parentInfoOut, this.absentDaysOut];
+        await this.keptRead(event, url, bearer(), outputs, (a) => this.publishProfile(a));
       } else if (event instanceof ChildListEvent) {
         const result = await this.getSecuredList(event.path, event.suffix);
         if (isList(result)) this.childListOut.add(result);
       } else if (event instanceof NotesEvent) {
-        this.publishList(this.studentNoteOut, await this.getStudentNotes(event.studentToken));
+        // Notes do not report offline: a failure is only logged.
+        const out = this.studentNoteOut;
+        await keptReadOf({
+          client: this.client,
+          url: endpoint("getNotes/", event.studentToken),
+          headers: bearer(),
+          outputs: [out],
+          publish: (a) => this.publishList(out, a),
+          failed: () => out.add([]),
+          retry: () => this.events.add(event),
+        });
       } else if (event instanceof ChartEvent) {
-        this.publishChart(await this.getSecuredList(event.path, event.suffix));
+        await this.securedRead(event, event.path, event.suffix, [this.chartListOut], (a) =>
+          this.publishChart(a),
+        );
       } else if (event instanceof GetMessageEvent) {
-        this.publishMessages(event.path, await this.getSecuredList(event.path, event.suffix));
+        const out = this.messageListOut;
+        const publish = (a: unknown) => this.publishMessages(event.path, a);
+        await this.securedRead(event, event.path, event.suffix, [out], publish, () => out.add([]));
       } else if (event instanceof GroupChatEvent) {
-        this.publishList(this.studentListOut, await this.getSecuredList(event.path));
+        await this.listRead(event, event.path, "", this.studentListOut);
       } else if (event instanceof GroupChatDetailEvent) {
-        this.publishList(this.groupDetailOut, await this.getSecuredList(event.path));
+        await this.listRead(event, event.path, "", this.groupDetailOut);
       } else if (event instanceof LeaveNoteTypeEvent) {
-        const result = await this.getSecuredList(event.path);
-        if (isList(result)) this.leaveTypeListOut.add(result);
+        const out = this.leaveTypeListOut;
+        await this.securedRead(event, event.path, "", [out], publishWhen(out, isList));
       } else if (event instanceof UpdateLocationEvent) {
         const body = { longitude: event.longitude, latitude: event.latitude };
         const result = await this.postUpdateLocation(event.path, body);
@@ -300,43 +380,50 @@ export class Bloc {
     }
   }
 
-  private publishList(out: Sink<unknown[]>, result: unknown): void {
+  /** Publishes a list answer (nothing counts as an empty list); false for any other kind. */
+  private publishList(out: Sink<unknown[]>, result: unknown): boolean {
     const items = listOrEmpty(result);
     if (items) out.add(items);
+    return items !== undefined;
   }
 
-  /** The student data comes in parts; each missing or malformed part stops the ones after it. */
-  private publishProfile(data: unknown): void {
-    if (!isMap(data)) return;
+  /**
+   * The student data comes in parts; each missing or malformed part stops the ones after it.
+   * Readable only when the parts screens wait on (student, parent, absent days) all came: a
+   * part left out would keep its screen loading, so the answer counts as failed.
+   */
+  private publishProfile(data: unknown): boolean {
+    if (!isMap(data)) return false;
     const student = data.StudentInfo;
-    if (!isMap(student)) return;
+    if (!isMap(student)) return false;
     this.studentMapOut.add(student);
     const parent = data.parentInfo;
-    if (!isMap(parent)) return;
+    if (!isMap(parent)) return false;
     this.parentInfoOut.add(parent);
     const absent = data.absentInfo;
-    if (!isList(absent)) return;
+    if (!isList(absent)) return false;
     this.absentDaysOut.add(absent);
     const khaltiKey = data.khalti_public_key;
-    if (typeof khaltiKey !== "string") return;
-    this.khaltiKeyOut.add(khaltiKey);
+    if (typeof khaltiKey === "string") this.khaltiKeyOut.add(khaltiKey);
+    return true;
   }
 
-  private publishChart(data: unknown): void {
-    if (!isMap(data)) return;
+  private publishChart(data: unknown): boolean {
+    if (!isMap(data)) return false;
     const charts: MarksList[] = [];
     // The exam keys carry nothing the chart shows; the map's order is the chart's order.
     for (const value of Object.values(data)) {
       const exam = MarksList.fromExam(value);
-      if (!exam) return;
+      if (!exam) return false;
       charts.push(exam);
     }
     this.chartListOut.add(charts);
+    return true;
   }
 
-  private publishMessages(path: string, result: unknown): void {
+  private publishMessages(path: string, result: unknown): boolean {
     const items = listOrEmpty(result);
-    if (!items) return;
+    if (!items) return false;
     const build = path.includes("listMessages")
       ? path.includes("?sender=")
         ? Message.getMessagesReady
@@ -344,10 +431,11 @@ export class Bloc {
       : Message.fromContactsJson;
     const messages: Message[] = [];
     for (const item of items) {
-      if (!isMap(item)) return;
+      if (!isMap(item)) return false;
       messages.push(build(item));
     }
     this.messageListOut.add(messages);
+    return true;
   }
 
   private updateLike(index: number, result: unknown): void {

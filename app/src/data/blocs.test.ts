@@ -118,7 +118,8 @@ const rows: Row[] = [
     event: new ListEvent("getAssignmentData/", "st-1"),
     request: ["GET", listPath],
     answer: { json: { id: 1 } },
-    published: [],
+    // Unreadable, so it ends the wait as a failed request does.
+    published: [[]],
   },
   {
     name: "ClassRoutineEvent",

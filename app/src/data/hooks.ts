@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Master } from "../storage/master";
+import { type ReadStatus, readStatusOf } from "./readStatus";
 import type { Stream } from "./stream";
 
 /** Holds the last value a stream delivered, in the shape `useSyncExternalStore` wants. */
@@ -34,6 +35,22 @@ export interface StreamState<T> {
   /** False until the stream delivered its first value to this screen. */
   hasData: boolean;
   data: T | undefined;
+  /** How the last read behind the stream went (failed, kept...), when the stream is a read's output. */
+  status?: ReadStatus;
+  /** Sends that read again. */
+  retry?: () => void;
+}
+
+export interface ReadView {
+  status: ReadStatus;
+  retry: () => void;
+}
+
+/** The status of the reads behind a bloc output, redrawn as it changes. */
+export function useReadStatus(stream: object): ReadView {
+  const cell = readStatusOf(stream);
+  const status = useSyncExternalStore(cell.subscribe, cell.get, cell.get);
+  return useMemo(() => ({ status, retry: () => cell.retry?.() }), [status, cell]);
 }
 
 /** Binds a screen to a bloc output: the screen redraws with every value the stream delivers. */
@@ -45,7 +62,8 @@ export function useStream<T>(stream: Stream<T>): StreamState<T> {
     streamRef.current = stream;
   }
   const snap = useSyncExternalStore(ref.current.subscribe, ref.current.get, ref.current.get);
-  return { hasData: snap !== undefined, data: snap?.v };
+  const { status, retry } = useReadStatus(stream);
+  return { hasData: snap !== undefined, data: snap?.v, status, retry };
 }
 
 /**
@@ -56,9 +74,9 @@ export function useRecords<T, R>(stream: Stream<T>, read: (value: T) => R): Stre
   const state = useStream(stream);
   const reader = useRef(read);
   reader.current = read;
-  const { hasData, data } = state;
+  const { hasData, data, status, retry } = state;
   const records = useMemo(() => (hasData ? reader.current(data as T) : undefined), [hasData, data]);
-  return { hasData, data: records };
+  return { hasData, data: records, status, retry };
 }
 
 /** Runs a side effect for every value of a stream while the screen is mounted. */

@@ -1,13 +1,14 @@
 export type { KhaltiPayment, KhaltiPaymentStarter } from "./bloc";
 export { Bloc, setKhaltiPaymentStarter } from "./bloc";
 export * from "./events";
-export type { StreamState } from "./hooks";
-export { useBloc, useFirstRequest, useRecords, useStream, useStreamListener } from "./hooks";
+export type { ReadView, StreamState } from "./hooks";
+export { useBloc, useFirstRequest, useReadStatus, useRecords, useStream, useStreamListener } from "./hooks";
 export type { HeaderMap, RawResponse } from "./http";
 export { HttpClient } from "./http";
 export type { Credentials } from "./loginBloc";
 export { MessageBloc } from "./messageBloc";
 export { PublicBloc } from "./publicBloc";
+export type { ReadStatus } from "./readStatus";
 export { MarksList, Message, User } from "./records";
 export type { ErrorNotice, TrackingAddress } from "./requests";
 export { baseUrl, setBaseUrl } from "./requests";

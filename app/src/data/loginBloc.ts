@@ -5,11 +5,19 @@ import { customDialogBox, DialogSpinner } from "../kit/overlays/statusDialog";
 import { closeAllOverlays } from "../kit/overlays/store";
 import { resetForSignIn } from "../storage/holders";
 import { Master, PrefKey } from "../storage/master";
+import { forgetParent } from "../storage/offlineStore";
 import { type Events, LoginEvent, type ScreenContext } from "./events";
 import { HttpClient, HttpError } from "./http";
 import { isMap, type JsonMap, optInt } from "./json";
+import { resetSessionEnded } from "./keptRead";
 import { endpoint, logFailure } from "./requests";
 import { SingleStream, type Sink } from "./stream";
+
+/** Another parent signing in on this device: what the device kept for the one before goes. */
+async function forgetOtherParent(id: number | undefined): Promise<void> {
+  const before = await Master.getUserId();
+  if (before !== 0 && before !== id) await forgetParent(String(before));
+}
 
 export interface Credentials {
   /** The mobile number travels under "email". */
@@ -124,6 +132,7 @@ export class LoginBloc {
       const signIn = answer ? acceptedSignIn(answer) : undefined;
       if (signIn && (await this.storeSignIn(signIn))) {
         resetForSignIn();
+        resetSessionEnded();
         // The route replaces every page; the dialogs above them go with them.
         closeAllOverlays();
         appNavigator.resetTo("/home");
@@ -146,6 +155,7 @@ export class LoginBloc {
    */
   private async storeSignIn(signIn: AcceptedSignIn): Promise<boolean> {
     try {
+      await forgetOtherParent(signIn.id);
       const stored = await Master.saveSharedPref(PrefKey.token, signIn.jwt);
       if (signIn.id !== undefined) await Master.saveSharedPrefInt(signIn.id);
       return stored;

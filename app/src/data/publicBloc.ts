@@ -1,13 +1,16 @@
 import { session } from "../storage/master";
 import { Bloc } from "./bloc";
 import { AboutEvent, type Events, LikedNameEvent, PublicListEvent, PublicMapEvent } from "./events";
-import { HttpClient } from "./http";
+import { type HeaderMap, HttpClient } from "./http";
 import { isList, isMap, type JsonMap } from "./json";
+import { firstItems, keptReadOf, publishWhen } from "./keptRead";
 import { LikeList } from "./records";
 import { bearer, type ErrorNotice, endpoint, guarded, guardedGet, trackingAddress } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
 
 const schoolWallPath = "getSchoolWallData/";
+/** The newest posts kept of the wall for reading offline. */
+const MAX_KEPT_WALL_POSTS = 200;
 
 /** The session cookie in its name=value form: the first piece of a "set-cookie" value. */
 function cookiePart(value: string): string {
@@ -103,22 +106,55 @@ export class PublicBloc {
     return (await guarded("GET", url, () => sessionCookie(url))) ?? "null";
   }
 
+  /** A read of school content, the weak-connection way (`keptReadOf`). */
+  private keptRead(
+    event: Events,
+    url: string,
+    headers: HeaderMap | undefined,
+    out: object,
+    publish: (answer: unknown) => boolean,
+    bound?: (answer: unknown) => unknown,
+  ): Promise<void> {
+    const errors = event instanceof LikedNameEvent ? undefined : this.errorOut;
+    const retry = () => this.events.add(event);
+    return keptReadOf({ client: this.client, url, headers, errors, outputs: [out], publish, retry, bound });
+  }
+
+  /** Public content: the bearer header goes along only when someone is signed in. */
+  private freeHeaders(): HeaderMap | undefined {
+    return session.accessToken !== "" ? bearer("authorization") : undefined;
+  }
+
   private async actions(event: Events): Promise<void> {
     try {
       if (event instanceof PublicMapEvent) {
-        const result = await this.getFreeList(event.path);
-        if (isMap(result)) this.freeMapOut.add(result);
+        const out = this.freeMapOut;
+        await this.keptRead(event, endpoint(event.path), this.freeHeaders(), out, publishWhen(out, isMap));
       } else if (event instanceof PublicListEvent) {
-        const result = await this.getFreeList(event.path);
-        if (!isList(result)) return;
-        if (event.path === schoolWallPath) this.resetLikes(result);
-        this.freeListOut.add(result);
+        const wall = event.path === schoolWallPath;
+        const publish = (a: unknown) => {
+          if (!isList(a)) return false;
+          if (wall) this.resetLikes(a);
+          this.freeListOut.add(a);
+          return true;
+        };
+        const bound = wall ? firstItems(MAX_KEPT_WALL_POSTS) : undefined;
+        await this.keptRead(
+          event,
+          endpoint(event.path),
+          this.freeHeaders(),
+          this.freeListOut,
+          publish,
+          bound,
+        );
       } else if (event instanceof AboutEvent) {
-        const result = await this.getFreeList(event.path);
-        if (isList(result)) this.freeListOut.add(result);
+        const out = this.freeListOut;
+        await this.keptRead(event, endpoint(event.path), this.freeHeaders(), out, publishWhen(out, isList));
       } else if (event instanceof LikedNameEvent) {
-        const result = await this.getLikedNameList(event.postToken);
-        if (isList(result)) this.likedNameListOut.add(result);
+        // Who liked a post: a failure is only logged, offline is not reported.
+        const out = this.likedNameListOut;
+        const url = endpoint("like_details/", event.postToken);
+        await this.keptRead(event, url, bearer(), out, publishWhen(out, isList));
       }
     } catch (e) {
       console.error("event handling failed", e);

@@ -120,6 +120,8 @@ export { DetailScreen, ImageViewer } from "./views/ImageViewer";
 export { LoaderWidget } from "./views/LoaderWidget";
 export { MyClipper } from "./views/MyClipper";
 export { NotificationIcon, openNotificationPage, setNotificationPageOpener } from "./views/NotificationIcon";
+export { OfflineBanner } from "./views/OfflineBanner";
 export { PullToRefresh, type PullToRefreshProps, REFRESH_EVENT } from "./views/PullToRefresh";
+export { KeptLine, ReadFailed } from "./views/ReadState";
 export { StreamBody, type StreamBodyProps } from "./views/StreamBody";
 export { TabIndicator, type TabIndicatorProps } from "./views/TabIndicator";

@@ -34,13 +34,33 @@ const STATUS_SETTLE_MS = 1000;
  * holds until an "online" event says the link is back.
  */
 let lastEvent: "online" | "offline" | undefined;
+const connectivityListeners = new Set<(online: boolean) => void>();
+function tell(online: boolean): void {
+  for (const l of [...connectivityListeners]) l(online);
+}
 if (typeof globalThis.addEventListener === "function") {
   globalThis.addEventListener("offline", () => {
     lastEvent = "offline";
+    tell(false);
   });
   globalThis.addEventListener("online", () => {
     lastEvent = "online";
+    tell(true);
   });
+}
+
+/** Told each time the browser says the link went down (false) or came back (true). */
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  connectivityListeners.add(listener);
+  return () => {
+    connectivityListeners.delete(listener);
+  };
+}
+
+/** What the browser last said, for a notice drawn before any event: offline only when it said so. */
+export function browserSaysOffline(): boolean {
+  if (lastEvent !== undefined) return lastEvent === "offline";
+  return globalThis.navigator?.onLine === false;
 }
 
 /** `navigator.onLine`, read again once the browser has had a moment to notice a lost link. */

@@ -23,15 +23,22 @@ export const Notice = {
   noticeData: [] as unknown[],
 };
 
-/** Sign-in and sign-out both start from a clean slate. */
-export function resetForSignIn(): void {
-  SchoolWall.schoolWalldata = [];
-  SchoolWall.reload = true;
-}
-
-export function resetForSignOut(): void {
+/**
+ * What one parent's run left in memory. A sign-in may follow a sign-out or an ended session
+ * (another parent's, perhaps), so both start from a clean slate: nothing of one parent or
+ * child is shown to another.
+ */
+function forgetHeld(): void {
   Profile.studentData = {};
   AboutUs.othersData = [];
   SchoolWall.schoolWalldata = [];
   SchoolWall.reload = true;
+}
+
+export function resetForSignIn(): void {
+  forgetHeld();
+}
+
+export function resetForSignOut(): void {
+  forgetHeld();
 }

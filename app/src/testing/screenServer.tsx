@@ -23,6 +23,8 @@ export interface Answer {
   hang?: boolean;
   /** Fails as a request without a network does. */
   offline?: boolean;
+  /** Sent as it is instead of `json` (a body that is not JSON). */
+  text?: string;
 }
 
 export interface ServeOptions {
@@ -64,7 +66,7 @@ export function serve(table: Record<string, Answer | Answer[]>, options: ServeOp
     };
     if (answer.hang) return new Promise<never>(() => {});
     if (answer.offline) throw new TypeError("Failed to fetch");
-    const body = JSON.stringify(answer.json ?? null);
+    const body = answer.text ?? JSON.stringify(answer.json ?? null);
     return {
       ok: (answer.status ?? 200) < 400,
       status: answer.status ?? 200,

@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
-import { AboutEvent, PublicBloc, PublicMapEvent, useBloc, useStream } from "../../data";
+import { AboutEvent, PublicBloc, PublicMapEvent, type ReadStatus, useBloc, useStream } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   AppContainer,
   CustomeAppBar,
+  KeptLine,
   LoaderWidget,
   NoDataContainer,
   ProfileImage,
   palette,
+  ReadFailed,
   txtstyle14,
   txtstyle16,
   useScreenSize,
@@ -17,6 +19,12 @@ import { readSchoolHeader, type Section, sectionText } from "./aboutData";
 import { images, introductionTexts } from "./texts";
 import { useOnOpen } from "./useOnOpen";
 import "./about.css";
+
+/** When the older of the kept answers on show was fetched; none when nothing kept is shown. */
+function keptSince(...statuses: Array<ReadStatus | undefined>): number | undefined {
+  const times = statuses.flatMap((s) => (s?.kind === "kept" ? [s.fetchedAt] : []));
+  return times.length > 0 ? Math.min(...times) : undefined;
+}
 
 /** The school's introduction or its rules, as the school wrote them. */
 export function AboutIntroduction({ section }: { section: Section }) {
@@ -31,9 +39,21 @@ export function AboutIntroduction({ section }: { section: Section }) {
     bloc.eventSink.add(new PublicMapEvent("getSchoolData/"));
     bloc.eventSink.add(new AboutEvent("getAboutData"));
   });
+  // The retry asks again for whichever of the two reads failed.
+  const retry = () => {
+    if (school.status?.kind === "failed") school.retry?.();
+    about.retry?.();
+  };
+  const keptAt = keptSince(intro ? school.status : undefined, about.status);
 
   let text: ReactNode;
-  if (!about.hasData) {
+  if (!about.hasData && about.status?.kind === "failed") {
+    text = (
+      <div className="about-box" style={{ height: scHeight * (intro ? 0.4 : 0.8) }}>
+        <ReadFailed onRetry={retry} />
+      </div>
+    );
+  } else if (!about.hasData) {
     text = (
       <div className="about-box" style={{ height: scHeight * (intro ? 0.35 : 0.85) }}>
         <LoaderWidget />
@@ -66,7 +86,7 @@ export function AboutIntroduction({ section }: { section: Section }) {
     <>
       <CustomeAppBar title={t[section]} />
       <AppBackground>
-        <div className="about-gap" />
+        {keptAt !== undefined ? <KeptLine fetchedAt={keptAt} /> : <div className="about-gap" />}
         {intro ? (
           <section className="about-school" style={{ height: scHeight * 0.25 }} data-testid="school-header">
             {record ? (

@@ -82,16 +82,20 @@ describe("introduction and rules", () => {
     expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
   });
 
-  it("a failed request leaves the loading view", async () => {
+  it("a failed request ends the loading view with the error notice; its retry asks for both again", async () => {
     const seen = serve({
       "getSchoolData/": { status: 500, json: {} },
       getAboutData: { status: 500, json: {} },
     });
-    renderIn("en", <AboutIntroduction section="Rules" />);
-    await expect.poll(() => seen.length).toBe(2);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    renderIn("en", <AboutIntroduction section="Introduction" />);
+    const notice = await screen.findByTestId("read-failed");
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.queryByText("No Data")).toBeNull();
+    expect(seen.map((r) => r.path).sort()).toEqual(["getAboutData", "getSchoolData/"]);
+    fireEvent.click(within(notice).getByRole("button", { name: "Retry" }));
+    await expect
+      .poll(() => seen.map((r) => r.path).sort())
+      .toEqual(["getAboutData", "getAboutData", "getSchoolData/", "getSchoolData/"]);
   });
 });
 
@@ -158,12 +162,11 @@ describe("the people pages", () => {
     for (const other of photos.slice(1)) expect(other).toEqual(["assets/images/man1.jpg"]);
   });
 
-  it("a failed request leaves the loading view", async () => {
-    const seen = serve({ getBoardMemberData: { status: 500, json: { status: 500 } } });
+  it("a failed request ends the loader with the error notice", async () => {
+    serve({ getBoardMemberData: { status: 500, json: { status: 500 } } });
     renderIn("en", <AboutBoD path="getBoardMemberData" />);
-    await expect.poll(() => seen.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });
 

@@ -44,20 +44,6 @@ describe("absent days", () => {
   });
 
   it.each([
-    ["a failed request", { status: 403, json: { status: 403 } }],
-    [
-      "an answer without parent info (the absent days are not published)",
-      { json: { StudentInfo: {}, absentInfo: [] } },
-    ],
-  ])("%s keeps the loading view", async (_case, answer) => {
-    const seen = serve({ [PATH]: answer });
-    renderIn("en", <AbsentDetails studentToken={ANUSHA} />);
-    await expect.poll(() => seen.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
-  });
-
-  it.each([
     [true, "true"],
     [false, "false"],
     [null, "false"],

@@ -87,18 +87,6 @@ describe("marks chart", () => {
     expect(screen.getByRole("heading", { name: "चार्ट" })).toBeTruthy();
   });
 
-  it.each([
-    ["a list instead of an object", { json: [] }],
-    ["a failed request", { status: 500, json: { status: 500 } }],
-  ])("%s keeps the loading view", async (_case, answer) => {
-    const seen = serve({ [PATH]: answer });
-    renderIn("en", <ChartPage />);
-    await expect.poll(() => seen.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.getByRole("progressbar")).toBeTruthy();
-    expect(screen.queryByText("No Data for Chart!")).toBeNull();
-  });
-
   describe("leaving", () => {
     function open() {
       serve({ [PATH]: { json: marksAnswer } });

@@ -36,17 +36,25 @@ describe("child achievements", () => {
     await expect.poll(() => seen.map((r) => [r.path, r.authorization])).toEqual([[PATH, "Bearer jwt-test"]]);
   });
 
-  it.each([
-    ["no achievements", { json: [] }],
-    ["a failed request", { status: 500, json: { status: 500 } }],
-  ])("%s shows an empty page, not an empty-state panel", async (_case, answer) => {
-    serve({ [PATH]: answer });
-    const { container } = renderIn("en", <ChildAchievement />);
-    const list = await screen.findByTestId("achievement-list");
-    expect(list.children).toHaveLength(0);
-    expect(container.querySelector("img")).toBeNull();
+  it("a failed request shows the error notice with a retry", async () => {
+    serve({ [PATH]: { status: 500, json: { status: 500 } } });
+    renderIn("en", <ChildAchievement />);
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByTestId("achievement-list")).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
+
+  it.each([["no achievements", { json: [] }]])(
+    "%s shows an empty page, not an empty-state panel",
+    async (_case, answer) => {
+      serve({ [PATH]: answer });
+      const { container } = renderIn("en", <ChildAchievement />);
+      const list = await screen.findByTestId("achievement-list");
+      expect(list.children).toHaveLength(0);
+      expect(container.querySelector("img")).toBeNull();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+    },
+  );
 
   it("shows one dated card per achievement, in the server's order", async () => {
     serve({

@@ -49,10 +49,7 @@ describe("class routine", () => {
       .toEqual(["api/v2/student_api/class_routine/K2eR9BJL0WltFdsx"]);
   });
 
-  it.each([
-    ["an empty timetable", { json: [] }],
-    ["a failed request", { status: 500, json: { status: 500, message: "down" } }],
-  ])("%s shows the empty panel", async (_case, answer) => {
+  it.each([["an empty timetable", { json: [] }]])("%s shows the empty panel", async (_case, answer) => {
     serve({ [PATH]: answer });
     renderIn("en", <ClassRoutine />);
     expect(await screen.findByText("No Class Routine")).toBeTruthy();

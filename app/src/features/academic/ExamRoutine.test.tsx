@@ -34,10 +34,7 @@ describe("exam routine", () => {
     await expect.poll(() => seen.map((r) => r.path)).toEqual([PATH]);
   });
 
-  it.each([
-    ["no coming exam", { json: [] }],
-    ["a failed request", { status: 403, json: { status: 403, message: "not yours" } }],
-  ])("%s shows the empty panel", async (_case, answer) => {
+  it.each([["no coming exam", { json: [] }]])("%s shows the empty panel", async (_case, answer) => {
     serve({ [PATH]: answer });
     renderIn("en", <ExamRoutine />);
     expect(await screen.findByText("No Exam Routine Yet!")).toBeTruthy();

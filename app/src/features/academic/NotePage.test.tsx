@@ -38,10 +38,7 @@ describe("notes", () => {
     await expect.poll(() => seen.map((r) => r.path)).toEqual([PATH]);
   });
 
-  it.each([
-    ["no notes", { json: [] }],
-    ["a failed request", { status: 500, json: { status: 500 } }],
-  ])('%s shows the "No Notes Yet!" panel', async (_case, answer) => {
+  it.each([["no notes", { json: [] }]])('%s shows the "No Notes Yet!" panel', async (_case, answer) => {
     serve({ [PATH]: answer });
     renderIn("en", <NotePage />);
     expect(await screen.findByText("No Notes Yet!")).toBeTruthy();

@@ -36,10 +36,7 @@ describe("remarks", () => {
     await expect.poll(() => seen.map((r) => r.path)).toEqual([PATH]);
   });
 
-  it.each([
-    ["no remarks", { json: [] }],
-    ["a failed request", { status: 500, json: { status: 500 } }],
-  ])('%s shows the "No Remarks" panel', async (_case, answer) => {
+  it.each([["no remarks", { json: [] }]])('%s shows the "No Remarks" panel', async (_case, answer) => {
     serve({ [PATH]: answer });
     const { container } = renderIn("en", <RemarkPage />);
     expect(await screen.findByText("No Remarks")).toBeTruthy();

@@ -9,6 +9,7 @@ import {
   type OverlayHandle,
   openOverlay,
   palette,
+  ReadFailed,
   txtstyle8,
   txtstyle14,
   txtstyle20,
@@ -240,12 +241,15 @@ function PickerDialog({ handle, field }: { handle: OverlayHandle; field: Field }
   const titleId = useId();
   const controller = usePickerController();
   const data = useObservable(controller.monthData);
+  const failed = useObservable(controller.failed);
   const pickerColour = field.current.props.pickerColor ?? palette.themeColor;
 
   if (!hasMonth(data)) {
     return (
       <ModalFrame barrierDismissible onDismiss={handle.close} label={t.picker}>
-        <div className="cal-picker" data-testid="date-picker" />
+        <div className="cal-picker" data-testid="date-picker">
+          {failed ? <ReadFailed onRetry={() => void controller.retry()} /> : null}
+        </div>
       </ModalFrame>
     );
   }

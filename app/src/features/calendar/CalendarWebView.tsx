@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { PublicBloc, PublicMapEvent, useBloc, useStreamListener } from "../../data";
+import { PublicBloc, PublicMapEvent, useBloc, useReadStatus, useStreamListener } from "../../data";
 import type { JsonMap } from "../../data/json";
 import { useTexts } from "../../i18n/texts";
 import {
@@ -9,9 +9,11 @@ import {
   css,
   DottedVerticalLine,
   Icon,
+  KeptLine,
   LoaderWidget,
   NotificationIcon,
   palette,
+  ReadFailed,
   txtstyle8,
   txtstyle10,
   txtstyle12,
@@ -188,8 +190,9 @@ function useCalendarPage() {
   };
 
   const send = (path: string) => bloc.eventSink.add(new PublicMapEvent(path));
+  const read = useReadStatus(bloc.freeMap);
 
-  return { data, events, selected, flashing, eventsRef, handleDateTap, send };
+  return { data, events, selected, flashing, eventsRef, handleDateTap, send, read };
 }
 
 /** The month's card: its name (which opens the year and month choice), the arrows and the grid. */
@@ -262,38 +265,44 @@ function MonthCard({
 export function CalendarWebView({ standalone = false }: { standalone?: boolean }) {
   const t = useTexts(calendarTexts);
   const { scWidth, scHeight } = useScreenSize();
-  const { data, events, selected, flashing, eventsRef, handleDateTap, send } = useCalendarPage();
+  const { data, events, selected, flashing, eventsRef, handleDateTap, send, read } = useCalendarPage();
+  const status = read.status;
 
-  const body = !hasMonth(data) ? (
-    <LoaderWidget />
-  ) : (
-    // The list's bottom margin keeps its viewport clear of the main page's bottom bar.
-    <div
-      className="cal-scroll"
-      data-testid="calendar-scroll"
-      style={{ marginBottom: Math.max(scHeight * 0.08, BOTTOM_BAR_MIN) }}
-    >
-      <div className="cal-gap-16" />
-      <MonthCard data={data} send={send} onTap={handleDateTap} />
-      <div className="cal-gap-16" />
-      <h2 className="cal-heading" style={txtstyle16({ fontWeight: 700 })}>
-        {t.upcoming}
-      </h2>
-      <div ref={eventsRef} className="cal-events">
-        <ul className="cal-events__list" data-testid="events-list">
-          {events.map((day, i) => (
-            <EventCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: events come in server order with no id
-              key={i}
-              day={day}
-              width={scWidth}
-              flashing={flashing && isSelectedDate(day, selected)}
-            />
-          ))}
-        </ul>
+  // A month that could not be had (this one, or the one moved to) is said so, with a retry;
+  // the month on show is not the one asked for.
+  const body =
+    status.kind === "failed" ? (
+      <ReadFailed onRetry={read.retry} />
+    ) : !hasMonth(data) ? (
+      <LoaderWidget />
+    ) : (
+      // The list's bottom margin keeps its viewport clear of the main page's bottom bar.
+      <div
+        className="cal-scroll"
+        data-testid="calendar-scroll"
+        style={{ marginBottom: Math.max(scHeight * 0.08, BOTTOM_BAR_MIN) }}
+      >
+        {status.kind === "kept" ? <KeptLine fetchedAt={status.fetchedAt} /> : <div className="cal-gap-16" />}
+        <MonthCard data={data} send={send} onTap={handleDateTap} />
+        <div className="cal-gap-16" />
+        <h2 className="cal-heading" style={txtstyle16({ fontWeight: 700 })}>
+          {t.upcoming}
+        </h2>
+        <div ref={eventsRef} className="cal-events">
+          <ul className="cal-events__list" data-testid="events-list">
+            {events.map((day, i) => (
+              <EventCard
+                // biome-ignore lint/suspicious/noArrayIndexKey: events come in server order with no id
+                key={i}
+                day={day}
+                width={scWidth}
+                flashing={flashing && isSelectedDate(day, selected)}
+              />
+            ))}
+          </ul>
+        </div>
       </div>
-    </div>
-  );
+    );
 
   return (
     <div className="cal-page">

@@ -44,7 +44,10 @@ export async function getCalendarData(path: string): Promise<JsonMap | undefined
 
 abstract class MonthHolder {
   readonly monthData = new Observable<JsonMap>({});
+  /** The last month asked for could not be had; the month shown (if any) stays. */
+  readonly failed = new Observable<boolean>(false);
   private started = false;
+  private lastPath = CURRENT_MONTH_PATH;
 
   get baseUrl(): string {
     return baseUrl();
@@ -60,10 +63,18 @@ abstract class MonthHolder {
   /** Nothing to release: a late answer only replaces data nobody watches any more. */
   dispose(): void {}
 
-  /** A failed request leaves the month as it was. */
+  /** Asks again for the month last asked for. */
+  retry(): Promise<void> {
+    return this.load(this.lastPath);
+  }
+
+  /** A failed request leaves the month as it was, and says it failed. */
   protected async load(path: string): Promise<void> {
+    this.lastPath = path;
+    this.failed.value = false;
     const data = await getCalendarData(path);
     if (data) this.monthData.value = data;
+    this.failed.value = data === undefined;
   }
 }
 

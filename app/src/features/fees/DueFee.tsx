@@ -24,6 +24,8 @@ export interface DueFeeProps {
   khaltiToken: string;
   /** The school's Khalti key; without it nothing can be ticked, so nothing can be paid. */
   khaltiPublicKey: string;
+  /** The amounts are kept from an earlier read: paying waits for the latest ones. */
+  stale?: boolean;
 }
 
 function TickBox({ name, ticked, onToggle }: { name: string; ticked: boolean; onToggle: () => void }) {
@@ -70,7 +72,7 @@ function DueItem({ item, tick }: DueItemProps) {
 }
 
 /** The fees still to be paid; with the school's key, ticked fees are paid through a wallet. */
-export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: DueFeeProps) {
+export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey, stale = false }: DueFeeProps) {
   const t = useTexts(feeTexts);
   const { scWidth, scHeight } = useScreenSize();
   const due = useDueFee(dueList, fetchBill, khaltiToken);
@@ -96,7 +98,13 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
         <div style={{ height: scHeight * 0.15 }} />
       </div>
       {due.anyCheckboxSelected() ? (
-        <PayBox busy={due.busy} onEsewa={due.payEsewa} onKhalti={due.payKhalti} width={scWidth} />
+        <PayBox
+          busy={due.busy || stale}
+          reason={stale ? "stale" : due.recordPending ? "recordPending" : undefined}
+          onEsewa={due.payEsewa}
+          onKhalti={due.payKhalti}
+          width={scWidth}
+        />
       ) : null}
       {due.snackView}
     </div>
@@ -105,11 +113,14 @@ export function DueFee({ dueList, fetchBill, khaltiToken, khaltiPublicKey }: Due
 
 function PayBox({
   busy,
+  reason,
   onEsewa,
   onKhalti,
   width,
 }: {
   busy: boolean;
+  /** Why the buttons are off, when it is not a payment running now. */
+  reason: "stale" | "recordPending" | undefined;
   onEsewa: () => void;
   onKhalti: () => void;
   width: number;
@@ -140,6 +151,11 @@ function PayBox({
           width={width * 0.44}
         />
       </div>
+      {reason ? (
+        <p role="status" className="fee-pay-pending" style={txtstyle12({ color: palette.secondaryText })}>
+          {t[reason]}
+        </p>
+      ) : null}
     </div>
   );
 }

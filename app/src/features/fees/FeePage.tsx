@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { Bloc, ListEvent, useBloc, useStreamListener } from "../../data";
+import { Bloc, ListEvent, useBloc, useReadStatus, useStreamListener } from "../../data";
 import { useIsNepali, useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -102,13 +102,15 @@ interface PageChoices {
 
 interface AccountViewProps {
   account: FeeAccount;
+  /** The account shown is the one kept from an earlier read: nothing can be paid from it. */
+  stale: boolean;
   choices: PageChoices;
   fetchBill: () => void;
   khaltiToken: string;
   khaltiPublicKey: string;
 }
 
-function AccountView({ account, choices, fetchBill, khaltiToken, khaltiPublicKey }: AccountViewProps) {
+function AccountView({ account, stale, choices, fetchBill, khaltiToken, khaltiPublicKey }: AccountViewProps) {
   const t = useTexts(feeTexts);
   const { tab, setTab } = choices;
   const panelId = useId();
@@ -123,6 +125,7 @@ function AccountView({ account, choices, fetchBill, khaltiToken, khaltiPublicKey
         {tab === 0 ? (
           <DueFee
             dueList={account.dueList}
+            stale={stale}
             fetchBill={fetchBill}
             khaltiToken={khaltiToken}
             khaltiPublicKey={khaltiPublicKey}
@@ -141,6 +144,9 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
   const nepali = useIsNepali();
   const bloc = useBloc(() => new Bloc());
   const [answer, forget] = useFeeAccount(bloc);
+  const read = useReadStatus(bloc.studentList);
+  // Only the kept state is handed on: a failure keeps the page's own notice, which says what failed.
+  const kept = read.status.kind === "kept" ? read.status : undefined;
   const [dueMode, setDueMode] = useState(true);
   const [tab, setTab] = useState(0);
 
@@ -165,7 +171,7 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
       <CustomeAppBar title={t.title} />
       <AppBackground>
         <StreamBody
-          state={{ hasData: answer !== undefined, data: answer }}
+          state={{ hasData: answer !== undefined, data: answer, status: kept }}
           isEmpty={(a) => a.failed}
           empty={
             <FailureNotice title={t.loadFailed} message={t.loadFailedHint} testId="fee-load-failed">
@@ -176,6 +182,7 @@ export function FeePage({ khaltiToken = "", khaltiPublicKey = "" }: FeePageProps
           {(account) => (
             <AccountView
               account={account}
+              stale={kept !== undefined}
               choices={{ dueMode, setDueMode, tab, setTab }}
               fetchBill={fetchBill}
               khaltiToken={khaltiToken}

@@ -39,14 +39,14 @@ vi.mock("../../platform/wallets", async (actual) => ({
 const {
   ESEWA_RECORD_PATH,
   RECORD_PATH,
-  RECORD_RETRY_MS,
   VERIFY_PATH,
-  isPaymentBusy,
   payWithEsewa,
   recordedBy,
   takeEsewaReturn,
   verifyPayment,
 } = await import("./paymentMethod");
+const { isPaymentBusy } = await import("./paymentState");
+const { RECORD_RETRY_MS } = await import("./recordKeeper");
 
 const server = new TestServer();
 const screen = (snacks: string[] = []) => ({

@@ -1,6 +1,7 @@
 import type { EsewaRecordBody, KhaltiRecordBody, WalletRecordAnswer } from "@velmora/contract";
 import {
   Bloc,
+  HttpClient,
   type KhaltiPayment,
   PostKhaltiResponse,
   type RawResponse,
@@ -9,9 +10,11 @@ import {
   type Unsubscribe,
   VerifiPayment,
 } from "../../data";
+import { HttpError } from "../../data/http";
 import { isList, isMap, type JsonMap, str, wire } from "../../data/json";
-import { pick } from "../../i18n/texts";
-import { customDialogBox, type OverlayHandle } from "../../kit";
+import { bearer, clientKeyHeaders, endpoint, guarded } from "../../data/requests";
+import { pick, type Texts } from "../../i18n/texts";
+import { customDialogBox } from "../../kit";
 import {
   type EsewaOutcome,
   esewaConfig,
@@ -20,7 +23,23 @@ import {
   type KhaltiSuccess,
   khaltiWallet,
 } from "../../platform/wallets";
+import { currentParent } from "../../storage/master";
+import type { PendingPayment } from "../../storage/offlineStore";
 import { paisaToRupees, toPaisa } from "./amounts";
+import {
+  isAttemptRunning,
+  isPaymentBusy,
+  isUnrecorded,
+  notifyLateRecord,
+  setAttemptRunning,
+} from "./paymentState";
+import {
+  type RecordEnd,
+  type RecordJob,
+  type Refusal,
+  recordUntilAnswered,
+  type SendResult,
+} from "./recordKeeper";
 import { paymentTexts } from "./texts";
 
 /**
@@ -34,9 +53,6 @@ export const VERIFY_PATH = "api/khalti/v1/verify_payment_mobile";
 export const RECORD_PATH = "api/khalti/v1/fee_payment?mobile=true";
 /** The school server checks the payment with eSewa before it records it. */
 export const ESEWA_RECORD_PATH = "api/esewa/v1/fee_payment?mobile=true";
-
-/** Waits before each new try to record a payment the wallet took; the last one repeats. */
-export const RECORD_RETRY_MS = [2000, 5000, 10000, 30000, 60000];
 /** The status of a school answer that confirms a payment. */
 const PAYMENT_OK_STATUS = 200;
 
@@ -51,17 +67,43 @@ function isPaymentScreen(c: ScreenContext): c is PaymentScreen {
   return "nepali" in c && "publicKey" in c;
 }
 
+function refusalOf(e: HttpError): Refusal {
+  return { status: e.status, message: isMap(e.body) ? str(e.body.message) : "" };
+}
+
 /**
  * The payment bloc. The record post's failure publishes nothing on the bloc's streams, so this
- * bloc also reports it: the payment waiting for its answer must know it will not come.
+ * bloc also reports it, with the school's refusal when there was one: the payment waiting for
+ * its answer must know it will not come, and whether trying again can help.
  */
 class PaymentBloc extends Bloc {
-  onRecordFailed: (() => void) | undefined;
+  onRecordFailed: ((refusal: Refusal | undefined) => void) | undefined;
+  private readonly recordClient = new HttpClient();
 
   override async postData(path: string, body: JsonMap): Promise<RawResponse | undefined> {
-    const res = await super.postData(path, body);
-    if (path === RECORD_PATH && !(res && isList(res.body))) this.onRecordFailed?.();
+    if (path !== RECORD_PATH) return super.postData(path, body);
+    const { res, refusal } = await this.postRecord(path, body);
+    if (!(res && isList(res.body))) this.onRecordFailed?.(refusal);
     return res;
+  }
+
+  /** A wallet record post: the answer, or the refusal it met (none when the post got no answer). */
+  async postRecord(
+    path: string,
+    body: JsonMap,
+  ): Promise<{ res: RawResponse | undefined; refusal?: Refusal }> {
+    const url = endpoint(path);
+    this.recordClient.setHeaders({ ...bearer(), ...clientKeyHeaders() });
+    let refusal: Refusal | undefined;
+    const res = await guarded("POST", url, () => this.recordClient.postRaw(url, body), {
+      onFailure: (e) => {
+        if (e instanceof HttpError) refusal = refusalOf(e);
+      },
+    });
+    console.info(
+      `Khalti Response: ${JSON.stringify(res?.body ?? refusal)} ${res?.statusCode ?? refusal?.status}`,
+    );
+    return { res, refusal };
   }
 }
 
@@ -75,28 +117,6 @@ function paymentBloc(): PaymentBloc {
   return bloc;
 }
 
-// --- One attempt at a time: the pay buttons stay off while one runs, so nothing is charged twice. ---
-
-let busy = false;
-const busyListeners = new Set<() => void>();
-
-function setBusy(value: boolean): void {
-  if (busy === value) return;
-  busy = value;
-  for (const l of [...busyListeners]) l();
-}
-
-export function isPaymentBusy(): boolean {
-  return busy;
-}
-
-export function subscribePaymentBusy(listener: () => void): () => void {
-  busyListeners.add(listener);
-  return () => {
-    busyListeners.delete(listener);
-  };
-}
-
 // --- Khalti ---
 
 /** Starts a Khalti attempt; false (and nothing sent) while another attempt still runs. */
@@ -108,14 +128,14 @@ export function verifyPayment(
   feeIds: string,
   feeNames: string,
 ): boolean {
-  if (busy) return false;
-  setBusy(true);
+  if (isPaymentBusy()) return false;
+  setAttemptRunning(true);
   // The bloc tells a refused or failed verification only through the snack bar: that ends the attempt.
   const screen: PaymentScreen = {
     nepali: context.nepali,
     publicKey: context.publicKey,
     showSnackBar: (message, options) => {
-      setBusy(false);
+      setAttemptRunning(false);
       context.showSnackBar(message, options);
     },
   };
@@ -135,26 +155,24 @@ export function recordBody(result: KhaltiSuccess, khaltiToken: string): JsonMap 
   } satisfies KhaltiRecordBody;
 }
 
-type RecordResult = { ok: true; list: unknown[] } | { ok: false };
-
 let recordChain: Promise<unknown> = Promise.resolve();
 
 /**
  * Records one payment. Record posts go one at a time, so the first list after a post is that
  * post's answer; each payment listens only for its own and stops listening after it.
  */
-function record(body: JsonMap): Promise<RecordResult> {
+function record(body: JsonMap): Promise<SendResult> {
   const run = recordChain.then(() => recordOnce(body));
   recordChain = run;
   return run;
 }
 
-function recordOnce(body: JsonMap): Promise<RecordResult> {
+function recordOnce(body: JsonMap): Promise<SendResult> {
   const b = paymentBloc();
-  return new Promise<RecordResult>((resolve) => {
+  return new Promise<SendResult>((resolve) => {
     let off: Unsubscribe | undefined;
     let done = false;
-    const finish = (r: RecordResult) => {
+    const finish = (r: SendResult) => {
       if (done) return;
       done = true;
       off?.();
@@ -163,7 +181,7 @@ function recordOnce(body: JsonMap): Promise<RecordResult> {
     };
     off = b.khaltiStream.listen((list) => finish(recordedBy(list) ? { ok: true, list } : { ok: false }));
     if (done) off();
-    b.onRecordFailed = () => finish({ ok: false });
+    b.onRecordFailed = (refusal) => finish({ ok: false, refusal });
     b.eventSink.add(new PostKhaltiResponse(body, RECORD_PATH));
   });
 }
@@ -179,33 +197,83 @@ export function recordedBy(list: readonly unknown[]): boolean {
   return status === undefined || status === PAYMENT_OK_STATUS || status === String(PAYMENT_OK_STATUS);
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 function firstMessage(list: readonly unknown[]): string {
   return str(wire<WalletRecordAnswer>(list[0]).message);
 }
 
-/**
- * Records until the school server answers. The wallet has taken the money, so a failed record is
- * not the end: the parent is told (with the payment's reference) and the record is sent again
- * (the server records a reference once).
- */
-async function recordUntilAnswered(
-  send: () => Promise<RecordResult>,
-  notRecorded: string,
-): Promise<unknown[]> {
-  let notice: OverlayHandle | undefined;
-  for (let attempt = 0; ; attempt++) {
-    const result = await send();
-    if (result.ok) {
-      notice?.close();
-      return result.list;
-    }
-    notice ??= customDialogBox(notRecorded, { barrierDismissible: true });
-    await wait(RECORD_RETRY_MS[Math.min(attempt, RECORD_RETRY_MS.length - 1)] ?? 60000);
+type PaymentTexts = Texts<typeof paymentTexts>;
+
+/** How one wallet's record is sent, named to the parent and reported once it is recorded. */
+interface WalletRecorder {
+  path: string;
+  /** The key the record is kept under on the device: one per payment. */
+  token: (body: JsonMap) => string;
+  /** What the parent can quote to the school: the wallet's reference of the payment. */
+  reference: (body: JsonMap) => string;
+  send: (body: JsonMap) => Promise<SendResult>;
+  notRecorded: (t: PaymentTexts) => string;
+  paid: (t: PaymentTexts, list: readonly unknown[]) => string;
+}
+
+const khaltiRecorder: WalletRecorder = {
+  path: RECORD_PATH,
+  token: (body) => str(body.idx),
+  reference: (body) => str(body.idx),
+  send: (body) => record(body),
+  notRecorded: (t) => t.notRecorded,
+  paid: (t, list) => `${t.billPaid}${firstMessage(list)}`,
+};
+
+async function postEsewaRecord(body: JsonMap): Promise<SendResult> {
+  const { res, refusal } = await paymentBloc().postRecord(ESEWA_RECORD_PATH, body);
+  return res && isList(res.body) && recordedBy(res.body)
+    ? { ok: true, list: res.body }
+    : { ok: false, refusal };
+}
+
+const esewaRecorder: WalletRecorder = {
+  path: ESEWA_RECORD_PATH,
+  token: (body) => `esewa:${str(body.transaction_uuid)}`,
+  reference: (body) => str(body.transaction_code) || str(body.transaction_uuid),
+  send: postEsewaRecord,
+  notRecorded: (t) => t.esewaNotRecorded,
+  paid: (t, list) => `${t.esewaSuccess}\n${firstMessage(list)}`,
+};
+
+function recordJob(
+  recorder: WalletRecorder,
+  body: JsonMap,
+  t: PaymentTexts,
+  kept?: PendingPayment,
+): RecordJob {
+  const payment: PendingPayment = kept ?? {
+    token: recorder.token(body),
+    parent: currentParent(),
+    path: recorder.path,
+    body,
+    createdAt: Date.now(),
+  };
+  return {
+    payment,
+    send: () => recorder.send(body),
+    notice: `${recorder.notRecorded(t)}${recorder.reference(body)}`,
+  };
+}
+
+/** Tells the parent how a record ended: paid, or refused for good (with what to quote to the school). */
+function reportRecord(recorder: WalletRecorder, body: JsonMap, end: RecordEnd, t: PaymentTexts): void {
+  if (end.recorded) {
+    console.info("onData", end.list);
+    customDialogBox(recorder.paid(t, end.list), { isError: false });
+    return;
   }
+  console.warn(`a payment record was refused: ${end.refusal.status} ${end.refusal.message}`);
+  customDialogBox(
+    `${t.recordRefused}${end.refusal.message}${t.recordRefusedHelp}${recorder.reference(body)}`,
+    {
+      isError: true,
+    },
+  );
 }
 
 /** Opens the Khalti payment for a verified attempt; run by the payment bloc, never by a screen. */
@@ -222,10 +290,9 @@ export async function payWithKhalti(payment: KhaltiPayment): Promise<void> {
     });
     if (outcome.kind === "success") {
       const body = recordBody(outcome.result, payment.studentToken);
-      const list = await recordUntilAnswered(() => record(body), `${t.notRecorded}${str(body.idx)}`);
+      const end = await recordUntilAnswered(recordJob(khaltiRecorder, body, t));
       payment.onComplete();
-      console.info("onData", list);
-      customDialogBox(`${t.billPaid}${firstMessage(list)}`, { isError: false });
+      reportRecord(khaltiRecorder, body, end, t);
     } else if (outcome.kind === "failure") {
       console.info(`Khalti payment failed: ${outcome.message}`);
       payment.onComplete();
@@ -239,8 +306,25 @@ export async function payWithKhalti(payment: KhaltiPayment): Promise<void> {
     payment.onComplete();
     customDialogBox(t.payingFailed);
   } finally {
-    setBusy(false);
+    setAttemptRunning(false);
   }
+}
+
+/**
+ * Sends again the records an earlier run kept on the device (the app was closed before the
+ * school server recorded them), telling the parent as within one run.
+ */
+export async function resumeRecords(kept: readonly PendingPayment[], nepali: boolean): Promise<void> {
+  const t = pick(paymentTexts, nepali);
+  await Promise.all(
+    kept.map(async (payment) => {
+      const recorder = [khaltiRecorder, esewaRecorder].find((r) => r.path === payment.path);
+      if (!recorder || !isMap(payment.body) || isUnrecorded(payment.token)) return;
+      const end = await recordUntilAnswered(recordJob(recorder, payment.body, t, payment));
+      notifyLateRecord();
+      reportRecord(recorder, payment.body, end, t);
+    }),
+  );
 }
 
 // --- eSewa ---
@@ -267,7 +351,9 @@ export interface EsewaOptions {
   onRecorded?: () => void;
 }
 
-// eSewa's own site takes the parent away from the app; the pending payment waits in this tab's storage.
+// eSewa's own site takes the parent away from the app; the payment started there waits in this
+// tab's storage until eSewa sends the parent back. Only a payment eSewa reports as taken is kept
+// on the device as a record to send (a started one may never have been paid).
 const PENDING_KEY = "esewaPending";
 
 function remember(pending: EsewaPending | undefined): void {
@@ -300,11 +386,6 @@ function uniqueReference(): string {
   return `${ESEWA_PRODUCT_ID}-${Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("")}`;
 }
 
-async function postEsewaRecord(body: JsonMap): Promise<RecordResult> {
-  const res = await paymentBloc().postData(ESEWA_RECORD_PATH, body);
-  return res && isList(res.body) && recordedBy(res.body) ? { ok: true, list: res.body } : { ok: false };
-}
-
 /** eSewa took the money: the school server confirms it with eSewa and records it, or is asked again. */
 async function recordEsewa(result: string, pending: EsewaPending | undefined, options: EsewaOptions) {
   const t = pick(paymentTexts, options.nepali ?? false);
@@ -318,14 +399,12 @@ async function recordEsewa(result: string, pending: EsewaPending | undefined, op
     transaction_uuid: uuid,
     transaction_code: receipt?.transactionCode ?? "",
   } satisfies EsewaRecordBody;
-  const list = await recordUntilAnswered(
-    () => postEsewaRecord(body),
-    `${t.esewaNotRecorded}${receipt?.transactionCode || uuid}`,
-  );
+  // The record is on the device now: the tab's hand-over note is no longer needed.
+  const job = recordJob(esewaRecorder, body, t);
   remember(undefined);
-  options.onRecorded?.();
-  console.info("onData", list);
-  customDialogBox(`${t.esewaSuccess}\n${firstMessage(list)}`, { isError: false });
+  const end = await recordUntilAnswered(job);
+  if (end.recorded) options.onRecorded?.();
+  reportRecord(esewaRecorder, body, end, t);
 }
 
 async function reportEsewa(
@@ -356,8 +435,8 @@ async function reportEsewa(
 
 /** Opens eSewa for a total given as decimal text; false while another attempt still runs. */
 export async function payWithEsewa(total: string, options: EsewaOptions = {}): Promise<boolean> {
-  if (busy) return false;
-  setBusy(true);
+  if (isPaymentBusy()) return false;
+  setAttemptRunning(true);
   try {
     const pending: EsewaPending = {
       reference: uniqueReference(),
@@ -378,7 +457,7 @@ export async function payWithEsewa(total: string, options: EsewaOptions = {}): P
   } catch (e) {
     console.info(`EXCEPTION : ${String(e)}`);
   } finally {
-    setBusy(false);
+    setAttemptRunning(false);
   }
   return true;
 }
@@ -386,14 +465,15 @@ export async function payWithEsewa(total: string, options: EsewaOptions = {}): P
 /** After eSewa's own site sent the parent back, records and shows how the payment ended (once). */
 export async function takeEsewaReturn(options: EsewaOptions = {}): Promise<void> {
   if (!globalThis.location?.search.includes("esewa=")) return;
-  if (busy) return;
-  setBusy(true);
+  // A record still waiting does not hold this up: eSewa's answer is needed to make its own.
+  if (isAttemptRunning()) return;
+  setAttemptRunning(true);
   try {
     const outcome = await (await esewaWallet()).takeReturn(esewaConfig());
     if (outcome) await reportEsewa(outcome, recall(), options);
   } catch (e) {
     console.info(`EXCEPTION : ${String(e)}`);
   } finally {
-    setBusy(false);
+    setAttemptRunning(false);
   }
 }

@@ -30,6 +30,14 @@ export const feeTexts = defineTexts({
   esewaMark: { en: "eSewa" },
   khaltiMark: { en: "khalti" },
   tick: { en: "Select", ne: "छान्नुहोस्" },
+  stale: {
+    en: "Paying needs the latest amounts: try again when you are online.",
+    ne: "भुक्तानीका लागि पछिल्लो रकम चाहिन्छ: अनलाइन हुँदा फेरि प्रयास गर्नुहोस्।",
+  },
+  recordPending: {
+    en: "Paying is paused until your last payment is recorded.",
+    ne: "तपाईंको अघिल्लो भुक्तानी दर्ता नभएसम्म भुक्तानी रोकिएको छ।",
+  },
   filter: { en: "Filter", ne: "फिल्टर" },
   filterTitle: { en: "Filter" },
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },
@@ -56,6 +64,14 @@ export const paymentTexts = defineTexts({
   esewaNotRecorded: {
     en: "Your eSewa payment was received but is not recorded yet. We keep trying to record it.\nPayment reference: ",
     ne: "तपाईंको इसेवा भुक्तानी प्राप्त भयो तर अझै दर्ता भएको छैन। हामी दर्ता गर्ने प्रयास गरिरहेका छौं।\nभुक्तानी सन्दर्भ: ",
+  },
+  recordRefused: {
+    en: "Your payment was received, but the school server will not record it: ",
+    ne: "तपाईंको भुक्तानी प्राप्त भयो, तर विद्यालयको सर्भरले यसलाई दर्ता गर्दैन: ",
+  },
+  recordRefusedHelp: {
+    en: "\nPlease show this to the school office.\nPayment reference: ",
+    ne: "\nकृपया यो विद्यालयको कार्यालयमा देखाउनुहोस्।\nभुक्तानी सन्दर्भ: ",
   },
   esewaSuccess: { en: "eSewa payment successful", ne: "इसेवा भुक्तानी सफल भयो" },
   esewaFailure: { en: "eSewa payment failed", ne: "इसेवा भुक्तानी असफल भयो" },

@@ -1,15 +1,10 @@
-import { useContext, useState, useSyncExternalStore } from "react";
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useIsNepali } from "../../i18n/texts";
 import { paymentTotals, rupeeText } from "./amounts";
 import type { DueFeeRecord } from "./feeAccount";
-import {
-  isPaymentBusy,
-  type PaymentScreen,
-  payWithEsewa,
-  subscribePaymentBusy,
-  verifyPayment,
-} from "./paymentMethod";
+import { type PaymentScreen, payWithEsewa, verifyPayment } from "./paymentMethod";
 import { PaymentScopeContext } from "./paymentScope";
+import { isPaymentBusy, isRecordPending, subscribeLateRecord, subscribePaymentBusy } from "./paymentState";
 import { useSnackBar } from "./SnackBar";
 
 function falses(n: number): boolean[] {
@@ -20,8 +15,10 @@ export interface DueFeeState {
   isChecked: readonly boolean[];
   toggle: (i: number) => void;
   anyCheckboxSelected: () => boolean;
-  /** True while a payment attempt runs: the pay buttons stay off. */
+  /** True while a payment attempt runs or a payment waits for its record: the pay buttons stay off. */
   busy: boolean;
+  /** True while a payment the wallet took waits for the school server's record. */
+  recordPending: boolean;
   payKhalti: () => void;
   payEsewa: () => void;
   snackView: ReturnType<typeof useSnackBar>["view"];
@@ -37,6 +34,7 @@ export function useDueFee(
   const scope = useContext(PaymentScopeContext);
   const snack = useSnackBar();
   const busy = useSyncExternalStore(subscribePaymentBusy, isPaymentBusy, isPaymentBusy);
+  const recordPending = useSyncExternalStore(subscribePaymentBusy, isRecordPending, isRecordPending);
   const [isChecked, setIsChecked] = useState<boolean[]>(() => falses(dueList.length));
   // Positions of the ticked fees, in the order they were ticked.
   const [selected, setSelected] = useState<number[]>([]);
@@ -57,6 +55,11 @@ export function useDueFee(
     initializeIsCheckedList(dueList.length);
   };
 
+  // A payment an earlier run left unrecorded may be recorded while this tab is open.
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => subscribeLateRecord(() => latest.current()), []);
+
   const toggle = (i: number) => {
     const on = !isChecked[i];
     setIsChecked((c) => c.map((v, j) => (j === i ? on : v)));
@@ -76,6 +79,7 @@ export function useDueFee(
     toggle,
     anyCheckboxSelected: () => isChecked.some(Boolean),
     busy,
+    recordPending,
     payKhalti: () => {
       const { total, feeIds, feeNames } = totals();
       verifyPayment(total, callback, screen, khaltiToken, feeIds, feeNames);

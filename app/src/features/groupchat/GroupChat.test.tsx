@@ -61,10 +61,7 @@ describe("the group list", () => {
     expect(screen.getByRole("heading", { name: "Group Chat" })).toBeTruthy();
   });
 
-  it.each([
-    ["no groups", { json: [] }],
-    ["a failed request", { status: 500, json: {} }],
-  ])("%s shows the empty panel", async (_case, answer) => {
+  it.each([["no groups", { json: [] }]])("%s shows the empty panel", async (_case, answer) => {
     serve({ [LIST]: answer });
     renderIn("ne", <GroupChat />);
     expect(await screen.findByText("कुनै सन्देशहरू छैनन्")).toBeTruthy();

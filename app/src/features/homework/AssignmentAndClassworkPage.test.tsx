@@ -118,7 +118,6 @@ describe("the date-grouped lists", () => {
         ],
       },
     ],
-    ["a failed request", { status: 500, json: { status: 500 } }],
   ])('%s shows the "No Homeworks" panel, not bare dividers', async (_case, answer) => {
     serve({ [HOMEWORK]: answer });
     open();

@@ -204,23 +204,27 @@ describe("the extra pages of Others", () => {
     expect(rows()).toEqual([...information, "Settings", "Others", "Logout"]);
   });
 
-  it("a failed request hides Others, even after an earlier answer", async () => {
-    session.accessToken = "tok-1";
-    AboutUs.othersData = portalPages;
-    answerOthers({ status: 500, json: { message: "down" } });
-    openTab();
-    await waitFor(() => expect(rows()).not.toContain("Others"));
-    expect(AboutUs.othersData).toEqual([]);
-  });
-
-  it("an answer that is not a list draws no Others", async () => {
-    session.accessToken = "tok-1";
-    answerOthers({ json: { name: "Attendance Scan", route: "/qr_scan" } });
-    openTab();
-    await server.answered(1);
-    await settle();
-    expect(rows()).not.toContain("Others");
-  });
+  it.each([
+    ["a failed request", { status: 500, json: { message: "down" } }],
+    ["an answer that is not a list", { json: { name: "Attendance Scan", route: "/qr_scan" } }],
+  ])(
+    "%s: Others folds out the error notice, not the pages held before; its retry asks again",
+    async (_case, bad) => {
+      session.accessToken = "tok-1";
+      AboutUs.othersData = portalPages;
+      answerOthers(bad);
+      openTab();
+      await waitFor(() => expect(AboutUs.othersData).toEqual([]));
+      const others = await within(screen.getByTestId("more-list")).findByRole("button", { name: "Others" });
+      fireEvent.click(others);
+      const notice = await screen.findByTestId("read-failed");
+      expect(within(screen.getByTestId("more-others")).queryByText("Attendance Scan")).toBeNull();
+      answerOthers({ json: portalPages });
+      fireEvent.click(within(notice).getByRole("button", { name: "Retry" }));
+      expect(await within(screen.getByTestId("more-others")).findByText("Voice Notes")).toBeTruthy();
+      expect(screen.queryByTestId("read-failed")).toBeNull();
+    },
+  );
 
   it("signed out: nothing is asked for and Others is not drawn", async () => {
     AboutUs.othersData = portalPages;

@@ -2,7 +2,15 @@ import { useEffect, useRef, useState } from "react";
 import { type FeatureModel, router } from "../../app/catalogue";
 import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
-import { Bloc, ListEvent, LogoutEvent, type Unsubscribe, useBloc, useStreamListener } from "../../data";
+import {
+  Bloc,
+  ListEvent,
+  LogoutEvent,
+  type Unsubscribe,
+  useBloc,
+  useReadStatus,
+  useStreamListener,
+} from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
 import {
@@ -11,8 +19,11 @@ import {
   AppVersionWidget,
   CustomeAppBar,
   closeAllOverlays,
+  KeptLine,
+  LoaderWidget,
   NotificationIcon,
   palette,
+  ReadFailed,
   RowWidget,
   type RowWidgetProps,
   txtstyle14,
@@ -20,7 +31,8 @@ import {
   useScreenSize,
 } from "../../kit";
 import { AboutUs, resetForSignOut } from "../../storage/holders";
-import { Master, PrefKey, session } from "../../storage/master";
+import { currentParent, Master, PrefKey, session } from "../../storage/master";
+import { forgetParent } from "../../storage/offlineStore";
 import { openLoginPage } from "../login/openLoginPage";
 import { confirmDialog } from "./confirmDialog";
 import { type OtherPage, otherPages } from "./otherPages";
@@ -69,6 +81,8 @@ function openSettings(localeBloc: LocaleBloc): void {
  * waited for, so the main page that opens next reads the cleared values.
  */
 async function clearSignIn(): Promise<void> {
+  // Everything the device kept for this parent goes with the sign-in.
+  const forgotten = forgetParent(currentParent());
   session.accessToken = "";
   session.studentToken = "";
   const writes = [PrefKey.firebaseToken, PrefKey.token, PrefKey.studentToken].map((key) =>
@@ -78,7 +92,7 @@ async function clearSignIn(): Promise<void> {
     }),
   );
   resetForSignOut();
-  await Promise.all(writes);
+  await Promise.all([...writes, forgotten]);
   closeAllOverlays();
   appNavigator.resetTo("/home");
 }
@@ -96,6 +110,8 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   // The last answer outlives the page, so the entries show at once when the tab opens again.
   const [others, setOthers] = useState<readonly unknown[]>(() => AboutUs.othersData);
   const [expanded, setExpanded] = useState(false);
+
+  const othersRead = useReadStatus(bloc.studentList);
 
   useStreamListener(bloc.studentList, (answer) => {
     AboutUs.othersData = answer;
@@ -155,9 +171,13 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   };
 
   const pages = otherPages(others);
+  const othersStatus = othersRead.status;
+  // Entries that could not be had still get their row, to say so and to try again.
+  const retrying = othersStatus.kind === "loading" && othersStatus.again;
+  const othersFailed = pages.length === 0 && (othersStatus.kind === "failed" || retrying);
   const features = router
     .getLocalizedFeatures(nepali)
-    .filter((f) => f.id !== "others" || (mode === "logout" && pages.length > 0));
+    .filter((f) => f.id !== "others" || (mode === "logout" && (pages.length > 0 || othersFailed)));
 
   return (
     <>
@@ -184,6 +204,16 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
               </AppContainer>
               {feature.id === "others" && expanded ? (
                 <ul className="more-others" data-testid="more-others">
+                  {othersStatus.kind === "kept" ? (
+                    <li className="more-others__state">
+                      <KeptLine fetchedAt={othersStatus.fetchedAt} />
+                    </li>
+                  ) : null}
+                  {othersFailed ? (
+                    <li className="more-others__state">
+                      {retrying ? <LoaderWidget /> : <ReadFailed onRetry={othersRead.retry} />}
+                    </li>
+                  ) : null}
                   {pages.map((page, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the entries come in the school's order with no id
                     <li key={i}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { Notice } from "../../storage/holders";
@@ -90,12 +90,12 @@ describe("the notice list", () => {
     },
   );
 
-  it("a failed first load stays on the loader and shows no error", async () => {
+  it("a failed first load ends the loader with the error notice, and no error dialog", async () => {
     const seen = serve({ [PATH]: { status: 500, json: { status: 500 } } });
     showPage(<NoticePage />);
     await expect.poll(() => seen.length).toBe(1);
-    await act(async () => {});
-    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(document.querySelector("dialog.kit-dialog")).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { PublicBloc, PublicListEvent, useBloc, useStreamListener } from "../../data";
+import { PublicBloc, PublicListEvent, useBloc, useReadStatus, useStreamListener } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppBackground,
@@ -23,7 +23,8 @@ import "./notices.css";
 const NOTICE_PATH = "getNoticeData";
 /**
  * Set until the first notice list of the run arrives, and never again: later visits show the
- * last list at once while it is reloaded. A failed first load leaves the loader up.
+ * last list at once while it is reloaded. A failed first load ends the loader with the error
+ * notice and a retry.
  */
 let firstListPending = true;
 
@@ -47,6 +48,7 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
   const [loading, setLoading] = useState(() => firstListPending);
 
   const send = () => bloc.eventSink.add(new PublicListEvent(NOTICE_PATH));
+  const { status, retry } = useReadStatus(bloc.freeList);
 
   useStreamListener(bloc.freeList, (list) => {
     Notice.noticeData = list;
@@ -61,7 +63,7 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
   const records = useMemo(() => readNotices(notices), [notices]);
   const body = (
     <StreamBody
-      state={{ hasData: !loading, data: records }}
+      state={{ hasData: !loading, data: records, status, retry }}
       empty={
         <NoDataContainer title={t.emptyTitle} image="assets/images/noNotice.png" message={t.emptyMessage} />
       }

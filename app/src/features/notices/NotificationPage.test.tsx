@@ -108,11 +108,12 @@ describe("signed in", () => {
     expect(screen.getByText((_, el) => el?.textContent === message && el.tagName === "DIV")).toBeTruthy();
   });
 
-  it("a failed request shows the empty-state panel", async () => {
+  it("a failed request shows the error notice, not the empty-state panel", async () => {
     signIn();
     serve({ [PATH]: { status: 500, json: { status: 500 } } });
     showPage(<NotificationPage />);
-    expect(await screen.findByText("No Notifications Yet")).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByText("No Notifications Yet")).toBeNull();
   });
 });
 
@@ -173,7 +174,7 @@ describe("pull-to-refresh", () => {
     const seen = serve({ [PATH]: { offline: true } }, { offline: true });
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { container } = showPage(<NotificationPage />);
-    expect(await screen.findByText("No Notifications Yet")).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
     // The first load failed offline, but nothing is shown before the first pull.
     expect(document.querySelector("dialog.kit-dialog")).toBeNull();
     const list = container.querySelector(".kit-ptr")!;

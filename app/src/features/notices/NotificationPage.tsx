@@ -14,6 +14,7 @@ import {
   NoDataContainer,
   PullToRefresh,
   palette,
+  ReadFailed,
   StreamBody,
   txtstyle10,
   txtstyle12,
@@ -77,6 +78,13 @@ function NotificationList() {
   const errorShown = useRef(false);
 
   const send = () => bloc.eventSink.add(new ListEvent(NOTIFICATION_PATH, ""));
+  const pull = () => {
+    send();
+    setErrorsHeard(true);
+  };
+  // The empty list that stands for a failed read is no "no notifications": the error notice
+  // stands in, inside the pull, and its retry is a pull.
+  const failed = notifications.status?.kind === "failed";
 
   useStreamListener(errorsHeard ? bloc.error : undefined, (notice) => {
     if (errorShown.current) return;
@@ -93,15 +101,12 @@ function NotificationList() {
       <AppBackground>
         <StreamBody state={notifications} empty={null} isEmpty={neverEmpty}>
           {(list) => (
-            <PullToRefresh
-              waitMs={0}
-              color={css(palette.themeColor)}
-              onRefresh={async () => {
-                send();
-                setErrorsHeard(true);
-              }}
-            >
-              <MainContent list={list} {...notificationKeys} />
+            <PullToRefresh waitMs={0} color={css(palette.themeColor)} onRefresh={async () => pull()}>
+              {failed && list.length === 0 ? (
+                <ReadFailed onRetry={pull} />
+              ) : (
+                <MainContent list={list} {...notificationKeys} />
+              )}
             </PullToRefresh>
           )}
         </StreamBody>

@@ -9,6 +9,7 @@ import {
   type IconLike,
   ProfileImage,
   palette,
+  ReadFailed,
   txtstyle10,
   txtstyle12,
   txtstyle14,
@@ -64,10 +65,15 @@ export interface ProfileDetailsPageProps {
   /** The "parentInfo" part of the student data; none until it has arrived. */
   parentInfo: JsonMap | undefined;
   studentData: JsonMap;
+  /**
+   * Given when the dashboard's read failed with nothing to show: the page says so instead of
+   * rows of defaults, and this sends the read again.
+   */
+  onRetry?: () => void;
 }
 
 /** The selected child's profile and the family's details, as the dashboard holds them. */
-export function ProfileDetailsPage({ parentInfo, studentData }: ProfileDetailsPageProps) {
+export function ProfileDetailsPage({ parentInfo, studentData, onRetry }: ProfileDetailsPageProps) {
   const t = useTexts(detailsTexts);
   const d = readDetails(parentInfo, studentData);
   const caption = txtstyle12({ color: palette.secondaryText });
@@ -150,6 +156,16 @@ export function ProfileDetailsPage({ parentInfo, studentData }: ProfileDetailsPa
     </div>
   );
 
+  if (onRetry) {
+    return (
+      <>
+        <CustomeAppBar title={t.title} />
+        <AppBackground>
+          <ReadFailed onRetry={onRetry} />
+        </AppBackground>
+      </>
+    );
+  }
   return (
     <>
       <CustomeAppBar title={t.title} />

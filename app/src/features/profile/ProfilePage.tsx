@@ -6,10 +6,12 @@ import {
   CustomShimmer,
   color,
   IconContainer,
+  KeptLine,
   LoaderWidget,
   NotificationIcon,
   ProfileImage,
   palette,
+  ReadFailed,
   txtstyle10,
   txtstyle12,
   txtstyle14,
@@ -80,8 +82,9 @@ export function ProfilePage() {
       />
       <AppBackground>
         <div className="profile-dashboard">
+          {state.keptAt !== undefined ? <KeptLine fetchedAt={state.keptAt} /> : null}
           <ChildTop state={state} student={student} empty={empty} />
-          <ChildLines state={state} student={student} empty={empty} />
+          {state.failed ? null : <ChildLines state={state} student={student} empty={empty} />}
           <Tiles state={state} empty={empty} />
         </div>
       </AppBackground>
@@ -98,8 +101,11 @@ interface PartProps {
 /** The present count, the child's photo (tap to switch child) and the absent count. */
 function ChildTop({ state, student, empty }: PartProps) {
   const t = useTexts(dashboardTexts);
+  // A failed read with nothing to show: no shimmer (nothing is coming), the switch stays.
   const count = (value: string, colour: number) =>
-    empty ? (
+    empty && state.failed ? (
+      <span style={txtstyle16({ color: colour })}>{t.unknownCount}</span>
+    ) : empty ? (
       <CustomShimmer text="0" style={txtstyle16({ color: colour })} />
     ) : (
       <span style={txtstyle16({ color: colour })}>{value}</span>
@@ -111,7 +117,7 @@ function ChildTop({ state, student, empty }: PartProps) {
         <span style={txtstyle12({ color: palette.presentGreen })}>{t.present}</span>
       </div>
       <button type="button" className="kit-reset kit-tap profile-photo" onClick={state.switchChild}>
-        {empty ? (
+        {empty && !state.failed ? (
           <CustomShimmer child={<span className="profile-photo__placeholder" />} />
         ) : (
           <ProfileImage url={student.imageUrl} width={96} height={96} fit="cover" alt={student.studentName} />
@@ -209,7 +215,9 @@ function Tiles({ state, empty }: { state: ProfileState; empty: boolean }) {
           <RowTileButton key={tile.label} tile={tile} state={state} badge={badge(tile)} />
         ))}
       </div>
-      {empty ? (
+      {state.failed ? (
+        <ReadFailed onRetry={state.retry} />
+      ) : empty ? (
         <div className="profile-grid-loading">
           <LoaderWidget />
         </div>

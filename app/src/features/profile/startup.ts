@@ -1,10 +1,4 @@
-import {
-  type Bloc,
-  ChildListEvent,
-  type MessageBloc,
-  PostFirebaseTokenEvent,
-  ProfileEvent,
-} from "../../data";
+import { type Bloc, ListEvent, type MessageBloc, PostFirebaseTokenEvent, ProfileEvent } from "../../data";
 import { push } from "../../platform/push";
 
 /**
@@ -28,9 +22,12 @@ export async function firebaseInit(messageBloc: MessageBloc): Promise<void> {
   }
 }
 
-/** Asks for the parent's children; the answer opens the chooser. */
+/**
+ * Asks for the parent's children; the answer opens the chooser. Read as a list read, so the
+ * list is kept for a weak connection and a failure is told (the dashboard's loader ends).
+ */
 export function requestChildren(bloc: Bloc): void {
-  bloc.eventSink.add(new ChildListEvent("getChildData/", ""));
+  bloc.eventSink.add(new ListEvent("getChildData/", ""));
 }
 
 /**

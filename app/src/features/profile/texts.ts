@@ -10,6 +10,8 @@ export const dashboardTexts = defineTexts({
   absent: { en: "ABSENT", ne: "अनुपस्थित" },
   switch: { en: "SWITCH" },
   pleaseWait: { en: "Please wait..." },
+  // A count that could not be had.
+  unknownCount: { en: "–" },
   // Shown for a missing name or class; one version for both languages.
   noName: { en: "none" },
   noClass: { en: "N/A" },
@@ -20,6 +22,10 @@ export const dashboardTexts = defineTexts({
   notAvailableFor: { en: " is not available for " },
   locationUpdated: { en: "Location Updated successfully", ne: "स्थान अपडेट सफल भयो" },
   locationFailed: { en: "Location Update failed", ne: "स्थान अपडेट असफल भयो" },
+  childrenFailed: {
+    en: "The children could not be loaded. Try again.",
+    ne: "बालबालिकाको सूची लोड गर्न सकिएन। फेरि प्रयास गर्नुहोस्।",
+  },
   chart: { en: "Chart", ne: "चार्ट" },
   assignment: { en: "Assignment", ne: "असाइनमेन्ट" },
   remarks: { en: "Remarks", ne: "टिप्पणी" },

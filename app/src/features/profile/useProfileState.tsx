@@ -1,7 +1,8 @@
 import { type MutableRefObject, useEffect, useReducer, useRef, useState } from "react";
 import { type NavigatorController, useNavigator } from "../../app/navigator";
-import { Bloc, MessageBloc, useBloc, useStreamListener } from "../../data";
+import { Bloc, MessageBloc, useBloc, useReadStatus, useStreamListener } from "../../data";
 import type { JsonMap } from "../../data/json";
+import { readStatusOf } from "../../data/readStatus";
 import { type Texts, useTexts } from "../../i18n/texts";
 import {
   customDialogBox,
@@ -20,7 +21,7 @@ import { ChildChooser } from "./ChildChooser";
 import { locationSaved, needsHomeLocation, updateLoaction } from "./homeLocation";
 import { ProfileDetailsPage } from "./ProfileDetailsPage";
 import { firebaseInit, requestChildren, requestStudent } from "./startup";
-import { type ChildOption, itemCount, readChildren, readStudent } from "./studentData";
+import { type ChildOption, isEmpty, itemCount, readChildren, readStudent } from "./studentData";
 import { dashboardTexts } from "./texts";
 import { type TileContext, tileRoutes } from "./tileRoutes";
 import { routeOf, type Tile } from "./tiles";
@@ -53,6 +54,12 @@ export interface ProfileState {
   /** No student data has arrived on this dashboard yet (badges stay hidden). */
   loading: boolean;
   studentData: JsonMap;
+  /** The read the dashboard waits on failed and nothing is shown: the error notice stands in. */
+  failed: boolean;
+  /** Sends that read again. */
+  retry: () => void;
+  /** The child's data on show was kept from an earlier read, fetched then (ms since the epoch). */
+  keptAt: number | undefined;
   seen: SeenCounts;
   tapTile: (tile: Tile, label: string, delayMs: number, isGrid: boolean) => Promise<void>;
   switchChild: () => void;
@@ -101,12 +108,22 @@ export function useProfileState(): ProfileState {
 
   useDashboardListeners(d, signedIn, setParentInfo);
   useDashboardStart(d, () => setReady(true));
+  const studentRead = useReadStatus(d.bloc.studentMap);
+  const childrenRead = useReadStatus(d.bloc.studentList);
+  // Until a child is chosen the dashboard waits on the child list, then on the child's data.
+  const waitingOn = d.token.current === "" ? childrenRead : studentRead;
+  const blank = isEmpty(studentData);
+  const kept = studentRead.status;
+  const failed = blank && waitingOn.status.kind === "failed";
 
   return {
     ready,
     signedIn,
     loading,
     studentData,
+    failed,
+    retry: waitingOn.retry,
+    keptAt: !blank && kept.kind === "kept" ? kept.fetchedAt : undefined,
     seen,
     tapTile: (tile, label, delayMs, isGrid) => tapTile(d, tile, label, delayMs, isGrid),
     switchChild: () => requestChildren(d.bloc),
@@ -114,8 +131,20 @@ export function useProfileState(): ProfileState {
       const page = tileRoutes.absentDetails;
       if (page) void d.nav.push(page(tileContext(d)));
     },
-    openDetails: () =>
-      void d.nav.push(<ProfileDetailsPage parentInfo={parentInfo} studentData={Profile.studentData} />),
+    openDetails: () => {
+      // Back on the dashboard, where the read's outcome shows.
+      const retry = () => {
+        d.nav.pop();
+        waitingOn.retry();
+      };
+      void d.nav.push(
+        <ProfileDetailsPage
+          parentInfo={parentInfo}
+          studentData={Profile.studentData}
+          onRetry={failed ? retry : undefined}
+        />,
+      );
+    },
     copyPaymentId: async (id) => {
       if (await copyText(id)) showToast(d.t.idCopied, "success");
     },
@@ -128,6 +157,11 @@ function useDashboardListeners(
   setParentInfo: (info: JsonMap | undefined) => void,
 ): void {
   useStreamListener(d.bloc.studentMap, (map) => {
+    // A late answer for the child chosen before this one is not this child's.
+    const token = map.studentToken;
+    if (typeof token === "string" && token !== "" && d.token.current !== "" && token !== d.token.current) {
+      return;
+    }
     Profile.studentData = map;
     d.setStudentData(map);
     d.setLoading(false);
@@ -143,7 +177,15 @@ function useDashboardListeners(
     d.errorShown.current = true;
     customDialogBox(`${notice.title}\n${notice.message}`, { isError: true });
   });
-  useStreamListener(d.bloc.childList, (children) => openChooser(d, readChildren(children)));
+  useStreamListener(d.bloc.studentList, (children) => {
+    // The empty list that stands for a failed read is no list of children.
+    if (readStatusOf(d.bloc.studentList).current.kind === "failed") return;
+    openChooser(d, readChildren(children));
+  });
+  // A switch of child asked for while the dashboard shows a child: the list did not come.
+  useStreamListener(d.bloc.studentListFailed, () => {
+    if (!isEmpty(Profile.studentData)) showToast(d.t.childrenFailed, "failure");
+  });
   useStreamListener(d.bloc.locationUpdateStream, (answer) => {
     const saved = locationSaved(answer);
     showToast(saved ? d.t.locationUpdated : d.t.locationFailed, saved ? "success" : "failure");

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { StreamState } from "../../data";
-import { createdAt, css, ExapandelWidget, PullToRefresh, palette, StreamBody } from "../../kit";
+import { createdAt, css, ExapandelWidget, PullToRefresh, palette, ReadFailed, StreamBody } from "../../kit";
 import type { Achievement } from "./achievements";
 
 const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -33,7 +33,8 @@ function AchievementList({ items, testId, className }: ListProps & { items: read
 /**
  * The loader until the achievements arrive, then the cards under a pull that asks again.
  * `empty` stands in for an empty list inside the pull, so it can be pulled again; without
- * it an empty list is an empty page.
+ * it an empty list is an empty page. The empty list that stands for a failed read is neither:
+ * the error notice stands in, with its retry.
  */
 export function RefreshableAchievements({
   state,
@@ -51,7 +52,13 @@ export function RefreshableAchievements({
             send();
           }}
         >
-          {items.length === 0 && empty !== undefined ? empty : <AchievementList items={items} {...list} />}
+          {items.length === 0 && state.status?.kind === "failed" ? (
+            <ReadFailed onRetry={send} />
+          ) : items.length === 0 && empty !== undefined ? (
+            empty
+          ) : (
+            <AchievementList items={items} {...list} />
+          )}
         </PullToRefresh>
       )}
     </StreamBody>

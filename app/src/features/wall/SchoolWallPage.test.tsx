@@ -3,6 +3,7 @@ import type { WallPostAnswer } from "@velmora/contract";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
+import { settings } from "../../app/settings";
 import { Bloc } from "../../data/bloc";
 import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
@@ -299,14 +300,14 @@ describe("liking with a session", () => {
     ).toEqual(["RRamesh Shrestha", "UUser"]);
   });
 
-  it("a failed likers request leaves the likers page on its loader", async () => {
+  it("a failed likers request ends the likers page's loader with the error notice", async () => {
     answer("like_details/11", { message: "down" }, 500);
     open();
     await screen.findByText("Rajendra Thapa");
     fireEvent.click(within(card("Velmora School")).getByTestId("like-count"));
     await screen.findByRole("heading", { name: "Likes" });
-    await settle(100);
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
     expect(screen.queryByTestId("likers")).toBeNull();
   });
 });
@@ -318,13 +319,22 @@ describe("loading and refreshing", () => {
     expect(await screen.findByText("कुनै स्कूल वाल डेटा छैन")).toBeTruthy();
   });
 
-  it("keeps the placeholder when the wall request fails", async () => {
+  it("ends the placeholder with the error notice when the wall request fails; Retry asks again", async () => {
     answer("getSchoolWallData/", { message: "down" }, 500);
+    answer("getSchoolData/", { message: "down" }, 500);
     open();
     expect(screen.getByRole("status", { name: "Loading posts" })).toBeTruthy();
-    await settle(100);
-    expect(screen.getByRole("status", { name: "Loading posts" })).toBeTruthy();
+    const notice = await screen.findByTestId("read-failed");
+    // The school's record did not come either: the header names the school as this build knows it.
+    expect(await screen.findByText(settings.schoolName)).toBeTruthy();
+    expect(document.querySelector(".kit-appbar .kit-shimmer")).toBeNull();
+    expect(screen.queryByRole("status", { name: "Loading posts" })).toBeNull();
     expect(SchoolWall.reload).toBe(true);
+    answer("getSchoolWallData/", structuredClone(posts));
+    fireEvent.click(within(notice).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Rajendra Thapa")).toBeTruthy();
+    expect(screen.queryByTestId("read-failed")).toBeNull();
+    expect(wallRequests("getSchoolWallData/")).toHaveLength(2);
   });
 
   it("does not fetch when the reload flag is clear, showing the posts it holds", async () => {
@@ -358,7 +368,7 @@ describe("loading and refreshing", () => {
     const notice = await screen.findByText(/Oops! something went wrong/);
     expect(notice.textContent).toBe("Oops! something went wrong\nAre you connected to the internet?");
     await settle(100);
-    expect(screen.getAllByText(/Oops! something went wrong/)).toHaveLength(1);
+    expect(screen.getAllByText(/Are you connected to the internet\?/)).toHaveLength(1);
   });
 });
 

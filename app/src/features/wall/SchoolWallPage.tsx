@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { NotificationService } from "../../app/notificationService";
+import { settings } from "../../app/settings";
 import { useStoreCheck } from "../../app/versionHelper";
 import { Bloc } from "../../data/bloc";
 import { GetLikeEvent, PublicListEvent, PublicMapEvent } from "../../data/events";
-import { useBloc, useStreamListener } from "../../data/hooks";
+import { useBloc, useReadStatus, useStreamListener } from "../../data/hooks";
 import type { JsonMap } from "../../data/json";
 import { PublicBloc } from "../../data/publicBloc";
 import type { ErrorNotice } from "../../data/requests";
@@ -15,9 +16,11 @@ import {
   CustomeAppBar,
   css,
   customDialogBox,
+  KeptLine,
   NoDataContainer,
   PullToRefresh,
   palette,
+  ReadFailed,
   ShimmerBlock,
   useScreenSize,
 } from "../../kit";
@@ -91,6 +94,8 @@ export function SchoolWallPage() {
   const [posts, setPosts] = useState<readonly unknown[]>(SchoolWall.schoolWalldata);
   const [school, setSchool] = useState<JsonMap>(SchoolWall.schoolData);
   const [, likesChanged] = useReducer((n: number) => n + 1, 0);
+  const wallRead = useReadStatus(publicBloc.freeList);
+  const schoolRead = useReadStatus(publicBloc.freeMap);
   const errorShown = useRef(false);
   const likesFrame = useRef<number | undefined>(undefined);
 
@@ -121,6 +126,12 @@ export function SchoolWallPage() {
     setReloading(false);
     setPosts(list);
   });
+
+  // Only a fresh wall spares the next opening its read: a kept or failed one is read again.
+  useEffect(() => {
+    const kind = wallRead.status.kind;
+    if (kind === "kept" || kind === "failed") SchoolWall.reload = true;
+  }, [wallRead.status]);
 
   // Like statuses arrive one per post: the redraws are folded into one per frame.
   useStreamListener(bloc.likeList, () => {
@@ -161,10 +172,23 @@ export function SchoolWallPage() {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
   };
 
+  // The school's record could not be had: its name as this build knows it, not a shimmer for ever.
+  const header =
+    Object.keys(school).length === 0 && schoolRead.status.kind === "failed"
+      ? { schoolName: settings.schoolName }
+      : school;
+  const status = wallRead.status;
   let body: ReactNode;
-  if (reloading) body = <WallPlaceholder label={t.loading} />;
-  else if (posts.length > 0) body = <PostList posts={posts} />;
-  else {
+  if (status.kind === "failed" && posts.length === 0) body = <ReadFailed onRetry={wallRead.retry} />;
+  else if (reloading && status.kind !== "failed") body = <WallPlaceholder label={t.loading} />;
+  else if (posts.length > 0) {
+    body = (
+      <>
+        {status.kind === "kept" ? <KeptLine fetchedAt={status.fetchedAt} /> : null}
+        <PostList posts={posts} />
+      </>
+    );
+  } else {
     body = (
       <NoDataContainer image="assets/images/noContent.png" title={t.emptyTitle} message={t.emptyMessage} />
     );
@@ -172,7 +196,7 @@ export function SchoolWallPage() {
 
   return (
     <div className="wall-page">
-      <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={school} />} />
+      <CustomeAppBar showBack={false} widgetTitle={<AppBarWidget school={header} />} />
       <AppBackground>
         <PullToRefresh onRefresh={refresh} color={css(palette.themeColor)} className="wall-scroll">
           {body}
