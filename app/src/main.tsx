@@ -47,6 +47,7 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   // Web builds: the service worker (push, and the app's files kept for offline starts).
   registerWorkerAfterStart();
+  void import("./features/chat/outboxStart").then((m) => m.watchOutbox());
   openLinkedRoute();
   void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
 }

@@ -86,7 +86,7 @@ describe("kept answers", () => {
     expect(after.values).toEqual([[]]);
   });
 
-  it("the wall keeps its newest 200 posts", async () => {
+  it("the wall keeps its newest 200 posts, once for every child (it is the school's)", async () => {
     const posts = Array.from({ length: 230 }, (_, i) => ({ postToken: `p${i}` }));
     server.on("GET", "getSchoolWallData/", { json: posts });
     const read = async () => {
@@ -98,6 +98,7 @@ describe("kept answers", () => {
     };
     await read();
     await settle(20);
+    child("st-2");
     server.on("GET", "getSchoolWallData/", { status: 502, text: "bad gateway" });
     const kept = await read();
     expect(kept).toHaveLength(1);

@@ -30,6 +30,8 @@ export interface KeptRead {
   retry: () => void;
   /** What is kept of an answer (long lists are cut); all of it when left out. */
   bound?: (answer: unknown) => unknown;
+  /** School-wide content is the same for every child: kept once for the parent. */
+  schoolWide?: boolean;
 }
 
 /** The longest list kept of any answer; lists come newest first, so the newest are kept. */
@@ -72,8 +74,8 @@ onConnectivityChange((online) => {
   for (const retry of redo) retry();
 });
 
-function owner(): Owner {
-  return { parent: currentParent(), child: session.studentToken };
+function owner(schoolWide: boolean): Owner {
+  return { parent: currentParent(), child: schoolWide ? "" : session.studentToken };
 }
 
 type Fresh = { ok: true; answer: unknown } | { ok: false; error: unknown };
@@ -117,7 +119,7 @@ async function keptIfFirst(kept: Promise<KeptAnswer | undefined>, fresh: Promise
 /** Runs one read the weak-connection way. Never rejects. */
 export async function keptReadOf(read: KeptRead): Promise<void> {
   const cells = read.outputs.map(readStatusOf);
-  const whose = owner();
+  const whose = owner(read.schoolWide ?? false);
   const again = cells.some((c) => c.current.kind === "failed");
   setAll(read, cells, { kind: "loading", again });
   for (const cell of cells) redoWhenOnline.delete(cell);

@@ -117,7 +117,17 @@ export class PublicBloc {
   ): Promise<void> {
     const errors = event instanceof LikedNameEvent ? undefined : this.errorOut;
     const retry = () => this.events.add(event);
-    return keptReadOf({ client: this.client, url, headers, errors, outputs: [out], publish, retry, bound });
+    return keptReadOf({
+      client: this.client,
+      url,
+      headers,
+      errors,
+      outputs: [out],
+      publish,
+      retry,
+      bound,
+      schoolWide: true,
+    });
   }
 
   /** Public content: the bearer header goes along only when someone is signed in. */

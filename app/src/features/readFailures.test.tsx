@@ -95,6 +95,18 @@ describe.each(screens)("the %s screen", (_name, path, page) => {
       expect(await screen.findByTestId("read-failed")).toBeTruthy();
     },
   );
+
+  it("while its retry reads again, the loader shows, not the notice nor an empty panel", async () => {
+    const seen = serve({ [path]: [{ status: 500, json: { status: 500 } }, { hang: true }] });
+    showPage(page());
+    const notice = await screen.findByTestId("read-failed");
+    fireEvent.click(within(notice).getByRole("button", { name: "Retry" }));
+    await expect.poll(() => seen.filter((r) => r.path === path).length).toBe(2);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByTestId("read-failed")).toBeNull();
+    expect(document.querySelector('[role="progressbar"], [aria-busy="true"]')).not.toBeNull();
+    expect(document.querySelector(".kit-nodata")).toBeNull();
+  });
 });
 
 const achievement = { title: "Kept achievement", nepaliDate: "2081-01-05 10:00", detail: "Won" };

@@ -273,7 +273,7 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
   const body =
     status.kind === "failed" ? (
       <ReadFailed onRetry={read.retry} />
-    ) : !hasMonth(data) ? (
+    ) : !hasMonth(data) || (status.kind === "loading" && status.again) ? (
       <LoaderWidget />
     ) : (
       // The list's bottom margin keeps its viewport clear of the main page's bottom bar.

@@ -8,6 +8,7 @@ import {
   PostMessageEvent,
   type User,
   useBloc,
+  useReadStatus,
   useStream,
 } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -30,10 +31,10 @@ import { session } from "../../storage/master";
 import { Composer } from "./Composer";
 import { ChatMessageBloc } from "./chatMessageBloc";
 import { isPictureDetail, messageDate, shownSubject } from "./chatText";
-import { MessageList } from "./MessageList";
 import { conversationPath, RefresherPage } from "./RefresherPage";
+import { ThreadList } from "./ThreadList";
 import { chatScreenTexts, composerTexts } from "./texts";
-import { useSendState } from "./useSendState";
+import { useComposerOutbox } from "./useOfflineOffer";
 import "./chat.css";
 
 const PICTURE_EXTENSIONS = ["jpg", "jpeg", "png"] as const;
@@ -135,23 +136,9 @@ function AttachmentPreview({ url, onRemove }: { url: string; onRemove: () => voi
   );
 }
 
-/** One conversation with a teacher: its messages and the composer for text and a picture. */
-export function ChatScreen({ user }: ChatScreenProps) {
-  const t = useTexts(composerTexts);
-  const bloc = useBloc(() => new Bloc());
-  const messageBloc = useBloc(() => new ChatMessageBloc());
-  const messages = useStream(bloc.messageList);
-  const [text, setText] = useState("");
-  const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
+/** The preview of the attached picture; its address lives as long as the attachment it shows. */
+function usePreview(attachment: PickedFile | undefined): Preview | undefined {
   const [preview, setPreview] = useState<Preview | undefined>(undefined);
-  const pending = useRef<Pending | undefined>(undefined);
-  const teacherId = String(user.id ?? "");
-
-  useEffect(() => {
-    bloc.eventSink.add(new GetMessageEvent(conversationPath(teacherId)));
-  }, [bloc, teacherId]);
-
-  // The preview address lives as long as the attachment it shows.
   useEffect(() => {
     if (!attachment) {
       setPreview(undefined);
@@ -161,16 +148,57 @@ export function ChatScreen({ user }: ChatScreenProps) {
     setPreview(p);
     return () => p.release();
   }, [attachment]);
+  return preview;
+}
 
-  const sending = useSendState(messageBloc, (reason) => {
-    const lost = pending.current;
-    pending.current = undefined;
-    if (lost) {
+/** The text fields of a post to a teacher; a picture carries the words typed with it. */
+function chatForm(teacherId: string, typed: string): FormData {
+  const form = new FormData();
+  form.append("toToken", teacherId);
+  form.append("subject", "no subject");
+  form.append("detail", typed);
+  form.append("studentToken", session.studentToken);
+  form.append("messageDate", messageDate());
+  return form;
+}
+
+/** One conversation with a teacher: its messages and the composer for text and a picture. */
+export function ChatScreen({ user }: ChatScreenProps) {
+  const t = useTexts(composerTexts);
+  const bloc = useBloc(() => new Bloc());
+  const messageBloc = useBloc(() => new ChatMessageBloc());
+  const messages = useStream(bloc.messageList);
+  const read = useReadStatus(bloc.messageList);
+  const [text, setText] = useState("");
+  const [attachment, setAttachment] = useState<PickedFile | undefined>(undefined);
+  const preview = usePreview(attachment);
+  const pending = useRef<Pending | undefined>(undefined);
+  const teacherId = String(user.id ?? "");
+
+  useEffect(() => {
+    bloc.eventSink.add(new GetMessageEvent(conversationPath(teacherId)));
+  }, [bloc, teacherId]);
+
+  const outboxed = useComposerOutbox({
+    bloc: messageBloc,
+    kind: "chat",
+    textField: "detail",
+    meta: { teacherId },
+    belongs: (item) => item.meta.teacherId === teacherId,
+    onSent: () => new RefresherPage(bloc, teacherId).refresh(),
+    setText,
+    giveBack: () => {
+      const lost = pending.current;
+      pending.current = undefined;
+      if (!lost) return;
       setText((now) => (now === "" ? lost.text : `${lost.text}${now}`));
       setAttachment((now) => now ?? lost.attachment);
-    }
-    showToast(reason || t.notSent, "failure");
+    },
+    onKept: (post) => {
+      if (post.form.get("image") !== null) setAttachment(undefined);
+    },
   });
+  const { sending, waiting } = outboxed;
 
   const attach = async () => {
     const [file] = await pickFiles({ extensions: PICTURE_EXTENSIONS });
@@ -190,13 +218,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
     pending.current = { text: typed, attachment: picture };
     setText("");
     setAttachment(undefined);
-    const form = new FormData();
-    form.append("toToken", teacherId);
-    form.append("subject", "no subject");
-    // A picture carries the words typed with it.
-    form.append("detail", typed);
-    form.append("studentToken", session.studentToken);
-    form.append("messageDate", messageDate());
+    const form = chatForm(teacherId, typed);
     if (picture) {
       try {
         form.append("image", await readPickedFile(picture), picture.name);
@@ -220,14 +242,17 @@ export function ChatScreen({ user }: ChatScreenProps) {
       <CustomeAppBar widgetTitle={<ChatTitle user={user} />} />
       <AppBackground>
         <div className="chat-page">
-          <MessageList
+          <ThreadList
             items={shown}
+            waiting={waiting}
             keyOf={(_m, i) => shown.length - i}
             render={(m) => <Bubble message={m} user={user} />}
+            read={read}
           />
           <Composer
             value={text}
-            onChange={setText}
+            onChange={outboxed.edit}
+            notice={outboxed.notice}
             onAttach={() => void attach()}
             onSend={() => void send()}
             sending={sending}

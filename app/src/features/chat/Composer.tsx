@@ -24,6 +24,8 @@ export interface ComposerProps {
   clipClears?: boolean;
   /** Shown above the input (the picked picture). */
   preview?: ReactNode;
+  /** A line above the input, in the page's flow (the offline offer). */
+  notice?: ReactNode;
 }
 
 /** The input line at the bottom of a conversation, with its attach button and send control. */
@@ -36,11 +38,13 @@ export function Composer({
   sendIconSize = 30,
   clipClears = false,
   preview,
+  notice,
 }: ComposerProps) {
   const t = useTexts(composerTexts);
   return (
     <div className="chat-composer">
       {preview}
+      {notice}
       <div className="chat-composer-row">
         <div className="chat-input">
           <input

@@ -25,15 +25,20 @@ describe("the conversation list", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
-  it.each([
-    ["no conversations", { json: [] }],
-    ["a failed request", { status: 500, json: {} }],
-  ])('%s shows "No Messages" with the "Send Message" button', async (_case, answer) => {
-    serve({ listMessages: answer });
+  it('no conversations shows "No Messages" with the "Send Message" button', async () => {
+    serve({ listMessages: { json: [] } });
     renderIn("en", <MessagePage />);
     expect(await screen.findByText("No Messages")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Message" })).toBeTruthy();
     expect(screen.getByRole("button", { name: /Send Message/ })).toBeTruthy();
+  });
+
+  it("a failed request, with nothing kept, shows the error notice under the title, not an empty list", async () => {
+    serve({ listMessages: { status: 500, json: {} } });
+    renderIn("en", <MessagePage />);
+    expect(await screen.findByTestId("read-failed")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Message" })).toBeTruthy();
+    expect(screen.queryByText("No Messages")).toBeNull();
   });
 
   it("rows show the name, the subject unless it is the placeholder, the last message and no fixed class caption", async () => {

@@ -7,8 +7,10 @@ import {
   CustomeAppBar,
   CustomeButton,
   CustomeFab,
+  KeptLine,
   LoaderWidget,
   NoDataContainer,
+  ReadFailed,
 } from "../../kit";
 import { session } from "../../storage/master";
 import { ChatList } from "./ChatList";
@@ -47,19 +49,34 @@ export function MessagePage({
     load();
   };
 
-  if (!list.hasData) {
+  const messages = list.data ?? [];
+  const status = list.status;
+  const blank = messages.length === 0;
+  // A failed read with nothing kept ends the loader with the error notice and a retry.
+  if (blank && status?.kind === "failed") {
+    return (
+      <>
+        <CustomeAppBar title={path === "listMessages" ? t.message : t.newMessage} />
+        <AppBackground>
+          <ReadFailed onRetry={() => list.retry?.()} />
+        </AppBackground>
+      </>
+    );
+  }
+  if (!list.hasData || (blank && status?.kind === "loading" && status.again)) {
     return (
       <AppBackground>
         <LoaderWidget />
       </AppBackground>
     );
   }
-  const messages = list.data ?? [];
-  if (messages.length === 0 && !fromSendMessage) {
+  const kept = status?.kind === "kept" ? <KeptLine fetchedAt={status.fetchedAt} /> : null;
+  if (blank && !fromSendMessage) {
     return (
       <>
         <CustomeAppBar title={t.message} />
         <AppBackground topPadding={0}>
+          {kept}
           <div className="chat-page chat-page-centred">
             <NoDataContainer image={NO_MESSAGE} title={t.emptyTitle} message={t.emptyMessage} />
             <div className="chat-gap-16" />
@@ -79,6 +96,7 @@ export function MessagePage({
     <>
       <CustomeAppBar title={teacherList ? t.newMessage : t.message} />
       <AppBackground>
+        {kept}
         <ChatList messages={messages} refresh={load} />
       </AppBackground>
       {teacherList ? null : <CustomeFab onTap={() => void openTeachers(false)} />}

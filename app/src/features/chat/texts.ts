@@ -29,6 +29,20 @@ export const composerTexts = defineTexts({
     en: "The message was not sent. Please try again.",
     ne: "सन्देश पठाइएन। कृपया फेरि प्रयास गर्नुहोस्।",
   },
+  offline: {
+    en: "You are offline. The message was not sent.",
+    ne: "तपाईं अफलाइन हुनुहुन्छ। सन्देश पठाइएन।",
+  },
+  notKept: {
+    en: "The message could not be kept on this device.",
+    ne: "सन्देश यो उपकरणमा राख्न सकिएन।",
+  },
+});
+
+/** The outbox's words, shared by the chats and the leave form. */
+export const offlineTexts = defineTexts({
+  sendWhenOnline: { en: "Send when online", ne: "अनलाइन हुँदा पठाउनुहोस्" },
+  waiting: { en: "Waiting to send", ne: "पठाउन बाँकी" },
 });
 
 export const chatScreenTexts = defineTexts({

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   Bloc,
   baseUrl,
   GroupChatDetailEvent,
   PostMessageEvent,
   useBloc,
+  useReadStatus,
   useStreamListener,
 } from "../../data";
 import type { JsonMap } from "../../data/json";
@@ -15,7 +16,6 @@ import {
   CircleWidget,
   CustomeAppBar,
   palette,
-  showToast,
   txtstyle10,
   txtstyle12,
   txtstyle14,
@@ -26,9 +26,8 @@ import { ChatSocket, chatSocketUrl } from "../../platform/chatSocket";
 import { Master, session } from "../../storage/master";
 import { Composer } from "../chat/Composer";
 import { ChatMessageBloc } from "../chat/chatMessageBloc";
-import { MessageList } from "../chat/MessageList";
-import { composerTexts } from "../chat/texts";
-import { useSendState } from "../chat/useSendState";
+import { ThreadList } from "../chat/ThreadList";
+import { useComposerOutbox } from "../chat/useOfflineOffer";
 import { type GroupBubbleRecord, historyMessages, mergeMessage, shownBubbles } from "./groupMessages";
 import { groupChatTexts } from "./texts";
 import "../chat/chat.css";
@@ -90,9 +89,19 @@ function GroupBubble({ message }: { message: GroupBubbleRecord }) {
  */
 type Link = "live" | "reconnecting" | "reloading";
 
+/** The fields of a group post, in the order the school server reads them. */
+function groupForm(recipient: string, chatId: string, text: string): FormData {
+  const form = new FormData();
+  form.append("toToken", recipient);
+  form.append("groupChat", "true");
+  form.append("content", text);
+  form.append("chatId", chatId);
+  form.append("fromParentApp", "true");
+  return form;
+}
+
 /** A group's conversation: the history, then every new message live over the chat socket. */
 export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScreenProps) {
-  const t = useTexts(composerTexts);
   const g = useTexts(groupChatTexts);
   const bloc = useBloc(() => new Bloc());
   const messageBloc = useBloc(() => new ChatMessageBloc());
@@ -102,13 +111,18 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
   const pending = useRef<string | undefined>(undefined);
   const [link, setLink] = useState<Link>("live");
 
+  const history = useReadStatus(bloc.groupDetail);
   useStreamListener(bloc.groupDetail, (items) => {
     setMessages(historyMessages(items));
     setLink((now) => (now === "reloading" ? "live" : now));
   });
 
+  const loadHistory = useCallback(
+    () => bloc.eventSink.add(new GroupChatDetailEvent(HISTORY_PATH + chatId)),
+    [bloc, chatId],
+  );
+
   useEffect(() => {
-    const loadHistory = () => bloc.eventSink.add(new GroupChatDetailEvent(HISTORY_PATH + chatId));
     loadHistory();
     let live = true;
     void Master.getUserId()
@@ -132,23 +146,29 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
       live = false;
       socket.close();
     };
-  }, [bloc, chatId, uuid]);
+  }, [uuid, loadHistory]);
 
-  const sending = useSendState(messageBloc, (reason) => {
-    const lost = pending.current;
-    pending.current = undefined;
-    if (lost !== undefined) setText((now) => (now === "" ? lost : `${lost}${now}`));
-    showToast(reason || t.notSent, "failure");
+  // A waiting post that went out also comes through the socket; the history brings it if the
+  // socket was away when it did.
+  const outboxed = useComposerOutbox({
+    bloc: messageBloc,
+    kind: "group",
+    textField: "content",
+    meta: { chatId },
+    belongs: (item) => item.meta.chatId === chatId,
+    onSent: loadHistory,
+    setText,
+    giveBack: () => {
+      const lost = pending.current;
+      pending.current = undefined;
+      if (lost !== undefined) setText((now) => (now === "" ? lost : `${lost}${now}`));
+    },
   });
+  const { sending, waiting } = outboxed;
 
   const send = () => {
     if (sending || text.trim() === "") return;
-    const form = new FormData();
-    form.append("toToken", recipient);
-    form.append("groupChat", "true");
-    form.append("content", text);
-    form.append("chatId", chatId);
-    form.append("fromParentApp", "true");
+    const form = groupForm(recipient, chatId, text);
     pending.current = text;
     setText("");
     messageBloc.eventSink.add(new PostMessageEvent(form, POST_PATH));
@@ -161,7 +181,13 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
       <CustomeAppBar title={name} />
       <AppBackground>
         <div className="chat-page">
-          <MessageList items={shown} keyOf={(m) => m.key} render={(m) => <GroupBubble message={m} />} />
+          <ThreadList
+            items={shown}
+            waiting={waiting}
+            keyOf={(m) => m.key}
+            render={(m) => <GroupBubble message={m} />}
+            read={history}
+          />
           {link === "live" ? null : (
             <div
               className="group-link"
@@ -173,8 +199,9 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
           )}
           <Composer
             value={text}
-            onChange={setText}
-            onAttach={() => setText("")}
+            onChange={outboxed.edit}
+            notice={outboxed.notice}
+            onAttach={() => outboxed.edit("")}
             onSend={send}
             sending={sending}
             sendIconSize={27}

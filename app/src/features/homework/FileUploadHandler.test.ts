@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type PickedFile, ReadyUploadEvent, RemoveUploadItemEvent, SubmitEvent } from "../../data/events";
 import { setBaseUrl } from "../../data/requests";
 import { collect, refusingBase, settle, startTestServerFor, TestServer } from "../../data/testServer";
+import { setConnectivityProbe } from "../../platform/network";
 import { session } from "../../storage/master";
 import {
   ANSWER_PATH,
@@ -187,6 +188,27 @@ describe("sending the answer: the school's answers and failures", () => {
     await server.answered(1);
     expect(server.requests[0]?.body).toContain('filename="a.png"');
   });
+
+  it.each([
+    ["offline", true],
+    ["online", false],
+  ])(
+    "no connection with the device %s: the status says offline only then; the files stay",
+    async (_c, offline) => {
+      setConnectivityProbe({ isOffline: async () => offline });
+      const handler = new FileUploadHandler({ pauseMs: 0 });
+      const statuses = collect(handler.statusStream);
+      handler.eventSink.add(new ReadyUploadEvent([file("a.png")]));
+      await settle(0);
+      setBaseUrl(await refusingBase());
+      await submit(handler);
+      await expect.poll(() => statuses.length).toBe(2);
+      setConnectivityProbe();
+      expect(statuses[1]).toMatchObject({ status: "Failed! Try again", icon: "close" });
+      expect(statuses[1]?.offline === true).toBe(offline);
+      expect(handler.selected.map((f) => f.name)).toEqual(["a.png"]);
+    },
+  );
 
   it("a second tap while the first upload waits starts a second upload", async () => {
     server.on("POST", ANSWER_PATH, { json: { status: 0, message: "slow" }, delayMs: 60 });

@@ -14,6 +14,7 @@ import { bearer, endpoint, logFailure } from "../../data/requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "../../data/stream";
 import type { GlyphName } from "../../kit";
 import { css, palette } from "../../kit/theme";
+import { connectivityProbe } from "../../platform/network";
 import { uploadStatusTexts } from "./texts";
 
 export const ANSWER_PATH = "postAssingmentAnswer";
@@ -33,6 +34,8 @@ export interface UploadStatus {
   color?: string;
   /** Share of the request body sent so far (0..1), while "Processing". */
   progress?: number;
+  /** The upload failed because the device is offline; the sheet says so in its language. */
+  offline?: boolean;
 }
 
 /** The sheet the upload was sent from: closed after an accepted upload. */
@@ -115,7 +118,10 @@ export class FileUploadHandler {
       return await this.client.postMultipartWithProgress(url, form, onProgress);
     } catch (e) {
       logFailure("POST", url, e);
-      return failure(e instanceof HttpError ? e.message : e instanceof Error ? e.message : String(e));
+      const map = failure(e instanceof HttpError ? e.message : e instanceof Error ? e.message : String(e));
+      // No answer at all: the parent is told when it is the connection, and keeps the files.
+      if (!(e instanceof HttpError) && (await connectivityProbe().isOffline())) map.offline = true;
+      return map;
     }
   }
 
@@ -172,7 +178,13 @@ export class FileUploadHandler {
       if (isSheetContext(event.context)) event.context.closeSheet();
     } else {
       const message = str(result.message, uploadStatusTexts.failed.en);
-      this._statusSink.add({ status: message, icon: "close", color: statusRed });
+      const offline = isMap(answer) && answer.offline === true;
+      this._statusSink.add({
+        status: message,
+        icon: "close",
+        color: statusRed,
+        ...(offline ? { offline } : {}),
+      });
       await wait(this.pauseMs);
     }
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
+import { setConnectivityProbe } from "../../platform/network";
 import { FileUploadHandler } from "./FileUploadHandler";
 import { UploadSheet } from "./UploadSheet";
 import { workItem } from "./workItems";
@@ -121,6 +122,24 @@ describe("the upload sheet", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Submit" })));
     expect(fetch).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Submit" })).toBeTruthy();
+    vi.unstubAllGlobals();
+  });
+
+  it("an upload that failed offline says so on the button, and the picked file stays", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
+    vi.stubGlobal("XMLHttpRequest", undefined);
+    setConnectivityProbe({ isOffline: async () => true });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const handler = new FileUploadHandler({ pauseMs: 0 });
+    sheet(handler);
+    await pickInBrowser(["page.png"]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Submit" })));
+    expect(await screen.findByRole("button", { name: "You are offline. Not sent." })).toBeTruthy();
+    expect(tileNames()).toEqual(["page.png"]);
+    setConnectivityProbe();
     vi.unstubAllGlobals();
   });
 });

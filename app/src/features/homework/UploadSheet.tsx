@@ -144,7 +144,8 @@ function StatusButton({ onTap, handler }: { onTap: () => void; handler: FileUplo
   const status = useStream(handler.statusStream);
   const s = status.data;
   const percent = s?.progress === undefined ? undefined : Math.round(s.progress * 100);
-  const text = s === undefined ? t.submit : percent === undefined ? s.status : `${s.status} ${percent}%`;
+  const said = s?.offline ? t.offline : (s?.status ?? "");
+  const text = s === undefined ? t.submit : percent === undefined ? said : `${said} ${percent}%`;
   return (
     <CustomeButton
       text={text}

@@ -44,6 +44,7 @@ export const uploadSheetTexts = defineTexts({
   submit: { en: "Submit", ne: "पेश गर्नुहोस्" },
   remove: { en: "Remove", ne: "हटाउनुहोस्" },
   selectedFiles: { en: "Selected files", ne: "छानिएका फाइलहरू" },
+  offline: { en: "You are offline. Not sent.", ne: "तपाईं अफलाइन हुनुहुन्छ। पठाइएन।" },
 });
 
 /** The handler's own status texts, the same in both languages. */

@@ -14,6 +14,7 @@ import {
 } from "../../kit";
 import { Calendar } from "../calendar/Calendar";
 import { CalendarController } from "../calendar/controllers";
+import { OfflineOffer } from "../chat/OfflineOffer";
 import { backToLeaveList } from "./leaveList";
 import { REASON_MAX_LENGTH, SUBJECT_MAX_LENGTH } from "./leaveNotes";
 import { formTexts } from "./texts";
@@ -82,6 +83,24 @@ function DateFields({ form }: { form: LeaveForm }) {
   );
 }
 
+/** The leave types did not load: the list cannot be filled, so say so and offer to ask again. */
+function TypesFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useTexts(formTexts);
+  return (
+    <div role="alert" className="leave-types-failed">
+      <span style={txtstyle12({ color: palette.errorRed })}>{t.typesFailed}</span>
+      <button
+        type="button"
+        className="kit-reset kit-tap leave-types-retry"
+        onClick={onRetry}
+        style={txtstyle12({ fontWeight: 700, color: palette.themeColor })}
+      >
+        {t.retry}
+      </button>
+    </div>
+  );
+}
+
 function LeaveTypeField({ form }: { form: LeaveForm }) {
   const t = useTexts(formTexts);
   const { types, typeError } = form;
@@ -103,8 +122,9 @@ function LeaveTypeField({ form }: { form: LeaveForm }) {
           <option value="" disabled>
             {t.selectLeaveType}
           </option>
-          {types ? (
-            types.map((ty, i) => (
+          {types || form.typesFailed ? (
+            // A failed load no longer says "Loading...": the line under the list says why.
+            (types ?? []).map((ty, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: two types may share a name
               <option key={i} value={ty.name}>
                 {ty.name}
@@ -117,6 +137,7 @@ function LeaveTypeField({ form }: { form: LeaveForm }) {
         <Icon name="chevron-down" size={16} />
       </div>
       <FieldError text={typeError ? t.selectLeaveType : undefined} className="leave-type-error" />
+      {form.typesFailed ? <TypesFailed onRetry={form.retryTypes} /> : null}
     </>
   );
 }
@@ -181,6 +202,7 @@ export function CreateNewLeaveNote() {
           <div className="leave-gap-16" />
           <TextFields form={form} />
         </form>
+        {form.offline ? <OfflineOffer text={t.offline} onKeep={form.keep} /> : null}
         <CustomeButton text={t.apply} onTap={form.submit} style={{ width: "100%" }} />
         <div className="leave-gap-16" />
       </AppBackground>

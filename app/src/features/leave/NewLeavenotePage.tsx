@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { onDemand } from "../../app/lazyPage";
 import { appNavigator } from "../../app/navigator";
 import { Bloc, ListEvent, useBloc, useRecords } from "../../data";
@@ -12,9 +12,11 @@ import {
   StreamBody,
   TabIndicator,
 } from "../../kit";
+import { useWaiting } from "../chat/useWaiting";
 import { LeaveCard, type LeaveCardProps } from "./leaveCard";
-import { type LeaveNote, readLeaveNotes } from "./leaveNotes";
+import { LEAVE_KIND, type LeaveNote, readLeaveNotes } from "./leaveNotes";
 import { leaveTexts } from "./texts";
+import { WaitingNotes } from "./WaitingNotes";
 import "./leave.css";
 
 const NO_LEAVE = "assets/images/noLeave.png";
@@ -89,7 +91,10 @@ export function NewLeavenotePage() {
   const bloc = useBloc(() => new Bloc());
   const [selected, setSelected] = useState(0);
   const notes = useRecords(bloc.studentList, readLeaveNotes);
-  useEffect(() => bloc.eventSink.add(new ListEvent("leaveNotes", "")), [bloc]);
+  const load = useCallback(() => bloc.eventSink.add(new ListEvent("leaveNotes", "")), [bloc]);
+  useEffect(load, [load]);
+  // A waiting note that went out comes back in the fresh list, as sent.
+  const waiting = useWaiting(LEAVE_KIND, () => true, load);
 
   const openForm = async () => {
     const { CreateNewLeaveNote } = await import("./CreateNewLeaveNote");
@@ -115,6 +120,7 @@ export function NewLeavenotePage() {
             </button>
           ))}
         </div>
+        <WaitingNotes items={waiting} />
         <div className="leave-body">
           <StreamBody
             state={notes}

@@ -2,6 +2,9 @@ import type { LeaveNoteAnswer, LeaveNoteWriteAnswer, LeaveTypeAnswer } from "@ve
 import { isMap, list, optInt, str, wire } from "../../data/json";
 import { palette } from "../../kit";
 
+/** The outbox kind of leave notes waiting to be sent. */
+export const LEAVE_KIND = "leave";
+
 export type ApprovalState = "pending" | "approved" | "rejected";
 
 /** The longest subject and reason the school server takes; the form holds typing to them. */

@@ -32,6 +32,7 @@ export const leaveTexts = defineTexts({
   moreOptions: { en: "More options", ne: "थप विकल्पहरू" },
   requestFailed: { en: "Oops! something went wrong", ne: "माफ गर्नुहोस्! केही गलत भयो" },
   add: { en: "New Leave Note", ne: "नयाँ बिदा नोट" },
+  waitingNotes: { en: "Leave notes waiting to be sent", ne: "पठाउन बाँकी बिदा नोटहरू" },
 });
 
 export const formTexts = defineTexts({
@@ -57,4 +58,21 @@ export const formTexts = defineTexts({
   },
   submitting: { en: "Submitting Leave Note...", ne: "बिदा नोट पेश हुदैछ..." },
   requestFailed: { en: "Oops! something went wrong", ne: "माफ गर्नुहोस्! केही गलत भयो" },
+  typesFailed: {
+    en: "The leave types could not be loaded.",
+    ne: "बिदाका प्रकारहरू लोड गर्न सकिएन।",
+  },
+  retry: { en: "Retry", ne: "पुनः प्रयास गर्नुहोस्" },
+  offline: {
+    en: "You are offline. The leave note was not sent.",
+    ne: "तपाईं अफलाइन हुनुहुन्छ। बिदा नोट पठाइएन।",
+  },
+  kept: {
+    en: "The leave note will be sent when you are online.",
+    ne: "तपाईं अनलाइन हुँदा बिदा नोट पठाइनेछ।",
+  },
+  notKept: {
+    en: "The leave note could not be kept on this device.",
+    ne: "बिदा नोट यो उपकरणमा राख्न सकिएन।",
+  },
 });

@@ -9,6 +9,7 @@ import { Get } from "../calendar/registry";
 import { backToLeaveList } from "./leaveList";
 import { type LeaveType, readLeaveTypes, validateDates } from "./leaveNotes";
 import { formTexts } from "./texts";
+import { useLeaveOutbox } from "./useLeaveOutbox";
 import { useLeavePost } from "./useLeavePost";
 
 const CREATE_PATH = "api/v2/teacher_api/create_leave_notes";
@@ -41,6 +42,9 @@ export interface LeaveForm {
   set: <K extends keyof Fields>(key: K, value: Fields[K]) => void;
   /** The leave types once they arrived; undefined while they load. */
   types: LeaveType[] | undefined;
+  /** The leave types could not be had (and none were kept); `retryTypes` asks again. */
+  typesFailed: boolean;
+  retryTypes: () => void;
   chooseType: (name: string) => void;
   /** The date message to show under the date fields, if any. */
   dateMessage: string | undefined;
@@ -49,6 +53,9 @@ export interface LeaveForm {
   /** Bumped when the form is reset, so the text fields start afresh. */
   generation: number;
   submit: () => void;
+  /** The last post failed because the device is offline; `keep` puts it in the outbox. */
+  offline: boolean;
+  keep: () => void;
 }
 
 /** The date message: both days must have been confirmed in the picker and be in order. */
@@ -68,7 +75,8 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
   const [showErrors, setShowErrors] = useState(false);
   // A reset form starts its fields afresh: a new generation drops what they learnt from typing.
   const [generation, setGeneration] = useState(0);
-  const types = useRecords(bloc.leaveTypeList, readLeaveTypes).data;
+  const typeList = useRecords(bloc.leaveTypeList, readLeaveTypes);
+  const types = typeList.data;
 
   useEffect(() => {
     Get.put(CalendarController, controller);
@@ -76,31 +84,39 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
     return () => Get.delete(CalendarController, controller);
   }, [bloc, controller]);
 
-  const set = <K extends keyof Fields>(key: K, value: Fields[K]) =>
+  const set = <K extends keyof Fields>(key: K, value: Fields[K]) => {
+    // The offer was for the note as it was sent.
+    later.dismiss();
     setFields((f) => ({ ...f, [key]: value }));
+  };
 
-  const resetForm = () => {
+  function resetForm() {
     setFields(EMPTY);
     setShowErrors(false);
     setShowDateMessage(false);
     setGeneration((g) => g + 1);
     controller.setSelectedDate(undefined);
-  };
-  const post = useLeavePost((answer) => {
-    if (answer.accepted) {
-      resetForm();
-      customDialogBox(answer.message, {
-        isError: false,
-        onPressed: (d) => {
-          d.close();
-          backToLeaveList();
-        },
-      });
-    } else {
-      // The form keeps what was typed, so the parent can correct it and send again.
-      customDialogBox(answer.message);
-    }
-  }, t.requestFailed);
+  }
+  const later = useLeaveOutbox(resetForm);
+  const post = useLeavePost(
+    (answer) => {
+      if (answer.accepted) {
+        resetForm();
+        customDialogBox(answer.message, {
+          isError: false,
+          onPressed: (d) => {
+            d.close();
+            backToLeaveList();
+          },
+        });
+      } else {
+        // The form keeps what was typed, so the parent can correct it and send again.
+        customDialogBox(answer.message);
+      }
+    },
+    t.requestFailed,
+    later.offer,
+  );
 
   const dateMessage = dateMessageOf(fields, t);
 
@@ -112,6 +128,7 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
       return;
     // Never true here: an unconfirmed day keeps the date message up.
     if (f.fromDayToken === undefined || f.toDayToken === undefined) return;
+    later.dismiss();
     post.showProgress(t.submitting);
     const body = {
       leaveNote: f.subject,
@@ -137,11 +154,15 @@ export function useLeaveForm(controller: CalendarController): LeaveForm {
     fields,
     set,
     types,
+    typesFailed: types === undefined && typeList.status?.kind === "failed",
+    retryTypes: () => typeList.retry?.(),
     chooseType,
     dateMessage: showDateMessage ? dateMessage : undefined,
     showErrors,
     typeError: showErrors && fields.leaveTypeToken === undefined,
     generation,
     submit,
+    offline: later.offline,
+    keep: later.keep,
   };
 }

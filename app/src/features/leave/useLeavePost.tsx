@@ -1,14 +1,19 @@
 import { useRef } from "react";
 import { useBloc, useStreamListener } from "../../data";
 import { customDialogBox, DialogSpinner, type OverlayHandle } from "../../kit";
-import { LeaveMessageBloc } from "./leaveBloc";
+import { LeaveMessageBloc, type LeaveNotSent } from "./leaveBloc";
 import { type LeaveAnswer, readLeaveAnswer } from "./leaveNotes";
 
 /**
  * A leave post with its progress dialog: the dialog closes on the school's answer, or on no
- * answer at all (then the failure is told), so it never stays up for good.
+ * answer at all (then the failure is told), so it never stays up for good. With `onOffline`,
+ * a post that failed because the device is offline goes there instead of the failure dialog.
  */
-export function useLeavePost(onAnswer: (answer: LeaveAnswer) => void, failedText: string) {
+export function useLeavePost(
+  onAnswer: (answer: LeaveAnswer) => void,
+  failedText: string,
+  onOffline?: (notSent: LeaveNotSent) => void,
+) {
   const bloc = useBloc(() => new LeaveMessageBloc());
   const progress = useRef<OverlayHandle | undefined>(undefined);
   const closeProgress = () => {
@@ -19,9 +24,10 @@ export function useLeavePost(onAnswer: (answer: LeaveAnswer) => void, failedText
     closeProgress();
     onAnswer(readLeaveAnswer(raw));
   });
-  useStreamListener(bloc.failed, () => {
+  useStreamListener(bloc.failed, (notSent) => {
     closeProgress();
-    customDialogBox(failedText, { isError: true });
+    if (notSent.offline && onOffline) onOffline(notSent);
+    else customDialogBox(failedText, { isError: true });
   });
   return {
     bloc,

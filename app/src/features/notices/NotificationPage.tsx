@@ -83,8 +83,10 @@ function NotificationList() {
     setErrorsHeard(true);
   };
   // The empty list that stands for a failed read is no "no notifications": the error notice
-  // stands in, inside the pull, and its retry is a pull.
-  const failed = notifications.status?.kind === "failed";
+  // stands in, inside the pull, and its retry is a pull (the loader while it is tried again).
+  const status = notifications.status;
+  const failed = status?.kind === "failed";
+  const retrying = status?.kind === "loading" && status.again;
 
   useStreamListener(errorsHeard ? bloc.error : undefined, (notice) => {
     if (errorShown.current) return;
@@ -104,6 +106,8 @@ function NotificationList() {
             <PullToRefresh waitMs={0} color={css(palette.themeColor)} onRefresh={async () => pull()}>
               {failed && list.length === 0 ? (
                 <ReadFailed onRetry={pull} />
+              ) : retrying && list.length === 0 ? (
+                <LoaderWidget />
               ) : (
                 <MainContent list={list} {...notificationKeys} />
               )}

@@ -7,6 +7,7 @@ import {
   CustomeAppBar,
   IconContainerWOBorder,
   type IconLike,
+  KeptLine,
   ProfileImage,
   palette,
   ReadFailed,
@@ -70,10 +71,12 @@ export interface ProfileDetailsPageProps {
    * rows of defaults, and this sends the read again.
    */
   onRetry?: () => void;
+  /** The data was kept from an earlier read, fetched then: the page says how old it is. */
+  keptAt?: number;
 }
 
 /** The selected child's profile and the family's details, as the dashboard holds them. */
-export function ProfileDetailsPage({ parentInfo, studentData, onRetry }: ProfileDetailsPageProps) {
+export function ProfileDetailsPage({ parentInfo, studentData, onRetry, keptAt }: ProfileDetailsPageProps) {
   const t = useTexts(detailsTexts);
   const d = readDetails(parentInfo, studentData);
   const caption = txtstyle12({ color: palette.secondaryText });
@@ -171,6 +174,7 @@ export function ProfileDetailsPage({ parentInfo, studentData, onRetry }: Profile
       <CustomeAppBar title={t.title} />
       <AppBackground>
         <div className="details-scroll">
+          {keptAt !== undefined ? <KeptLine fetchedAt={keptAt} /> : null}
           {buildBasicProfile()}
           {buildBody()}
         </div>

@@ -64,6 +64,12 @@ describe("the dashboard on a weak connection", () => {
     expect(await screen.findByText("Aarav Shrestha")).toBeTruthy();
     expect(await screen.findAllByText(/^Last updated /)).toHaveLength(1);
     expect(screen.queryByTestId("read-failed")).toBeNull();
+    // The details page shows the same kept data, and says so too.
+    fireEvent.click(screen.getByRole("button", { name: "Details" }));
+    expect(await screen.findByRole("heading", { name: "Details" })).toBeTruthy();
+    expect(screen.getAllByText(/^Last updated /).filter((line) => !line.closest("[hidden]"))).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Details" })).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: /Remarks/ }));
     // The remarks page opened and ended its own loader.
     expect(await screen.findByTestId("read-failed")).toBeTruthy();

@@ -115,6 +115,7 @@ export function useProfileState(): ProfileState {
   const blank = isEmpty(studentData);
   const kept = studentRead.status;
   const failed = blank && waitingOn.status.kind === "failed";
+  const keptAt = !blank && kept.kind === "kept" ? kept.fetchedAt : undefined;
 
   return {
     ready,
@@ -123,7 +124,7 @@ export function useProfileState(): ProfileState {
     studentData,
     failed,
     retry: waitingOn.retry,
-    keptAt: !blank && kept.kind === "kept" ? kept.fetchedAt : undefined,
+    keptAt,
     seen,
     tapTile: (tile, label, delayMs, isGrid) => tapTile(d, tile, label, delayMs, isGrid),
     switchChild: () => requestChildren(d.bloc),
@@ -142,6 +143,7 @@ export function useProfileState(): ProfileState {
           parentInfo={parentInfo}
           studentData={Profile.studentData}
           onRetry={failed ? retry : undefined}
+          keptAt={keptAt}
         />,
       );
     },

@@ -1,6 +1,15 @@
 import type { ReactNode } from "react";
 import type { StreamState } from "../../data";
-import { createdAt, css, ExapandelWidget, PullToRefresh, palette, ReadFailed, StreamBody } from "../../kit";
+import {
+  createdAt,
+  css,
+  ExapandelWidget,
+  LoaderWidget,
+  PullToRefresh,
+  palette,
+  ReadFailed,
+  StreamBody,
+} from "../../kit";
 import type { Achievement } from "./achievements";
 
 const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -54,6 +63,8 @@ export function RefreshableAchievements({
         >
           {items.length === 0 && state.status?.kind === "failed" ? (
             <ReadFailed onRetry={send} />
+          ) : items.length === 0 && state.status?.kind === "loading" && state.status.again ? (
+            <LoaderWidget />
           ) : items.length === 0 && empty !== undefined ? (
             empty
           ) : (

@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LikeToggleResult } from "../../data/bloc";
 import { LikeList } from "../../data/records";
 import { BroadcastStream } from "../../data/stream";
+import { setConnectivityProbe } from "../../platform/network";
 import { LikeUndo } from "./likeUndo";
 
 describe("undoing failed like toggles", () => {
@@ -40,5 +41,30 @@ describe("undoing failed like toggles", () => {
     results.add({ postToken: "7", ok: false });
     expect([oldLike.likeStatus, old.like]).toEqual([1, 1]);
     expect([freshLike.likeStatus, fresh.like]).toEqual([1, 1]);
+  });
+});
+
+describe("a like toggle that fails", () => {
+  afterEach(() => setConnectivityProbe());
+
+  it.each([
+    ["offline", true, 1],
+    ["online (the server failed)", false, 0],
+  ])("tells the parent only when the device is %s", async (_, offline, told) => {
+    setConnectivityProbe({ isOffline: async () => offline });
+    const results = new BroadcastStream<LikeToggleResult>();
+    let tellings = 0;
+    const undo = new LikeUndo(results, async () => {
+      tellings += 1;
+    });
+    const post: Record<string, unknown> = { like: 2 };
+    const like = new LikeList(0);
+    undo.flip(post, like);
+    results.add({ postToken: "7", ok: false });
+    await vi.waitFor(() => expect(tellings).toBe(told));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(tellings).toBe(told);
+    // The flip is undone either way, and nothing is kept to send later.
+    expect([like.likeStatus, post.like]).toEqual([0, 2]);
   });
 });
