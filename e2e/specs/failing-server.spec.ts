@@ -206,22 +206,6 @@ const screens: Screen[] = [
   },
 ];
 
-/**
- * Screens still stuck, by kind, with the reason; each is walked in a test of its own marked
- * as not yet mended, so the walks of the others stay green.
- */
-const stuck: Record<string, string> = {
-  "chat list": "the chat list (chat) shows its empty panel, with no error and no retry",
-  "teacher list": "the teacher list (chat) shows the empty chat panel, with no error and no retry",
-  "chat thread": "a chat thread (chat) shows an empty conversation, with no error and no retry",
-  "group thread": "a group thread (groupchat) shows an empty conversation, with no error and no retry",
-  "leave note form": "the leave note form (leave) says nothing when its leave types fail",
-};
-
-function stuckReason(screen: Screen): string | undefined {
-  return stuck[screen.name];
-}
-
 /** Answers every /school/ request with the kind, but the sign-in and what the screen is reached through. */
 async function failServer(page: Page, kind: Kind, pass: { through?: RegExp }): Promise<void> {
   await page.route(/\/school\//, async (route) => {
@@ -267,7 +251,7 @@ async function walkScreen(page: Page, kind: Kind, screen: Screen, walk: Walk): P
   const pass = { through: screen.through };
   await page.unrouteAll({ behavior: "wait" });
   await failServer(page, kind, pass);
-  await test.step(screen.name, async () => {
+  await test.step(`${screen.name} (features/${screen.folder})`, async () => {
     await screen.open(page);
     pass.through = undefined;
     await expectSettled(page, screen);
@@ -301,28 +285,10 @@ test.describe("a failing school server", () => {
       await signInByTaps(page);
       if (kind.name === "401") await expectSentToSignIn(page, kind);
       const walk: Walk = { signInPages: 0 };
-      for (const screen of screens) {
-        if (stuckReason(screen)) continue;
-        await walkScreen(page, kind, screen, walk);
-      }
+      for (const screen of screens) await walkScreen(page, kind, screen, walk);
       expect(errors).toEqual([]);
       // A 401 sends the parent to sign in once, not again on every screen after it.
       expect(walk.signInPages).toBe(0);
     });
-  }
-
-  for (const screen of screens) {
-    for (const kind of kinds) {
-      const reason = stuckReason(screen);
-      if (!reason) continue;
-      test(`answering ${kind.name}: the ${screen.name} screen leaves its loader`, async ({
-        initialized: page,
-      }) => {
-        test.fixme(true, reason);
-        await page.goto("/");
-        await signInByTaps(page);
-        await walkScreen(page, kind, screen, { signInPages: 0 });
-      });
-    }
   }
 });

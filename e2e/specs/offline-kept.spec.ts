@@ -58,13 +58,6 @@ const keptScreens: KeptScreen[] = [
   },
 ];
 
-/** Screens that do not yet show what they kept, with the reason. */
-const notYetKept: Partial<Record<string, string>> = {
-  "school wall":
-    "school wall (wall): the wall read before the child was chosen is kept for no child, and is not read again for the child",
-  "chat thread": "chat thread (chat): kept messages show without their Last updated line",
-};
-
 /** Waits until the app's worker controls the page, so a reload without a connection opens the app. */
 async function waitForWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -116,23 +109,9 @@ async function expectKept(page: Page, screen: KeptScreen, seen: string): Promise
 test.describe("offline, after a reload", () => {
   test.describe.configure({ timeout: 60_000 });
 
-  for (const screen of keptScreens) {
-    const reason = notYetKept[screen.name];
-    test(`the ${screen.name} shows what it showed, with its Last updated line`, async ({
-      initialized: page,
-    }) => {
-      test.fixme(reason !== undefined, reason ?? "");
-      const [seen] = await visitOnline(page, [screen]);
-      await reloadOffline(page);
-      await expectKept(page, screen, seen ?? "");
-    });
-  }
-
-  const stuck = Object.values(notYetKept).join("; ");
   test("the wall, the dashboard, a routine and a chat visited together all show what they kept; the banner goes online", async ({
     initialized: page,
   }) => {
-    test.fixme(stuck !== "", stuck);
     const seen = await visitOnline(page, keptScreens);
     const banner = await reloadOffline(page);
     for (const [i, screen] of keptScreens.entries()) await expectKept(page, screen, seen[i] ?? "");
