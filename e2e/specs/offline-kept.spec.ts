@@ -145,7 +145,7 @@ function rowsOf(page: Page, parent: string): Promise<Record<string, number>> {
   }, parent);
 }
 
-/** A waiting post and an unrecorded payment of the parent, as the app files them. */
+/** A waiting post and an unrecorded payment of the parent, shaped as the app files them (never sent: sign-out comes first). */
 function storeWaitingRows(page: Page, parent: string): Promise<void> {
   return page.evaluate(async (who) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
