@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from "@playwright/test";
 import { expect, mainNav, moreRows, tab, test } from "../fixtures";
-import { backToMain, keptLine, loaders, signInByTaps } from "../fixtures/parentWalk";
+import { backToMain, keptLine, loaders, signInByTaps } from "../parentWalk";
 
 /**
  * A school server that answers badly, tried against every screen a parent reaches. Each screen

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, moreRows, savedPref, snapshot, tab, test } from "../fixtures";
-import { backToMain, keptLine, loaders, signInByTaps } from "../fixtures/parentWalk";
+import { backToMain, keptLine, loaders, signInByTaps } from "../parentWalk";
 
 const tile = (page: Page, label: string) => page.getByRole("button", { name: new RegExp(`${label}$`) });
 const TEACHER = "Rajendra Thapa";
