@@ -41,7 +41,9 @@ test.describe("the kit's looks", () => {
     await page.getByRole("listitem").filter({ hasText: "Rajendra Thapa" }).getByRole("button").tap();
     await expect(page.getByRole("heading", { name: /Rajendra Thapa/ })).toBeVisible();
     // The school server fails the post (offline, the composer offers to send it later instead).
-    await page.route("**/school/postMessage", (route) => route.fulfill({ status: 500, json: { status: 500 } }));
+    await page.route("**/school/postMessage", (route) =>
+      route.fulfill({ status: 500, json: { status: 500 } }),
+    );
     await page.getByRole("textbox", { name: "Type here..." }).fill("Is the bus late today?");
     await page.getByRole("button", { name: "Send" }).tap();
     const failed = toast(page, "The message was not sent. Please try again.");

@@ -259,7 +259,7 @@ describe("signing out", () => {
   function askToLogout(locale: Locale = enUS) {
     openTab(locale);
     fireEvent.click(within(screen.getByTestId("more-list")).getByRole("button", { name: /Logout|लगआउट/ }));
-    return screen.getByRole("alertdialog");
+    return screen.findByRole("alertdialog");
   }
 
   it.each([
@@ -271,7 +271,7 @@ describe("signing out", () => {
   ])(
     "asks first ($locale.languageCode); Cancel closes the dialog and sends nothing",
     async ({ locale, texts }) => {
-      const dialog = askToLogout(locale);
+      const dialog = await askToLogout(locale);
       for (const text of texts) expect(within(dialog).getByText(text)).toBeTruthy();
       // A tap outside the card does not close it.
       fireEvent.click(document.querySelector("dialog")!);
@@ -285,7 +285,7 @@ describe("signing out", () => {
 
   it("the server's confirmation clears the sign-in and opens /home", async () => {
     answerLogout({ json: { status: 200, message: "Signed out" } });
-    const dialog = askToLogout();
+    const dialog = await askToLogout();
     fireEvent.click(within(dialog).getByRole("button", { name: "Logout" }));
     await screen.findByTestId("route-/home");
     const post = server.requests.find((r) => r.method === "POST");
@@ -310,7 +310,7 @@ describe("signing out", () => {
     { name: "a status of 200 as text", answer: { json: { status: "200" } } },
   ])("an answer of $name changes nothing and leaves the dialog open", async ({ answer }) => {
     answerLogout(answer);
-    const dialog = askToLogout();
+    const dialog = await askToLogout();
     fireEvent.click(within(dialog).getByRole("button", { name: "Logout" }));
     await waitFor(() => expect(server.requests.some((r) => r.method === "POST")).toBe(true));
     await settle(60);

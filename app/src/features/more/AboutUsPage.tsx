@@ -12,7 +12,7 @@ import {
   useStreamListener,
 } from "../../data";
 import type { LocaleBloc } from "../../i18n/localeBloc";
-import { defineTexts, useIsNepali, useTexts } from "../../i18n/texts";
+import { defineTexts, type Texts, useIsNepali, useTexts } from "../../i18n/texts";
 import {
   AppBackground,
   AppContainer,
@@ -32,7 +32,7 @@ import {
 } from "../../kit";
 import { AboutUs, resetForSignOut } from "../../storage/holders";
 import { currentParent, Master, PrefKey, session } from "../../storage/master";
-import { forgetParent } from "../../storage/offlineStore";
+import { forgetParent, outboxOf, pendingPaymentsOf } from "../../storage/offlineStore";
 import { openLoginPage } from "../login/openLoginPage";
 import { confirmDialog } from "./confirmDialog";
 import { type OtherPage, otherPages } from "./otherPages";
@@ -48,7 +48,26 @@ const T = defineTexts({
   },
   cancel: { en: "Cancel", ne: "रद्द गर्नुहोस्" },
   logout: { en: "Logout", ne: "लगआउट" },
+  // What signing out removes from the device, said before it is too late.
+  paymentWaiting: {
+    en: "A payment is not yet recorded by the school. After logout this device stops trying: keep its payment token for the school office.",
+    ne: "एउटा भुक्तानी विद्यालयमा अझै दर्ता भएको छैन। लगआउटपछि यो उपकरणले प्रयास गर्न छोड्छ: भुक्तानी टोकन विद्यालय कार्यालयका लागि राख्नुहोस्।",
+  },
+  postWaiting: {
+    en: "Messages or leave notes waiting to be sent will be deleted.",
+    ne: "पठाउन बाँकी सन्देश वा बिदा नोटहरू मेटिनेछन्।",
+  },
 });
+
+/** The logout question, with a warning for what of this parent still waits on the device. */
+async function logoutMessage(t: Texts<typeof T>): Promise<string> {
+  const parent = currentParent();
+  const [payments, posts] = await Promise.all([pendingPaymentsOf(parent), outboxOf(parent)]);
+  const lines = [t.confirmMessage];
+  if (payments.length > 0) lines.push(t.paymentWaiting);
+  if (posts.length > 0) lines.push(t.postWaiting);
+  return lines.join("\n\n");
+}
 
 const LOGOUT_PATH = "teacherApi/remove_firebasetoken";
 
@@ -131,10 +150,11 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
     [],
   );
 
-  const askToLogout = () => {
+  const askToLogout = async () => {
+    const message = await logoutMessage(t);
     confirmDialog({
       title: t.confirmTitle,
-      message: t.confirmMessage,
+      message,
       cancelText: t.cancel,
       confirmText: t.logout,
       confirmColor: palette.alertRed,
@@ -153,7 +173,7 @@ export function AboutUsPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   const tap = (feature: FeatureModel) => {
     if (feature.page) void appNavigator.push(feature.page());
     if (feature.id === "logout") {
-      if (mode === "logout") askToLogout();
+      if (mode === "logout") void askToLogout();
       else void openLoginPage();
     }
     if (feature.id === "others") setExpanded((e) => !e);
