@@ -72,9 +72,12 @@ function logRefusedPayment(e: unknown): void {
   if (e instanceof HttpError) console.info(`Khalti Response: ${JSON.stringify(e.body)} ${e.status}`);
 }
 
-/** A request that gave nothing counts as an empty list; any other kind stops the branch (`undefined`). */
-function listOrEmpty(result: unknown): unknown[] | undefined {
-  if (result === undefined || result === null) return [];
+/**
+ * A list answer, or undefined for any other kind. A failed request is not an answer (its road
+ * publishes the empty list itself); a `null` body is an unreadable answer, not an empty list, so
+ * it never replaces what the device kept.
+ */
+function listOnly(result: unknown): unknown[] | undefined {
   return isList(result) ? result : undefined;
 }
 
@@ -380,9 +383,9 @@ export class Bloc {
     }
   }
 
-  /** Publishes a list answer (nothing counts as an empty list); false for any other kind. */
+  /** Publishes a list answer; false for any other kind. */
   private publishList(out: Sink<unknown[]>, result: unknown): boolean {
-    const items = listOrEmpty(result);
+    const items = listOnly(result);
     if (items) out.add(items);
     return items !== undefined;
   }
@@ -422,7 +425,7 @@ export class Bloc {
   }
 
   private publishMessages(path: string, result: unknown): boolean {
-    const items = listOrEmpty(result);
+    const items = listOnly(result);
     if (!items) return false;
     const build = path.includes("listMessages")
       ? path.includes("?sender=")

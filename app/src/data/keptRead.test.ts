@@ -12,6 +12,7 @@ vi.hoisted(() => {
   });
 });
 
+import { setConnectivityProbe } from "../platform/network";
 import { session } from "../storage/master";
 import { forgetParent } from "../storage/offlineStore";
 import { Bloc } from "./bloc";
@@ -56,10 +57,34 @@ describe("kept answers", () => {
   it("a good answer is kept; a later failed read shows it, marked as kept", async () => {
     server.on("GET", `${REMARKS}st-1`, { json: remarks(2) });
     expect(await readRemarks()).toMatchObject({ values: [remarks(2)], status: "fresh" });
-    server.on("GET", `${REMARKS}st-1`, { status: 500, json: {} });
-    const after = await readRemarks();
-    expect(after.values).toEqual([remarks(2)]);
-    expect(after.status).toBe("kept");
+    for (const bad of [{ status: 500, json: {} }, { json: null }]) {
+      server.on("GET", `${REMARKS}st-1`, bad);
+      const after = await readRemarks();
+      expect(after.values).toEqual([remarks(2)]);
+      expect(after.status).toBe("kept");
+    }
+  });
+
+  it("offline, the error notice is told only when nothing was kept", async () => {
+    setConnectivityProbe({ isOffline: async () => true });
+    try {
+      server.on("GET", `${REMARKS}st-1`, { json: remarks(1) });
+      await readRemarks();
+      server.on("GET", `${REMARKS}st-1`, { status: 500, json: {} });
+      server.on("GET", `${REMARKS}st-2`, { status: 500, json: {} });
+      const kept = new Bloc();
+      const keptNotices = collect(kept.error);
+      kept.eventSink.add(new ListEvent(REMARKS, "st-1"));
+      await expect.poll(() => readStatusOf(kept.studentList).current.kind).toBe("kept");
+      child("st-2");
+      const none = new Bloc();
+      const notices = collect(none.error);
+      none.eventSink.add(new ListEvent(REMARKS, "st-2"));
+      await expect.poll(() => readStatusOf(none.studentList).current.kind).toBe("failed");
+      expect([keptNotices.length, notices.length]).toEqual([0, 1]);
+    } finally {
+      setConnectivityProbe();
+    }
   });
 
   it("the kept answer comes first, then the fresh one (once, when it differs)", async () => {
@@ -111,6 +136,7 @@ describe("a failed or unreadable answer ends the wait", () => {
     ["a server error", { status: 500, json: { status: 500 } }],
     ["a body that is not JSON", { text: "<html>oops</html>" }],
     ["a list that comes as an object", { json: { id: 1 } }],
+    ["a body of null", { json: null }],
   ])("%s with nothing kept: the status says failed and the old empty list follows", async (_case, answer) => {
     server.on("GET", `${REMARKS}st-1`, answer);
     const bloc = new Bloc();

@@ -3,7 +3,7 @@ import { currentParent, session } from "../storage/master";
 import { type KeptAnswer, keepAnswer, keptAnswer, type Owner } from "../storage/offlineStore";
 import { type HeaderMap, type HttpClient, HttpError } from "./http";
 import { type ReadStatusCell, readStatusOf } from "./readStatus";
-import { type ErrorNotice, guardedGet } from "./requests";
+import { type ErrorNotice, guardedGet, reportIfOffline } from "./requests";
 import type { Sink } from "./stream";
 
 /**
@@ -18,7 +18,10 @@ export interface KeptRead {
   url: string;
   /** The request's headers; left out, the client keeps those it last had. */
   headers: HeaderMap | undefined;
-  /** Told the error notice when the failed request finds the device offline. */
+  /**
+   * Told the error notice when the read failed with nothing kept and the device is offline
+   * (over kept content the banner and the content's age say enough).
+   */
   errors?: Sink<ErrorNotice>;
   /** The outputs whose status this read sets (the first is the one screens wait on). */
   outputs: readonly object[];
@@ -83,7 +86,6 @@ type Fresh = { ok: true; answer: unknown } | { ok: false; error: unknown };
 async function fetchFresh(read: KeptRead): Promise<Fresh> {
   let error: unknown;
   const answer = await guardedGet(read.client, read.url, read.headers, {
-    errors: read.errors,
     onFailure: (e) => {
       error = e;
     },
@@ -144,6 +146,7 @@ export async function keptReadOf(read: KeptRead): Promise<void> {
   if (shown) {
     setAll(read, cells, { kind: "kept", fetchedAt: shown.fetchedAt });
   } else {
+    if (read.errors) await reportIfOffline(read.errors);
     setAll(read, cells, { kind: "failed" });
     read.failed?.();
   }

@@ -4,7 +4,7 @@ import { defineTexts, pick } from "../i18n/texts";
 import { customDialogBox, DialogSpinner } from "../kit/overlays/statusDialog";
 import { closeAllOverlays } from "../kit/overlays/store";
 import { resetForSignIn } from "../storage/holders";
-import { Master, PrefKey } from "../storage/master";
+import { Master, PrefKey, session } from "../storage/master";
 import { forgetParent } from "../storage/offlineStore";
 import { type Events, LoginEvent, type ScreenContext } from "./events";
 import { HttpClient, HttpError } from "./http";
@@ -13,10 +13,16 @@ import { resetSessionEnded } from "./keptRead";
 import { endpoint, logFailure } from "./requests";
 import { SingleStream, type Sink } from "./stream";
 
-/** Another parent signing in on this device: what the device kept for the one before goes. */
+/**
+ * Another parent signing in on this device: what the device kept for the one before goes, and
+ * so does the child chosen then (it is not this parent's: every read for it would be refused).
+ */
 async function forgetOtherParent(id: number | undefined): Promise<void> {
   const before = await Master.getUserId();
-  if (before !== 0 && before !== id) await forgetParent(String(before));
+  if (before === 0 || before === id) return;
+  await forgetParent(String(before));
+  await Master.saveSharedPref(PrefKey.studentToken, "");
+  session.studentToken = "";
 }
 
 export interface Credentials {

@@ -99,7 +99,7 @@ export function logFailure(method: string, url: string, error: unknown): void {
  * (the server is down or answered badly) leaves the failure logged only. Our probe answers
  * offline or online and never fails itself, so no error of the check reaches the caller.
  */
-async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
+export async function reportIfOffline(errors: Sink<ErrorNotice>): Promise<void> {
   if (await connectivityProbe().isOffline()) errors.add(errorNotice());
 }
 

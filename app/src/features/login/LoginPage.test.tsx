@@ -127,6 +127,20 @@ describe("the form validates only when Login is tapped", () => {
 
 describe("signing in", () => {
   it.each([
+    { name: "the same parent again keeps the child chosen", id: 7, child: "st-a" },
+    { name: "another parent does not inherit the child chosen before", id: 8, child: "" },
+  ])("$name", async ({ id, child }) => {
+    localStorage.setItem("CapacitorStorage.userId", "7");
+    localStorage.setItem("CapacitorStorage.studentToken", "st-a");
+    answerLogin({ json: { jwt: "jwt-2", is_parent: true, id } });
+    open();
+    fill("9800000002", "5678");
+    tapLogin();
+    await screen.findByTestId("route-/home");
+    expect(pref("studentToken")).toBe(child);
+  });
+
+  it.each([
     { name: "a four-digit PIN", pin: "1234", sent: "1234" },
     { name: "a six-digit PIN, cut to four", pin: "123456", sent: "1234" },
   ])("$name: sends the credentials, stores the token and opens /home", async ({ pin, sent }) => {
