@@ -83,15 +83,17 @@ test.describe("offline, on screens whose code is already loaded", () => {
   ];
 
   for (const j of journeys) {
-    test(`${j.name} shows the error notice on the first failure`, async ({ page, session }) => {
+    // What was shown stays, with its age: no dialog is put over it. (The banner has its own
+    // journey: with the worker in control, this switch can leave the page's onLine flag true.)
+    test(`${j.name} keeps what was shown, marked with its age, with no dialog over it`, async ({
+      page,
+      session,
+    }) => {
       await prepare(page, session, j.signedIn);
       await page.goto("/");
       await j.fail(page);
-      const notice = page.getByRole("alertdialog");
-      await expect(notice).toContainText(OOPS);
-      await expect(notice).toContainText(CONNECTED);
-      await notice.getByRole("button", { name: "OK" }).click();
-      await expect(notice).toBeHidden();
+      await expect(page.getByRole("status").filter({ hasText: /^Last updated/ })).toBeVisible();
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await page.context().setOffline(false);
     });
   }

@@ -1,4 +1,4 @@
-import { onConnectivityChange } from "../platform/network";
+import { connectivityProbe, noteReadsReachedServer, onConnectivityChange } from "../platform/network";
 import { currentParent, session } from "../storage/master";
 import { type KeptAnswer, keepAnswer, keptAnswer, type Owner } from "../storage/offlineStore";
 import { type HeaderMap, type HttpClient, HttpError } from "./http";
@@ -118,6 +118,11 @@ async function keptIfFirst(kept: Promise<KeptAnswer | undefined>, fresh: Promise
   return first?.k;
 }
 
+/** A read that got no answer at all: the offline notice shows if the probe finds the device offline. */
+async function noteIfOffline(): Promise<void> {
+  if (await connectivityProbe().isOffline()) noteReadsReachedServer(false);
+}
+
 /** Runs one read the weak-connection way. Never rejects. */
 export async function keptReadOf(read: KeptRead): Promise<void> {
   const cells = read.outputs.map(readStatusOf);
@@ -130,6 +135,7 @@ export async function keptReadOf(read: KeptRead): Promise<void> {
   let shown = await keptIfFirst(kept, fresh);
   if (shown && !read.publish(shown.body)) shown = undefined;
   const result = await fresh;
+  if (result.ok) noteReadsReachedServer(true);
   if (result.ok && (shown && sameAnswer(shown.body, result.answer) ? true : read.publish(result.answer))) {
     setAll(read, cells, { kind: "fresh" });
     // Signed out (or another parent) meanwhile: the answer is not theirs to keep.
@@ -138,7 +144,10 @@ export async function keptReadOf(read: KeptRead): Promise<void> {
     await keepAnswer(whose, read.url, { body: bound(result.answer), fetchedAt: Date.now() });
     return;
   }
-  if (!result.ok) tellSessionEnded(result.error);
+  if (!result.ok) {
+    tellSessionEnded(result.error);
+    if (!(result.error instanceof HttpError)) void noteIfOffline();
+  }
   if (!shown) {
     const late = await kept;
     if (late && read.publish(late.body)) shown = late;

@@ -45,8 +45,21 @@ if (typeof globalThis.addEventListener === "function") {
   });
   globalThis.addEventListener("online", () => {
     lastEvent = "online";
+    readsFoundOffline = false;
     tell(true);
   });
+}
+
+/**
+ * What the app's own reads found: a read that failed on a device the probe calls offline, or one
+ * that got through. The browser's events are not always sent (its flag can stay "online" while
+ * requests fail), so the offline notice follows these too.
+ */
+let readsFoundOffline = false;
+export function noteReadsReachedServer(reached: boolean): void {
+  if (readsFoundOffline === !reached) return;
+  readsFoundOffline = !reached;
+  if (lastEvent !== "offline") tell(reached);
 }
 
 /** Told each time the browser says the link went down (false) or came back (true). */
@@ -59,6 +72,7 @@ export function onConnectivityChange(listener: (online: boolean) => void): () =>
 
 /** What the browser last said, for a notice drawn before any event: offline only when it said so. */
 export function browserSaysOffline(): boolean {
+  if (readsFoundOffline) return true;
   if (lastEvent !== undefined) return lastEvent === "offline";
   return globalThis.navigator?.onLine === false;
 }
