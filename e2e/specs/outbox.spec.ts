@@ -246,6 +246,20 @@ test("a conversation and the leave types that cannot be read say so, and a retry
   const notice = page.getByTestId("read-failed");
   await expect(notice).toContainText("Oops! something went wrong");
   await snapshot(page, "chat-read-failed");
+  // A message kept offline beside the notice stays in sight above the composer.
+  await page.context().setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  const words = `Kept beside the notice ${Date.now()}`;
+  await page.getByRole("textbox", { name: "Type here..." }).fill(words);
+  await page.getByRole("button", { name: "Send", exact: true }).click();
+  await page.getByTestId("offline-offer").getByRole("button", { name: "Send when online" }).click();
+  await expect(page.locator('[data-waiting="true"]').filter({ hasText: words })).toBeInViewport();
+  await snapshot(page, "chat-read-failed-waiting");
+  // Back online the message goes (the conversation still cannot be read, so the notice stays).
+  await page.context().setOffline(false);
+  await expect(page.locator('[data-waiting="true"]')).toHaveCount(0);
+  await expect(notice).toBeVisible();
+  await page.waitForTimeout(500);
   failing = false;
   await notice.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("chat-messages").getByText("Yes, from 7:30 am in room 8B.")).toBeVisible();

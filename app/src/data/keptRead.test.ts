@@ -16,7 +16,7 @@ import { setConnectivityProbe } from "../platform/network";
 import { session } from "../storage/master";
 import { forgetParent } from "../storage/offlineStore";
 import { Bloc } from "./bloc";
-import { ListEvent, ProfileEvent, PublicListEvent } from "./events";
+import { ListEvent, ProfileEvent, PublicListEvent, PublicMapEvent } from "./events";
 import { setSessionEndedHandler } from "./keptRead";
 import { PublicBloc } from "./publicBloc";
 import { readStatusOf } from "./readStatus";
@@ -151,6 +151,27 @@ describe("a failed or unreadable answer ends the wait", () => {
     expect(status).toBe("failed");
     expect(values).toEqual([[]]);
     expect(failedSignal).toEqual([true]);
+  });
+
+  it.each([
+    [
+      "a calendar month without its grid",
+      "dashboard/getMonthCalendarApi?month=9&year=2083",
+      { data: { a: 1 } },
+      "failed",
+    ],
+    [
+      "a calendar month with its grid",
+      "dashboard/getMonthCalendarApi?month=9&year=2083",
+      { monthdata: [] },
+      "fresh",
+    ],
+    ["the school's record", "getSchoolData/", { name: "Velmora" }, "fresh"],
+  ])("%s: %s", async (_case, path, json, kind) => {
+    server.on("GET", path, { json });
+    const bloc = new PublicBloc();
+    bloc.eventSink.add(new PublicMapEvent(path));
+    await expect.poll(() => readStatusOf(bloc.freeMap).current.kind).toBe(kind);
   });
 
   it("student data missing a part the screens wait on counts as failed", async () => {

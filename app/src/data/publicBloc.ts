@@ -9,6 +9,13 @@ import { bearer, type ErrorNotice, endpoint, guarded, guardedGet, trackingAddres
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
 
 const schoolWallPath = "getSchoolWallData/";
+/** A month of the calendar is drawn from its grid: a month answer without one is unreadable. */
+const monthCalendarPath = "dashboard/getMonthCalendarApi";
+function readableMap(path: string, answer: unknown): answer is JsonMap {
+  if (!isMap(answer)) return false;
+  return !path.startsWith(monthCalendarPath) || isList(answer.monthdata);
+}
+
 /** The newest posts kept of the wall for reading offline. */
 const MAX_KEPT_WALL_POSTS = 200;
 
@@ -139,7 +146,8 @@ export class PublicBloc {
     try {
       if (event instanceof PublicMapEvent) {
         const out = this.freeMapOut;
-        await this.keptRead(event, endpoint(event.path), this.freeHeaders(), out, publishWhen(out, isMap));
+        const readable = (a: unknown): a is JsonMap => readableMap(event.path, a);
+        await this.keptRead(event, endpoint(event.path), this.freeHeaders(), out, publishWhen(out, readable));
       } else if (event instanceof PublicListEvent) {
         const wall = event.path === schoolWallPath;
         const publish = (a: unknown) => {

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from "react";
 import { HttpClient } from "../../data";
 import { isMap, type JsonMap, str } from "../../data/json";
 import { baseUrl } from "../../data/requests";
+import { currentParent } from "../../storage/master";
+import { keepAnswer, keptAnswer, type Owner } from "../../storage/offlineStore";
 import { monthEnglishLabel, monthYearLabel } from "./labels";
 import { convertIntoEnglish, monthPath, nextMonthPath, prevMonthPath } from "./nepaliDate";
 
@@ -30,15 +32,31 @@ export function useObservable<T>(o: Observable<T>): T {
 
 export const CURRENT_MONTH_PATH = "dashboard/getMonthCalendarApi";
 
-/** Month data for the date field: a plain client of its own, never an authorization header. */
+/** The date field's months are school-wide: kept once for the parent, for a form filled offline. */
+function monthOwner(): Owner {
+  return { parent: currentParent(), child: "" };
+}
+
+/** A month the field can draw: one with its grid. */
+function isMonth(answer: unknown): answer is JsonMap {
+  return isMap(answer) && Array.isArray(answer.monthdata);
+}
+
+/**
+ * Month data for the date field: a plain client of its own, never an authorization header. A
+ * month read once is kept on the device, and stands in when it cannot be read again.
+ */
 export async function getCalendarData(path: string): Promise<JsonMap | undefined> {
   const url = baseUrl() + path;
   try {
     const answer = await new HttpClient().get(url);
-    return isMap(answer) ? answer : undefined;
+    if (!isMonth(answer)) throw new SyntaxError("not a month");
+    await keepAnswer(monthOwner(), url, { body: answer, fetchedAt: Date.now() });
+    return answer;
   } catch (e) {
     console.warn(`GET ${url.split("?")[0]} failed: ${e instanceof Error ? e.message : String(e)}`);
-    return undefined;
+    const kept = (await keptAnswer(monthOwner(), url))?.body;
+    return isMonth(kept) ? kept : undefined;
   }
 }
 
