@@ -47,9 +47,24 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   // Web builds: the service worker (push, and the app's files kept for offline starts).
   registerWorkerAfterStart();
-  void import("./features/chat/outboxStart").then((m) => m.watchOutbox());
   openLinkedRoute();
-  void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
+  afterFirstScreen(() => {
+    void import("./features/chat/outboxStart").then((m) => m.watchOutbox(), console.warn);
+    void import("./features/fees/resumePayments").then((m) => m.resumeUnrecordedPayments(), console.warn);
+  });
+}
+
+/** How long after the page's load the start's background work begins. */
+const BACKGROUND_START_MS = 1500;
+
+/**
+ * The start's background work (posts waiting in the outbox, payments not yet recorded): it
+ * begins once the first screen is up, so its code and requests do not share a slow link with it.
+ */
+function afterFirstScreen(run: () => void): void {
+  const later = () => setTimeout(run, BACKGROUND_START_MS);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
 
 /**
