@@ -247,7 +247,8 @@ describe("liking with a session", () => {
     answer("getLike/12", { status: 200, likeStatus: 1 });
     open();
     await screen.findByText("Rajendra Thapa");
-    await settle();
+    // The like statuses of the shown posts are in before the tap (a late one would undo it).
+    await settle(250);
     fireEvent.click(likeButton("Rajendra Thapa"));
     // Without waiting for the answer.
     expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("true");
