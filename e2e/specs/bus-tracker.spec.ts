@@ -45,7 +45,8 @@ async function openTracker(page: Page, labels: Labels = english): Promise<void> 
 
 /** The map's tile pictures that have loaded: their addresses, sizes and how many colours they hold. */
 function loadedTiles(page: Page) {
-  return page.locator(".leaflet-tile-loaded").evaluateAll((tiles) =>
+  // A tile being pruned keeps its class for a moment with the blank picture Leaflet gives it.
+  return page.locator('.leaflet-tile-loaded:not([src^="data:"])').evaluateAll((tiles) =>
     tiles.map((tile) => {
       const img = tile as HTMLImageElement;
       const canvas = document.createElement("canvas");
