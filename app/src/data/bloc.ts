@@ -72,6 +72,11 @@ function logRefusedPayment(e: unknown): void {
   if (e instanceof HttpError) console.info(`Khalti Response: ${JSON.stringify(e.body)} ${e.status}`);
 }
 
+/** The headers of a secured read: the bearer token, and the child header where the path wants it. */
+function securedHeaders(path: string, suffix: string): HeaderMap {
+  return { ...bearer(), ...selectedChild(path, suffix) };
+}
+
 /**
  * A list answer, or undefined for any other kind. A failed request is not an answer (its road
  * publishes the empty list itself); a `null` body is an unreadable answer, not an empty list, so
@@ -213,7 +218,7 @@ export class Bloc {
   // Request operations. Each resolves `undefined` ("none") on failure and never rejects.
 
   getSecuredList(path: string, suffix = ""): Promise<unknown> {
-    const headers = { ...bearer(), ...selectedChild(path, suffix) };
+    const headers = securedHeaders(path, suffix);
     return guardedGet(this.client, endpoint(path, suffix), headers, { errors: this.errorOut });
   }
 
@@ -281,7 +286,7 @@ export class Bloc {
     publish: (answer: unknown) => boolean,
     failed?: () => void,
   ): Promise<void> {
-    const headers = { ...bearer(), ...selectedChild(path, suffix) };
+    const headers = securedHeaders(path, suffix);
     return this.keptRead(event, endpoint(path, suffix), headers, outputs, publish, failed);
   }
 

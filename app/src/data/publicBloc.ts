@@ -82,8 +82,7 @@ export class PublicBloc {
    * token the headers are left as the last request set them.
    */
   getFreeList(path: string): Promise<unknown> {
-    const headers = session.accessToken !== "" ? bearer("authorization") : undefined;
-    return guardedGet(this.client, endpoint(path), headers, { errors: this.errorOut });
+    return guardedGet(this.client, endpoint(path), this.freeHeaders(), { errors: this.errorOut });
   }
 
   /** Who liked a post: a failure is only logged, offline is not reported. */
