@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
+import { precompress } from "./build/precompress";
 import pkg from "./package.json" with { type: "json" };
 import { color } from "./src/kit/colour";
 import { backgroundColor, themeColor } from "./src/kit/palette";
@@ -140,6 +141,7 @@ export default defineConfig({
         });
       },
     },
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: "es2020", sourcemap: false },

@@ -1,6 +1,3 @@
-import { existsSync } from "node:fs";
-import { basename, join } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,6 +11,7 @@ import { devKeyOf } from "./dev-key.js";
 import { registerIdempotency } from "./idempotency.js";
 import { DEFAULT_LOCKOUTS_MS } from "./login-limits.js";
 import { fail, isApiPath } from "./replies.js";
+import { addRevalidation } from "./revalidation.js";
 import { registerAboutRoutes, registerPortalRoutes } from "./routes/about.js";
 import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
@@ -30,9 +28,10 @@ import { registerSchoolRoutes } from "./routes/school.js";
 import { registerStudentRoutes } from "./routes/students.js";
 import { registerTileRoutes } from "./routes/tiles.js";
 import { registerWallRoutes } from "./routes/wall.js";
-import { UNKNOWN_PATH, validationMessage, WILDCARD_PATH } from "./schemas.js";
+import { UNKNOWN_PATH, validationMessage } from "./schemas.js";
 import { appPagePolicy, decoratePublicOrigin, type PagePolicy } from "./security-headers.js";
 import { SessionWatch } from "./sessions.js";
+import { serveBuiltApp } from "./static-files.js";
 import { runSweeps, sweepIncomingUploads } from "./sweeps.js";
 import { registerTrackingService, type TrackingOptions } from "./tracking/service.js";
 import { UpgradeRouter } from "./upgrades.js";
@@ -100,11 +99,6 @@ export interface AppOptions {
 function withoutQueryTokens(url: string): string {
   return url.replace(/([?&]token=)[^&#]*/gi, "$1[hidden]");
 }
-
-const NOT_BUILT =
-  "The Velmora parents' app has not been built yet.\n" +
-  "Run `npm run build -w app` in the repository, then restart the server.\n" +
-  `The school server itself is running under ${SCHOOL_BASE_PATH}.\n`;
 
 /** The logger's settings: request lines without secrets (headers, device tokens in the query). */
 function loggerOf(logger: AppOptions["logger"]) {
@@ -249,50 +243,6 @@ async function registerSchoolApi(app: FastifyInstance, options: AppOptions, part
   );
 }
 
-/** The built app at "/", its client routes answered with its entry page; 404 for the rest. */
-async function serveBuiltApp(app: FastifyInstance, dist: string | undefined): Promise<void> {
-  const appDist = dist && existsSync(dist) ? dist : undefined;
-  const hasIndex = appDist !== undefined && existsSync(join(appDist, "index.html"));
-  if (appDist) {
-    // The static files' own routes read nothing but their path; the plugin takes no schema for them.
-    app.addHook("onRoute", (route) => {
-      if (route.url === "/*" && route.schema?.querystring === undefined) {
-        route.schema = { ...route.schema, ...WILDCARD_PATH };
-      }
-    });
-    await app.register(fastifyStatic, {
-      root: appDist,
-      prefix: "/",
-      // Built assets carry a content hash in their names; the entry page and version file must not be cached.
-      setHeaders: (reply, path) => {
-        if (basename(path) === "version.json") {
-          // Read by running apps to notice a new deployment: never from any cache.
-          reply.header("cache-control", "no-store");
-          return;
-        }
-        // The service worker and the manifest keep their names across builds: checked each time.
-        const revalidate =
-          path.endsWith(".html") || ["sw.js", "manifest.webmanifest"].includes(basename(path));
-        reply.header("cache-control", revalidate ? "no-cache" : "public, max-age=31536000, immutable");
-      },
-    });
-  }
-
-  app.setNotFoundHandler(async (req, reply) => {
-    const path = req.url.split("?", 1)[0] ?? "/";
-    if (isApiPath(path) || (req.method !== "GET" && req.method !== "HEAD")) {
-      return fail(reply, 404, "No such endpoint");
-    }
-    // Client-side routes of the app get its entry page; missing files (with an extension) stay 404.
-    const looksLikeFile = /\.[^/]*$/.test(path);
-    if (hasIndex && !looksLikeFile) {
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
-    }
-    if (!appDist && path === "/") return reply.type("text/plain; charset=utf-8").send(NOT_BUILT);
-    return reply.code(404).type("text/plain; charset=utf-8").send("Not found\n");
-  });
-}
-
 /** Builds the server (not listening): the school contract under /school/ and the built app at "/". */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = options;
@@ -312,6 +262,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest("ownChild", null);
   decoratePublicOrigin(app, options.publicUrl, options.trustProxy ?? false);
   addAnswerHeaders(app, options.pagePolicy);
+  addRevalidation(app);
   answerErrors(app);
 
   const ctx = routeContext(app, options, now);

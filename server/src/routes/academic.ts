@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
 import { bikramSambatDateTime, kathmanduDay, toBikramSambat, weekdayNumber } from "../nepali-date.js";
 import { fail, mediaUrl, noteFileUrl } from "../replies.js";
+import { MEDIA_CACHING } from "../revalidation.js";
 import { NO_QUERY, NOTHING_READ, type RouteTypes, type STUDENT_PATH, segmentParams } from "../schemas.js";
 import { childInPath, type RouteContext } from "./context.js";
 import { ownChild } from "./own-child.js";
@@ -314,7 +315,7 @@ function registerNotes(api: FastifyInstance, ctx: RouteContext): void {
       if (!file) return fail(reply, 404, "No such file");
       return reply
         .type(file.content_type)
-        .header("cache-control", "public, max-age=86400")
+        .header("cache-control", MEDIA_CACHING)
         .header("content-disposition", `inline; filename="${file.name.replace(/[^A-Za-z0-9._-]/g, "_")}"`)
         .send(file.bytes);
     },

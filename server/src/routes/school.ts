@@ -2,6 +2,7 @@ import type { SchoolAnswer } from "@velmora/contract";
 import type { FastifyInstance } from "fastify";
 import { findMedia } from "../db/media.js";
 import { fail, mediaUrl } from "../replies.js";
+import { MEDIA_CACHING } from "../revalidation.js";
 import { NO_QUERY, NOTHING_READ, type RouteTypes, segmentParams } from "../schemas.js";
 import type { RouteContext } from "./context.js";
 
@@ -49,7 +50,7 @@ export function registerSchoolRoutes(api: FastifyInstance, { db }: RouteContext)
     return (
       reply
         .type(media.content_type)
-        .header("cache-control", "public, max-age=86400")
+        .header("cache-control", MEDIA_CACHING)
         // Keeps any script inside an SVG from running when the picture is opened directly.
         .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
         .send(media.bytes)
