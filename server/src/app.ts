@@ -5,6 +5,7 @@ import Fastify, {
   type RouteOptions,
 } from "fastify";
 import { requireParent } from "./auth.js";
+import { compressAnswers } from "./compression.js";
 import { DEFAULT_CLIENT_KEY, FAKE_KHALTI_PUBLIC_KEY, SCHOOL_BASE_PATH } from "./config.js";
 import type { Db } from "./db/open.js";
 import { devKeyOf } from "./dev-key.js";
@@ -283,6 +284,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const wallets = setUpWallets(app, db, now, options.wallets ?? SANDBOX_WALLETS);
   // Before the routes: it adds itself to the writes a parent may send twice.
   registerIdempotency(app, { db, now });
+  // After it, so the answers it keeps are kept as made, before they are compressed.
+  compressAnswers(app);
   await registerSchoolApi(app, options, { ctx, devKey, uploadsDir, wallets });
   // The school's web portal: pages the "More" tab opens in a web view, outside the contract's path.
   registerPortalRoutes(app, ctx);

@@ -7,16 +7,18 @@ import type { FastifyInstance } from "fastify";
  */
 export const MEDIA_CACHING = "public, max-age=31536000";
 
+/** Weak: the answer may go compressed or not, and each form stands for the same bytes. */
 function tagOf(payload: string | Buffer): string {
-  return `"${createHash("sha256").update(payload).digest("base64url").slice(0, 27)}"`;
+  return `W/"${createHash("sha256").update(payload).digest("base64url").slice(0, 27)}"`;
 }
 
-/** Whether an If-None-Match header names the tag (weak tags compare by their value, as for GET). */
+/** Whether an If-None-Match header names the tag (compared by value, weak or not, as for GET). */
 function matches(header: string | undefined, tag: string): boolean {
   if (!header) return false;
+  const value = tag.replace(/^W\//, "");
   return header.split(",").some((t) => {
     const one = t.trim();
-    return one === "*" || one.replace(/^W\//, "") === tag;
+    return one === "*" || one.replace(/^W\//, "") === value;
   });
 }
 

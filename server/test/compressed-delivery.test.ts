@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompressFolder } from "../../app/build/precompress.js";
+import { chosenEncoding } from "../src/compression.js";
 import { MEDIA_CACHING } from "../src/revalidation.js";
 import { BUILD_CACHING } from "../src/static-files.js";
 import { startServer, type TestServer } from "./helpers.js";
@@ -223,8 +224,8 @@ describe("the school's media", () => {
       expect(first.status, what).toBe(200);
       expect(first.headers["cache-control"], what).toBe(caching);
       const etag = String(first.headers.etag);
-      expect(etag, what).toMatch(/^"[\w-]{27}"$/);
-      for (const named of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      expect(etag, what).toMatch(/^W\/"[\w-]{27}"$/);
+      for (const named of [etag, etag.slice(2), `"other", ${etag}`]) {
         const again = await send(server.origin, path, { "if-none-match": named });
         expect(again.status, what).toBe(304);
         expect(again.body.length, what).toBe(0);
@@ -240,5 +241,60 @@ describe("the school's media", () => {
     const answer = await send(server.origin, "/school/getSchoolData/");
     expect(answer.headers["cache-control"]).toBe("no-store");
     expect(answer.headers.etag).toBeUndefined();
+  });
+});
+
+describe("the school's answers", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ["br", "br"],
+    ["gzip", "gzip"],
+    ["gzip, deflate, br", "br"],
+    ["br;q=0.5, gzip", "gzip"],
+    [undefined, undefined],
+    ["identity", undefined],
+  ])("the wall with Accept-Encoding %s comes as %s, the same list", async (accept, encoding) => {
+    const plain = await send(server.origin, "/school/getSchoolWallData/");
+    expect(plain.body.length).toBeGreaterThan(1024);
+    // Twice: the second comes from the wall's kept answer.
+    for (let i = 0; i < 2; i++) {
+      const answer = await send(
+        server.origin,
+        "/school/getSchoolWallData/",
+        accept === undefined ? {} : { "accept-encoding": accept },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers["content-type"]).toContain("application/json");
+      expect(answer.headers.vary).toContain("accept-encoding");
+      expect(answer.headers["cache-control"]).toBe("no-store");
+      expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+      expect(decoded(answer).equals(plain.body)).toBe(true);
+      if (encoding !== undefined) expect(answer.body.length * 3).toBeLessThan(plain.body.length);
+    }
+  });
+
+  it("sends answers under 1 KiB as they are", async () => {
+    const answer = await send(server.origin, "/school/getSchoolData/", { "accept-encoding": "br, gzip" });
+    expect(answer.body.length).toBeLessThan(1024);
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip;q=1, br;q=0.8", "gzip"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["br;q=0, gzip;q=0", null],
+    ["identity", null],
+    ["deflate", null],
+    ["", null],
+  ])("Accept-Encoding %j picks %s", (header, encoding) => {
+    expect(chosenEncoding(header)).toBe(encoding);
   });
 });
