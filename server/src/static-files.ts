@@ -11,11 +11,11 @@ export const BUILD_CACHING = {
   /** Named by their content (`assets/<name>-<hash>.<ext>`): a new build gives new names. */
   hashed: "public, max-age=31536000, immutable",
   /**
-   * The public pictures and icons keep their names across builds: a changed one reaches every
-   * browser within a week (the installed app's worker fetches it at once), and after that a
-   * revisit costs a 304 from its ETag.
+   * The public pictures and icons keep their names across builds. The installed app's worker
+   * keeps them by revision and fetches a changed one at once, so this cache serves a browser
+   * before its worker runs: half a year, and a reload after a deployment costs a 304 (ETag).
    */
-  named: "public, max-age=604800",
+  named: "public, max-age=15552000",
   /** The entry page, the service worker and the manifest: asked for again each time. */
   revalidate: "no-cache",
   /** Read by running apps to notice a new deployment: never from any cache. */

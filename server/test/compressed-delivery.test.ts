@@ -144,9 +144,9 @@ describe("the built app's files", () => {
     }
   });
 
-  it("keeps the hashed files a year and the named pictures a week, the entry page never", () => {
+  it("keeps the hashed files a year for good, the named pictures half a year, the entry page never", () => {
     expect(BUILD_CACHING.hashed).toBe("public, max-age=31536000, immutable");
-    expect(BUILD_CACHING.named).toBe("public, max-age=604800");
+    expect(BUILD_CACHING.named).toBe("public, max-age=15552000");
     expect(BUILD_CACHING.revalidate).toBe("no-cache");
   });
 
@@ -273,6 +273,7 @@ describe("the school's answers", () => {
       expect(answer.headers["content-type"]).toContain("application/json");
       expect(answer.headers.vary).toContain("accept-encoding");
       expect(answer.headers["cache-control"]).toBe("no-store");
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
       expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
       expect(decoded(answer).equals(plain.body)).toBe(true);
       if (encoding !== undefined) expect(answer.body.length * 3).toBeLessThan(plain.body.length);
