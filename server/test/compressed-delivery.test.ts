@@ -193,6 +193,7 @@ describe("the built app's files", () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+    expect(again.headers["x-content-type-options"]).toBe("nosniff");
     // Each copy has a tag of its own, so a cache never answers one copy's tag with another.
     const plain = await send(server.origin, "/assets/svg/home.svg", { "accept-encoding": "identity" });
     expect(plain.headers.etag).not.toBe(etag);
@@ -230,6 +231,7 @@ describe("the school's media", () => {
         expect(again.status, what).toBe(304);
         expect(again.body.length, what).toBe(0);
         expect(again.headers.etag, what).toBe(etag);
+        expect(again.headers["x-content-type-options"], what).toBe("nosniff");
       }
       const changed = await send(server.origin, path, { "if-none-match": '"some-older-tag"' });
       expect(changed.status, what).toBe(200);
