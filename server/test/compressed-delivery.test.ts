@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -148,6 +148,15 @@ describe("the built app's files", () => {
     expect(BUILD_CACHING.hashed).toBe("public, max-age=31536000, immutable");
     expect(BUILD_CACHING.named).toBe("public, max-age=15552000");
     expect(BUILD_CACHING.revalidate).toBe("no-cache");
+  });
+
+  it("has copies of the text files of 1 KiB and more only", () => {
+    const copies = (file: string) => [".br", ".gz"].filter((ext) => existsSync(join(dist, file + ext)));
+    expect(copies("assets/index-Bz4il83w.js")).toEqual([".br", ".gz"]);
+    expect(copies("assets/svg/home.svg")).toEqual([".br", ".gz"]);
+    expect(copies("manifest.webmanifest")).toEqual([".br", ".gz"]);
+    expect(copies("version.json")).toEqual([]);
+    expect(copies("assets/icons/icon-192.png")).toEqual([]);
   });
 
   it("answers HEAD with the chosen copy's headers and no body", async () => {
