@@ -1,12 +1,12 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { css, DateWidget, NoDataContainer, PullToRefresh, palette, StreamBody } from "../../kit";
 import { session } from "../../storage/master";
 import { WindowedList } from "../notices/WindowedList";
-import { useAssignmnetWidgets, WorkCard } from "./AssignmnetWidget";
+import { type AssignmnetWidgets, useAssignmnetWidgets, WorkCard } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
-import { type DateGroup, dateGroups, hasNoWork, type WorkKind, workRows } from "./workItems";
+import { type DateGroup, dateGroups, hasNoWork, type WorkKind, type WorkRow, workRows } from "./workItems";
 import "./homework.css";
 
 const NO_ASSIGNMENT = "assets/images/noAssignment.png";
@@ -56,6 +56,36 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
   );
 }
 
+interface WorkRowViewProps {
+  row: WorkRow;
+  widgets: AssignmnetWidgets;
+  isClasswork: boolean;
+  studentToken: string;
+}
+
+/** A date's divider or one of its cards; one already drawn is not drawn again as the list scrolls. */
+const WorkRowView = memo(function WorkRowView({ row, widgets, isClasswork, studentToken }: WorkRowViewProps) {
+  if (row.kind === "date") {
+    return (
+      <div className="hw-date" data-testid="date-group">
+        <DateWidget date={row.date} />
+      </div>
+    );
+  }
+  return (
+    <div className="hw-card-row">
+      <WorkCard
+        item={row.item}
+        expanded={widgets.isOpen(row.key)}
+        onToggle={() => widgets.toggle(row.key)}
+        isClasswork={isClasswork}
+        studentToken={studentToken}
+        handler={() => widgets.handlerOf(row.group)}
+      />
+    </div>
+  );
+});
+
 /** The dates' dividers and cards as one windowed list: only the rows near the screen are drawn. */
 function DateGroups({
   groups,
@@ -73,24 +103,15 @@ function DateGroups({
       className="hw-groups"
       testId="date-groups"
       items={rows}
-      render={(row) =>
-        row.kind === "date" ? (
-          <div key={row.key} className="hw-date" data-testid="date-group">
-            <DateWidget date={row.date} />
-          </div>
-        ) : (
-          <div key={row.key} className="hw-card-row">
-            <WorkCard
-              item={row.item}
-              expanded={widgets.isOpen(row.key)}
-              onToggle={() => widgets.toggle(row.key)}
-              isClasswork={kind === "classwork"}
-              studentToken={studentToken}
-              handler={() => widgets.handlerOf(row.group)}
-            />
-          </div>
-        )
-      }
+      render={(row) => (
+        <WorkRowView
+          key={row.key}
+          row={row}
+          widgets={widgets}
+          isClasswork={kind === "classwork"}
+          studentToken={studentToken}
+        />
+      )}
     />
   );
 }

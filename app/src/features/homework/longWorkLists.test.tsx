@@ -47,7 +47,7 @@ function days(key: "assignment" | "classwork") {
           imageUrl: [],
           remark: null,
           checkedImageUrl: [],
-        }) satisfies AssignmentAnswer,
+        }) satisfies Partial<AssignmentAnswer>,
     ),
   }));
 }

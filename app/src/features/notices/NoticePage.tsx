@@ -1,4 +1,4 @@
-import { type MouseEvent, useEffect, useMemo, useState } from "react";
+import { type MouseEvent, memo, useCallback, useEffect, useMemo, useState } from "react";
 import { PublicBloc, PublicListEvent, useBloc, useReadStatus, useStreamListener } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
@@ -37,36 +37,47 @@ export function resetNoticeState(): void {
   Notice.noticeData = [];
 }
 
+interface NoticeRowProps {
+  notice: NoticeRecord;
+  index: number;
+  onTap: (index: number, e: MouseEvent<HTMLElement>) => void;
+}
+
+/** One notice card; one already drawn is not drawn again as the list scrolls. */
+const NoticeRow = memo(function NoticeRow({ notice, index, onTap }: NoticeRowProps) {
+  return (
+    <div onClick={(e) => onTap(index, e)}>
+      <ExapandelWidget
+        date={createdAt(notice.nepaliDate, { dateOnly: true })}
+        title={notice.title}
+        detail={notice.description}
+        thumbnails={notice.thumbnails}
+        images={notice.images}
+      />
+    </div>
+  );
+});
+
 /**
  * The notice cards, drawn only near the screen. An opened card keeps its state inside it, so it
  * stays drawn while scrolled away, to be found open again.
  */
 function NoticeList({ list, bottom }: { list: readonly NoticeRecord[]; bottom: number }) {
   const [opened, setOpened] = useState<readonly number[]>([]);
-  const noteTap = (index: number, e: MouseEvent<HTMLElement>) => {
+  const noteTap = useCallback((index: number, e: MouseEvent<HTMLElement>) => {
     const head = (e.target as Element).closest("[aria-expanded]");
     if (head === null || !e.currentTarget.contains(head)) return;
     // The card has not redrawn yet: its head still says how it was before the tap.
     const opens = head.getAttribute("aria-expanded") !== "true";
     setOpened((now) => (opens ? [...now, index] : now.filter((i) => i !== index)));
-  };
+  }, []);
   return (
     <WindowedList
       style={{ paddingBottom: bottom }}
       testId="notice-list"
       items={list}
       keepMounted={opened}
-      render={(notice, i) => (
-        <div key={i} onClick={(e) => noteTap(i, e)}>
-          <ExapandelWidget
-            date={createdAt(notice.nepaliDate, { dateOnly: true })}
-            title={notice.title}
-            detail={notice.description}
-            thumbnails={notice.thumbnails}
-            images={notice.images}
-          />
-        </div>
-      )}
+      render={(notice, i) => <NoticeRow key={i} notice={notice} index={i} onTap={noteTap} />}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../app/navigator";
 import { Bloc, ListEvent, useBloc, useStream, useStreamListener } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -146,8 +146,17 @@ export function MainContent({ list, ...keys }: MainContentProps) {
   );
 }
 
-/** One entry's card; its texts are read when it is drawn, so a long list costs only what shows. */
-function NotificationCard({ raw, keys }: { raw: unknown; keys: NotificationKeys }) {
+/**
+ * One entry's card; its texts are read when it is drawn, so a long list costs only what shows.
+ * A card already drawn is not drawn again as the list scrolls.
+ */
+const NotificationCard = memo(function NotificationCard({
+  raw,
+  keys,
+}: {
+  raw: unknown;
+  keys: NotificationKeys;
+}) {
   const { code, target, title, description, createdAt } = readNotification(raw, keys);
   return (
     <div className="notification-row">
@@ -170,7 +179,7 @@ function NotificationCard({ raw, keys }: { raw: unknown; keys: NotificationKeys 
       </AppContainer>
     </div>
   );
-}
+});
 
 /**
  * "OC" opens its description in the browser, and only when it is a web address; any other
