@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { Notice } from "../../storage/holders";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
+import { layOutRows } from "./listTesting";
 import { NoticePage, resetNoticeState } from "./NoticePage";
-import { layOutRows } from "./rowLayout";
 
 const PATH = "getNoticeData";
 

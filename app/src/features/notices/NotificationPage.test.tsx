@@ -4,9 +4,9 @@ import { appNavigator } from "../../app/navigator";
 import { REFRESH_EVENT } from "../../kit";
 import { preferences } from "../../platform/preferences";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
+import { layOutRows } from "./listTesting";
 import { NotificationPage } from "./NotificationPage";
 import { notificationTarget } from "./notificationTargets";
-import { layOutRows } from "./rowLayout";
 
 const PATH = "getNotificationData/";
 

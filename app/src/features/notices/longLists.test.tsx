@@ -1,33 +1,14 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import type { NoticeAnswer, NotificationAnswer } from "@velmora/contract";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appNavigator, NavigatorView } from "../../app/navigator";
-import { startTestServerFor, TestServer } from "../../data/testServer";
-import { enUS } from "../../i18n/localeBloc";
-import { LocaleProvider } from "../../i18n/texts";
-import { closeAllOverlays, OverlayHost } from "../../kit";
-import { setConnectivityProbe } from "../../platform/network";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appNavigator } from "../../app/navigator";
+import { TestServer } from "../../data/testServer";
+import { answer, listEnd, longListTests, openPage, scrollListTo, WINDOW } from "./listTesting";
 import { NoticePage, resetNoticeState } from "./NoticePage";
 import { NotificationPage } from "./NotificationPage";
-import { layOutRows, ROW_HEIGHT, SCREEN_HEIGHT } from "./rowLayout";
 
 const TOTAL = 5000;
-/** A phone screen of rows and the list's margin on either side: what a window may hold. */
-const WINDOW = Math.ceil(SCREEN_HEIGHT / ROW_HEIGHT) + 10;
-
 const server = new TestServer();
-
-/** The app runs on another origin than the test server, so its answers allow that. */
-const allowAll = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-headers": "content-type, authorization, studenttoken",
-  "access-control-allow-methods": "GET, POST",
-};
-
-function answer(path: string, json: unknown): void {
-  server.on("OPTIONS", path, { status: 204, text: "", headers: allowAll });
-  server.on("GET", path, { json, headers: allowAll });
-}
 
 const codes = ["AS", "R", "FN", "MSG"];
 const notifications = Array.from(
@@ -53,50 +34,16 @@ const notices = Array.from(
     }) satisfies Partial<NoticeAnswer>,
 );
 
-function open(page: React.ReactElement) {
-  const view = render(
-    <LocaleProvider locale={enUS}>
-      <NavigatorView />
-      <OverlayHost />
-    </LocaleProvider>,
-  );
-  act(() => {
-    appNavigator.setRoot(page);
-  });
-  return view.container;
-}
-
-/** Scrolls the list's scroller to `top` as a parent's swipe would. */
-function scrollTo(container: HTMLElement, top: number): void {
-  const scroller = container.querySelector<HTMLElement>(".kit-ptr")!;
-  act(() => {
-    scroller.scrollTop = top;
-    fireEvent.scroll(scroller);
-  });
-}
-
 /** The scroll offset of the list's end. */
-const END = TOTAL * ROW_HEIGHT - SCREEN_HEIGHT;
+const END = listEnd(TOTAL);
 
-startTestServerFor(server, "jwt-test");
-beforeEach(() => {
-  layOutRows();
-  resetNoticeState();
-  vi.spyOn(console, "info").mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => {
-    closeAllOverlays();
-    appNavigator.clear();
-  });
-  setConnectivityProbe();
-  vi.unstubAllGlobals();
-});
+longListTests(server);
+beforeEach(() => resetNoticeState());
 
 describe("a notification list of 5,000 entries", () => {
   it("draws a window of cards, tells each card's place, and a drawn card opens its screen", async () => {
-    answer("getNotificationData/", notifications);
-    open(<NotificationPage />);
+    answer(server, "getNotificationData/", notifications);
+    openPage(<NotificationPage />);
     const list = await screen.findByTestId("notification-list");
     const first = await within(list).findByRole("button", { name: /^Notification 1\b/ });
     const cards = within(list).getAllByRole("button");
@@ -112,14 +59,14 @@ describe("a notification list of 5,000 entries", () => {
   });
 
   it("scrolled to the end shows the last entries, and back at the top the first again", async () => {
-    answer("getNotificationData/", notifications);
-    const container = open(<NotificationPage />);
+    answer(server, "getNotificationData/", notifications);
+    const container = openPage(<NotificationPage />);
     await screen.findByText("Notification 1");
-    scrollTo(container, END);
+    scrollListTo(container, END);
     expect(await screen.findByText(`Notification ${TOTAL}`)).toBeTruthy();
     expect(screen.queryByText("Notification 1")).toBeNull();
     expect(screen.getAllByRole("listitem").length).toBeLessThanOrEqual(WINDOW);
-    scrollTo(container, 0);
+    scrollListTo(container, 0);
     expect(await screen.findByText("Notification 1")).toBeTruthy();
     expect(screen.queryByText(`Notification ${TOTAL}`)).toBeNull();
   });
@@ -127,8 +74,8 @@ describe("a notification list of 5,000 entries", () => {
 
 describe("a notice list of 5,000 notices", () => {
   it("draws a window of cards; an opened card stays open while scrolled away and back", async () => {
-    answer("getNoticeData", notices);
-    const container = open(<NoticePage />);
+    answer(server, "getNoticeData", notices);
+    const container = openPage(<NoticePage />);
     const list = await screen.findByTestId("notice-list");
     await within(list).findByText("Notice 1");
     expect(within(list).getAllByRole("listitem").length).toBeLessThanOrEqual(WINDOW);
@@ -136,12 +83,12 @@ describe("a notice list of 5,000 notices", () => {
     const second = within(list).getByText("Notice 2").closest("button")!;
     fireEvent.click(second);
     expect(second.getAttribute("aria-expanded")).toBe("true");
-    scrollTo(container, END);
+    scrollListTo(container, END);
     expect(await screen.findByText(`Notice ${TOTAL}`)).toBeTruthy();
     // Only the opened card is kept drawn beside the window.
     expect(screen.queryByText("Notice 1")).toBeNull();
     expect(within(list).getAllByRole("listitem").length).toBeLessThanOrEqual(WINDOW + 1);
-    scrollTo(container, 0);
+    scrollListTo(container, 0);
     await screen.findByText("Notice 1");
     expect(screen.getByText("Notice 2").closest("button")!.getAttribute("aria-expanded")).toBe("true");
     expect(screen.getByText("Notice 1").closest("button")!.getAttribute("aria-expanded")).toBe("false");
