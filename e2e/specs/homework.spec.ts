@@ -174,11 +174,19 @@ test.describe("homework and classwork lists", () => {
   test("a checked homework shows its remark; classwork has no button", async ({ page, session }) => {
     await signInWithChild(page, session, demoStudents.aarav);
     await openHomework(page);
-    const cards = page.getByTestId("work-card");
-    const count = await cards.count();
-    for (let i = 0; i < count; i++) await cards.nth(i).click();
-    await expect(page.getByRole("button", { name: "View Remark" }).first()).toBeVisible();
-    await page.getByRole("button", { name: "View Remark" }).first().click();
+    // The parent opens the cards from the top until a checked one shows its remark button. The
+    // list draws only the cards near the screen, so the next folded one is looked for after each
+    // tap, and a swipe brings more when none is drawn.
+    const folded = page.locator('[data-testid="work-card"][aria-expanded="false"]');
+    const remark = page.getByRole("button", { name: "View Remark" });
+    await expect(folded.first()).toBeVisible();
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 30 && (await remark.count()) === 0; i++) {
+      if ((await folded.count()) === 0) await page.mouse.wheel(0, 400);
+      else await folded.first().click();
+    }
+    await expect(remark.first()).toBeVisible();
+    await remark.first().click();
     const dialog = page.getByRole("dialog", { name: "Remark" });
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Thanks!" }).click();

@@ -8,6 +8,7 @@ import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost, REFRESH_EVENT } from "../../kit";
 import { setConnectivityProbe } from "../../platform/network";
 import { session } from "../../storage/master";
+import { layOutRows } from "../notices/listTesting";
 import { AssignmentAndClassworkPage } from "./AssignmentAndClassworkPage";
 import { isPdf } from "./UploadSheet";
 
@@ -65,6 +66,7 @@ function open(locale: Locale = enUS) {
 }
 
 beforeEach(() => {
+  layOutRows();
   setBaseUrl(BASE);
   setConnectivityProbe({ isOffline: async () => false });
   session.accessToken = "jwt-test";
@@ -141,7 +143,10 @@ describe("the date-grouped lists", () => {
     const groups = await screen.findAllByTestId("date-group");
     expect(groups).toHaveLength(1);
     expect(within(groups[0]!).getByText("2083-09-05")).toBeTruthy();
-    const cards = within(groups[0]!).getAllByTestId("work-card");
+    // The divider stands above its date's cards.
+    const cards = screen.getAllByTestId("work-card");
+    expect(cards).toHaveLength(2);
+    expect(groups[0]!.compareDocumentPosition(cards[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(cards.map((c) => c.getAttribute("aria-expanded"))).toEqual(["false", "false"]);
     expect(cards[0]!.textContent).toContain("3 hours ago");
     expect(cards[1]!.textContent).toContain("1 day ago");

@@ -1,6 +1,5 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
-import { useBloc } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
   AppContainer,
@@ -20,31 +19,22 @@ import { FileUploadHandler } from "./FileUploadHandler";
 import { showRemarkDialog } from "./RemarkDialog";
 import { cardTexts } from "./texts";
 import { openUploadSheet } from "./UploadSheet";
-import { fullPictureOf, type WorkItem } from "./workItems";
+import { fullPictureOf, type WorkItem, type WorkRow } from "./workItems";
 import "./homework.css";
 
-export interface AssignmnetWidgetProps {
-  items: readonly WorkItem[];
-  isClasswork: boolean;
-  /** The child an answer is sent for. */
-  studentToken: string;
-}
-
-function Card({
-  item,
-  expanded,
-  onToggle,
-  isClasswork,
-  studentToken,
-  handler,
-}: {
+export interface WorkCardProps {
   item: WorkItem;
   expanded: boolean;
   onToggle: () => void;
   isClasswork: boolean;
+  /** The child an answer is sent for. */
   studentToken: string;
-  handler: FileUploadHandler;
-}) {
+  /** The date group's answer upload. */
+  handler: () => FileUploadHandler;
+}
+
+/** One work item's expandable card. */
+export function WorkCard({ item, expanded, onToggle, isClasswork, studentToken, handler }: WorkCardProps) {
   const t = useTexts(cardTexts);
   const nav = useNavigator();
   const { scHeight } = useScreenSize();
@@ -109,7 +99,7 @@ function Card({
               onTap={(e) => {
                 e.stopPropagation();
                 if (item.remark !== null) showRemarkDialog(item.remark, item.checkedImageUrl);
-                else void openUploadSheet(item, studentToken, handler);
+                else void openUploadSheet(item, studentToken, handler());
               }}
               style={{ width: "100%" }}
             />
@@ -120,29 +110,61 @@ function Card({
   );
 }
 
-/** One date's work items as expandable cards; the date's homework shares one answer upload. */
-export function AssignmnetWidget({ items, isClasswork, studentToken }: AssignmnetWidgetProps) {
-  const handler = useBloc(() => new FileUploadHandler());
-  // One flag per item, all collapsed at first; a refresh that changes the count keeps the
-  // flags of the items still there and starts new ones collapsed.
-  const [isVisible, setIsVisible] = useState<boolean[]>(() => items.map(() => false));
-  const toggle = (index: number) =>
-    setIsVisible((flags) => items.map((_, i) => (i === index ? !(flags[i] ?? false) : (flags[i] ?? false))));
-  return (
-    <ul className="hw-cards">
-      {items.map((item, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the flags are by position, as the server orders the items
-        <li key={i}>
-          <Card
-            item={item}
-            expanded={isVisible[i] ?? false}
-            onToggle={() => toggle(i)}
-            isClasswork={isClasswork}
-            studentToken={studentToken}
-            handler={handler}
-          />
-        </li>
-      ))}
-    </ul>
-  );
+/** What the date groups' widgets keep while their cards come and go with the scroll. */
+export interface AssignmnetWidgets {
+  isOpen(card: string): boolean;
+  toggle(card: string): void;
+  /** The date group's answer upload, shared by its homework cards; made when first needed. */
+  handlerOf(group: string): FileUploadHandler;
+}
+
+/**
+ * The state of every date group's widget, kept by the list: each card's opened flag (all folded
+ * at first) and each date's answer upload. A refresh keeps the state of the cards still there;
+ * a date that goes takes its flags and its upload with it.
+ */
+export function useAssignmnetWidgets(rows: readonly WorkRow[]): AssignmnetWidgets {
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const handlers = useRef(new Map<string, FileUploadHandler>());
+
+  useEffect(() => {
+    const cards = new Set<string>();
+    const groups = new Set<string>();
+    for (const row of rows) (row.kind === "card" ? cards : groups).add(row.key);
+    setOpen((now) => {
+      const kept = [...now].filter((card) => cards.has(card));
+      return kept.length === now.size ? now : new Set(kept);
+    });
+    for (const [group, handler] of handlers.current) {
+      if (groups.has(group)) continue;
+      handler.dispose();
+      handlers.current.delete(group);
+    }
+  }, [rows]);
+
+  useEffect(() => {
+    const all = handlers.current;
+    return () => {
+      for (const handler of all.values()) handler.dispose();
+      all.clear();
+    };
+  }, []);
+
+  return {
+    isOpen: (card) => open.has(card),
+    toggle: (card) =>
+      setOpen((now) => {
+        const next = new Set(now);
+        if (!next.delete(card)) next.add(card);
+        return next;
+      }),
+    handlerOf: (group) => {
+      let handler = handlers.current.get(group);
+      if (handler === undefined) {
+        handler = new FileUploadHandler();
+        handlers.current.set(group, handler);
+      }
+      return handler;
+    },
+  };
 }

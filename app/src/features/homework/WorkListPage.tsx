@@ -1,10 +1,12 @@
+import { memo, useMemo } from "react";
 import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { css, DateWidget, NoDataContainer, PullToRefresh, palette, StreamBody } from "../../kit";
 import { session } from "../../storage/master";
-import { AssignmnetWidget } from "./AssignmnetWidget";
+import { WindowedList } from "../notices/WindowedList";
+import { type AssignmnetWidgets, useAssignmnetWidgets, WorkCard } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
-import { type DateGroup, dateGroups, hasNoWork, type WorkKind } from "./workItems";
+import { type DateGroup, dateGroups, hasNoWork, type WorkKind, type WorkRow, workRows } from "./workItems";
 import "./homework.css";
 
 const NO_ASSIGNMENT = "assets/images/noAssignment.png";
@@ -54,6 +56,37 @@ function WorkList({ kind, studentToken }: WorkListProps & { kind: WorkKind }) {
   );
 }
 
+interface WorkRowViewProps {
+  row: WorkRow;
+  widgets: AssignmnetWidgets;
+  isClasswork: boolean;
+  studentToken: string;
+}
+
+/** A date's divider or one of its cards; one already drawn is not drawn again as the list scrolls. */
+const WorkRowView = memo(function WorkRowView({ row, widgets, isClasswork, studentToken }: WorkRowViewProps) {
+  if (row.kind === "date") {
+    return (
+      <div className="hw-date" data-testid="date-group">
+        <DateWidget date={row.date} />
+      </div>
+    );
+  }
+  return (
+    <div className="hw-card-row">
+      <WorkCard
+        item={row.item}
+        expanded={widgets.isOpen(row.key)}
+        onToggle={() => widgets.toggle(row.key)}
+        isClasswork={isClasswork}
+        studentToken={studentToken}
+        handler={() => widgets.handlerOf(row.group)}
+      />
+    </div>
+  );
+});
+
+/** The dates' dividers and cards as one windowed list: only the rows near the screen are drawn. */
 function DateGroups({
   groups,
   kind,
@@ -63,25 +96,23 @@ function DateGroups({
   kind: WorkKind;
   studentToken: string;
 }) {
+  const rows = useMemo(() => workRows(groups), [groups]);
+  const widgets = useAssignmnetWidgets(rows);
   return (
-    <ul className="hw-groups" data-testid="date-groups">
-      {groups.map((g, i) =>
-        // A date without work of this kind takes no space.
-        g.items.length === 0 ? null : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: groups come in server order; a date may repeat
-          <li key={`${i}-${g.date}`} data-testid="date-group">
-            <div className="hw-date">
-              <DateWidget date={g.date} />
-            </div>
-            <AssignmnetWidget
-              items={g.items}
-              isClasswork={kind === "classwork"}
-              studentToken={studentToken}
-            />
-          </li>
-        ),
+    <WindowedList
+      className="hw-groups"
+      testId="date-groups"
+      items={rows}
+      render={(row) => (
+        <WorkRowView
+          key={row.key}
+          row={row}
+          widgets={widgets}
+          isClasswork={kind === "classwork"}
+          studentToken={studentToken}
+        />
       )}
-    </ul>
+    />
   );
 }
 

@@ -57,6 +57,29 @@ export function hasNoWork(groups: readonly DateGroup[]): boolean {
   return groups.every((g) => g.items.length === 0);
 }
 
+/** One row of a work list as it is drawn: a date's divider, or one of that date's cards. */
+export type WorkRow =
+  | { kind: "date"; key: string; date: string }
+  | { kind: "card"; key: string; group: string; index: number; item: WorkItem };
+
+/**
+ * The rows of the date groups, in server order. A group is known by its position and date, so
+ * a refresh that leaves a date where it was leaves its cards as they were (opened or not).
+ */
+export function workRows(groups: readonly DateGroup[]): WorkRow[] {
+  const rows: WorkRow[] = [];
+  groups.forEach((g, i) => {
+    // A date without work of this kind takes no space.
+    if (g.items.length === 0) return;
+    const group = `${i}-${g.date}`;
+    rows.push({ kind: "date", key: group, date: g.date });
+    g.items.forEach((item, index) => {
+      rows.push({ kind: "card", key: `${group}/${index}`, group, index, item });
+    });
+  });
+  return rows;
+}
+
 /** The full-size picture of a tapped thumbnail; the thumbnail itself when the lists disagree. */
 export function fullPictureOf(item: WorkItem, thumb: string): string {
   const at = item.thumbImageUrl.indexOf(thumb);

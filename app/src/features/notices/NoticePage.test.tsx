@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { Notice } from "../../storage/holders";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
+import { layOutRows } from "./listTesting";
 import { NoticePage, resetNoticeState } from "./NoticePage";
 
 const PATH = "getNoticeData";
@@ -17,7 +18,10 @@ const notice = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-beforeEach(() => resetNoticeState());
+beforeEach(() => {
+  resetNoticeState();
+  layOutRows();
+});
 afterEach(() => {
   vi.useRealTimers();
   reset();
@@ -105,10 +109,12 @@ describe("the notice list", () => {
     await screen.findByText("Parent-teacher meeting");
     first.unmount();
     reset();
+    layOutRows();
 
     const seen = serve({ [PATH]: { hang: true } });
     showPage(<NoticePage />);
-    expect(screen.getByText("Parent-teacher meeting")).toBeTruthy();
+    // Drawn as soon as the list knows its screen's height, while the reload still waits.
+    expect(await screen.findByText("Parent-teacher meeting")).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
     await expect.poll(() => seen.map((r) => r.path)).toEqual([PATH]);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { type MouseEvent, memo, useCallback, useEffect, useMemo, useState } from "react";
 import { PublicBloc, PublicListEvent, useBloc, useReadStatus, useStreamListener } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import {
@@ -16,8 +16,9 @@ import {
   useScreenSize,
 } from "../../kit";
 import { Notice } from "../../storage/holders";
-import { readNotices } from "./notices";
+import { type NoticeRecord, readNotices } from "./notices";
 import { noticeTexts } from "./texts";
+import { WindowedList } from "./WindowedList";
 import "./notices.css";
 
 const NOTICE_PATH = "getNoticeData";
@@ -34,6 +35,51 @@ const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function resetNoticeState(): void {
   firstListPending = true;
   Notice.noticeData = [];
+}
+
+interface NoticeRowProps {
+  notice: NoticeRecord;
+  index: number;
+  onTap: (index: number, e: MouseEvent<HTMLElement>) => void;
+}
+
+/** One notice card; one already drawn is not drawn again as the list scrolls. */
+const NoticeRow = memo(function NoticeRow({ notice, index, onTap }: NoticeRowProps) {
+  return (
+    <div onClick={(e) => onTap(index, e)}>
+      <ExapandelWidget
+        date={createdAt(notice.nepaliDate, { dateOnly: true })}
+        title={notice.title}
+        detail={notice.description}
+        thumbnails={notice.thumbnails}
+        images={notice.images}
+      />
+    </div>
+  );
+});
+
+/**
+ * The notice cards, drawn only near the screen. An opened card keeps its state inside it, so it
+ * stays drawn while scrolled away, to be found open again.
+ */
+function NoticeList({ list, bottom }: { list: readonly NoticeRecord[]; bottom: number }) {
+  const [opened, setOpened] = useState<readonly number[]>([]);
+  const noteTap = useCallback((index: number, e: MouseEvent<HTMLElement>) => {
+    const head = (e.target as Element).closest("[aria-expanded]");
+    if (head === null || !e.currentTarget.contains(head)) return;
+    // The card has not redrawn yet: its head still says how it was before the tap.
+    const opens = head.getAttribute("aria-expanded") !== "true";
+    setOpened((now) => (opens ? [...now, index] : now.filter((i) => i !== index)));
+  }, []);
+  return (
+    <WindowedList
+      style={{ paddingBottom: bottom }}
+      testId="notice-list"
+      items={list}
+      keepMounted={opened}
+      render={(notice, i) => <NoticeRow key={i} notice={notice} index={i} onTap={noteTap} />}
+    />
+  );
 }
 
 /**
@@ -76,20 +122,7 @@ export function NoticePage({ standalone = false }: { standalone?: boolean }) {
             send();
           }}
         >
-          <ul className="notices-list" style={{ paddingBottom: scHeight * 0.08 }} data-testid="notice-list">
-            {list.map((notice, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: notices come in server order with no id
-              <li key={i}>
-                <ExapandelWidget
-                  date={createdAt(notice.nepaliDate, { dateOnly: true })}
-                  title={notice.title}
-                  detail={notice.description}
-                  thumbnails={notice.thumbnails}
-                  images={notice.images}
-                />
-              </li>
-            ))}
-          </ul>
+          <NoticeList list={list} bottom={scHeight * 0.08} />
         </PullToRefresh>
       )}
     </StreamBody>

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { REFRESH_EVENT } from "../../kit";
 import { preferences } from "../../platform/preferences";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
+import { layOutRows } from "./listTesting";
 import { NotificationPage } from "./NotificationPage";
 import { notificationTarget } from "./notificationTargets";
 
@@ -18,6 +19,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+beforeEach(() => layOutRows());
 afterEach(() => reset());
 
 describe("the code table", () => {

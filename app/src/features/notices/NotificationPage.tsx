@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { appNavigator } from "../../app/navigator";
 import { Bloc, ListEvent, useBloc, useStream, useStreamListener } from "../../data";
 import { useTexts } from "../../i18n/texts";
@@ -25,6 +25,7 @@ import { AccessDeniedPage } from "../access/AccessDeniedPage";
 import { type NotificationKeys, notificationKeys, readNotification } from "./notices";
 import { OPEN_URL_CODE, webAddress } from "./notificationTargets";
 import { notificationTexts } from "./texts";
+import { WindowedList } from "./WindowedList";
 import "./notices.css";
 
 const NOTIFICATION_PATH = "getNotificationData/";
@@ -136,35 +137,49 @@ export function MainContent({ list, ...keys }: MainContentProps) {
     );
   }
   return (
-    <ul className="notification-list" data-testid="notification-list">
-      {list.map((raw, i) => {
-        const { code, target, title, description, createdAt } = readNotification(raw, keys);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: notifications come in server order with no id
-          <li key={i}>
-            <AppContainer onClick={() => openEntry(code, description, target.route)}>
-              <div className="notification-card">
-                <IconContainerWOBorder {...target.icon} />
-                <div className="notification-card__text">
-                  <span className="notification-clamp2" style={txtstyle12({ height: 1.67 })}>
-                    {title}
-                  </span>
-                  <span className="notification-clamp3" style={txtstyle10({ height: 1.6 })}>
-                    {description}
-                  </span>
-                  <span className="notification-gap" />
-                  <span className="kit-ellipsis" style={txtstyle10()}>
-                    {createdAtDay(createdAt)}
-                  </span>
-                </div>
-              </div>
-            </AppContainer>
-          </li>
-        );
-      })}
-    </ul>
+    <WindowedList
+      className="notification-list"
+      testId="notification-list"
+      items={list}
+      render={(raw, i) => <NotificationCard key={i} raw={raw} keys={keys} />}
+    />
   );
 }
+
+/**
+ * One entry's card; its texts are read when it is drawn, so a long list costs only what shows.
+ * A card already drawn is not drawn again as the list scrolls.
+ */
+const NotificationCard = memo(function NotificationCard({
+  raw,
+  keys,
+}: {
+  raw: unknown;
+  keys: NotificationKeys;
+}) {
+  const { code, target, title, description, createdAt } = readNotification(raw, keys);
+  return (
+    <div className="notification-row">
+      <AppContainer onClick={() => openEntry(code, description, target.route)}>
+        <div className="notification-card">
+          <IconContainerWOBorder {...target.icon} />
+          <div className="notification-card__text">
+            <span className="notification-clamp2" style={txtstyle12({ height: 1.67 })}>
+              {title}
+            </span>
+            <span className="notification-clamp3" style={txtstyle10({ height: 1.6 })}>
+              {description}
+            </span>
+            <span className="notification-gap" />
+            <span className="kit-ellipsis" style={txtstyle10()}>
+              {createdAtDay(createdAt)}
+            </span>
+          </div>
+        </div>
+      </AppContainer>
+    </div>
+  );
+});
 
 /**
  * "OC" opens its description in the browser, and only when it is a web address; any other
