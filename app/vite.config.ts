@@ -50,6 +50,51 @@ function pushWorkerSdk(): Plugin {
   };
 }
 
+/**
+ * A returning parent's first screen is the school wall, whose page is its own chunk: the page
+ * names it and the chunks it imports for the browser to fetch beside the entry, so they do not
+ * wait for the entry to run first. The bundler writes the entry's own imports the same way.
+ */
+function preloadTheWall(): Plugin {
+  const wallPage = "/src/features/wall/SchoolWallPage.tsx";
+  return {
+    name: "preload-the-wall",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(wallPage));
+        if (!page) throw new Error("the wall page's chunk is missing");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const c = byName.get(name);
+          if (!c || c.isEntry || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const i of c.imports) visit(i);
+        };
+        visit(page.fileName);
+        return [
+          ...[...scripts].map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 const icon = (size: number, purpose: "any" | "maskable") => ({
   src: `assets/icons/${purpose === "any" ? "icon" : "maskable"}-${size}.png`,
   sizes: `${size}x${size}`,
@@ -128,6 +173,7 @@ export default defineConfig({
         { tag: "meta", attrs: { name: "theme-color", content: color(themeColor) }, injectTo: "head" },
       ],
     },
+    preloadTheWall(),
     installableApp(),
     {
       // Published beside the app so the web build can tell when a newer build is deployed.

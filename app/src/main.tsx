@@ -1,12 +1,15 @@
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, startNavigation } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
 import { firebaseBackgroundMessagingHandler } from "./app/notificationService";
 import { settings } from "./app/settings";
 import { VersionHelper } from "./app/versionHelper";
-import { SplashScreen } from "./features/firstUse/SplashScreen";
+import { PublicBloc } from "./data/publicBloc";
 import { MainPage } from "./features/main/MainPage";
 import { openNotificationList } from "./features/notices/openNotificationList";
+import { SchoolWallPage } from "./features/pages";
+import { preloadFirstFace } from "./i18n/firstFace";
 import { LocaleBloc } from "./i18n/localeBloc";
 import { checkNotificationPermission, setNotificationPageOpener } from "./kit";
 import { push } from "./platform/push";
@@ -25,23 +28,39 @@ function initialize(): Promise<void> {
   return prepared;
 }
 
+/**
+ * A returning parent's first screen is the school wall: its code and its two reads start
+ * now, beside the rest of the start, so neither waits for the main page to draw first.
+ */
+function startTheWall(): void {
+  SchoolWallPage.preload();
+  void Master.loadSignIn().then(
+    () => PublicBloc.sendWallReadsEarly(),
+    () => undefined,
+  );
+}
+
+/** The first screen: the main page for a returning parent, the first-use splash (its own chunk) otherwise. */
+async function firstScreen(initialized: boolean, localeBloc: LocaleBloc): Promise<ReactNode> {
+  if (initialized) return <MainPage initialTab={0} localeBloc={localeBloc} />;
+  const { SplashScreen } = await import("./features/firstUse/SplashScreen");
+  return <SplashScreen localeBloc={localeBloc} />;
+}
+
 async function main(): Promise<void> {
-  await initialize();
+  const initialized = await Master.isInitialized();
+  if (initialized) startTheWall();
   const localeBloc = new LocaleBloc();
   await initialize();
   // The permission prompt is the system's; the first frame does not wait for the answer.
   void checkNotificationPermission();
-  const initialized = await Master.isInitialized();
   push().setBackgroundHandler(firebaseBackgroundMessagingHandler);
   await localeBloc.ready();
+  preloadFirstFace(localeBloc.locale);
   document.title = settings.schoolName;
   const root = document.getElementById("root");
   if (!root) throw new Error("missing #root");
-  const home = initialized ? (
-    <MainPage initialTab={0} localeBloc={localeBloc} />
-  ) : (
-    <SplashScreen localeBloc={localeBloc} />
-  );
+  const home = await firstScreen(initialized, localeBloc);
   setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);

@@ -32,8 +32,9 @@ import {
   VerifiPayment,
 } from "./events";
 import { MessageBloc } from "./messageBloc";
+import { Message, User } from "./messages";
 import { PublicBloc } from "./publicBloc";
-import { LikeList, Marks, MarksList, Message, User } from "./records";
+import { LikeList, Marks, MarksList } from "./records";
 import { setBaseUrl } from "./requests";
 import type { Sink, Stream } from "./stream";
 import { type Answer, collect, settle, TestServer } from "./testServer";
