@@ -1,5 +1,4 @@
 import { createElement, useEffect } from "react";
-import { UpdateSheet, updateSheetTexts } from "../features/settings/UpdateSheet";
 import { customeBottomModelSheet } from "../kit";
 import { appStore } from "../platform/store";
 import { versionState } from "./versionState";
@@ -69,6 +68,8 @@ export const VersionHelper = {
     if (sheetOpen) return;
     sheetOpen = true;
     try {
+      // The sheet is rare: its code comes when it is first needed, not with the first screen.
+      const { UpdateSheet, updateSheetTexts } = await import("../features/settings/UpdateSheet");
       await customeBottomModelSheet(
         (close) =>
           createElement(UpdateSheet, {
@@ -87,6 +88,8 @@ export const VersionHelper = {
           label: `${updateSheetTexts.titleStart.en}${appName}${updateSheetTexts.titleEnd.en}`,
         },
       );
+    } catch (e) {
+      console.warn("the update sheet could not be shown", e);
     } finally {
       sheetOpen = false;
     }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native";
 
 /**
  * The key-value preferences store. Plain preferences use the platform store; the access
@@ -50,13 +50,13 @@ function nativePlain(): Promise<PreferenceStore> {
 
 const plain: PreferenceStore = {
   async get(key) {
-    return Capacitor.isNativePlatform() ? (await nativePlain()).get(key) : webStore.get(key);
+    return isNativeShell() ? (await nativePlain()).get(key) : webStore.get(key);
   },
   async set(key, value) {
-    await (Capacitor.isNativePlatform() ? (await nativePlain()).set(key, value) : webStore.set(key, value));
+    await (isNativeShell() ? (await nativePlain()).set(key, value) : webStore.set(key, value));
   },
   async remove(key) {
-    await (Capacitor.isNativePlatform() ? (await nativePlain()).remove(key) : webStore.remove(key));
+    await (isNativeShell() ? (await nativePlain()).remove(key) : webStore.remove(key));
   },
 };
 
@@ -65,7 +65,7 @@ const SECRET_KEYS = new Set(["token"]);
 let secure: Promise<PreferenceStore> | undefined;
 
 function secureStore(): Promise<PreferenceStore> {
-  if (!Capacitor.isNativePlatform()) return Promise.resolve(plain);
+  if (!isNativeShell()) return Promise.resolve(plain);
   secure ??= import("@aparajita/capacitor-secure-storage").then(({ SecureStorage }) => ({
     async get(key: string) {
       const v = await SecureStorage.get(key);

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/settings";
+import { isNativeShell } from "./native";
 import { NativePushService } from "./pushNative";
 import { RelayPushService } from "./pushRelay";
 import { hasPushProject, type PushMessage } from "./pushShared";
@@ -44,7 +44,7 @@ let service: PushService | undefined;
 
 export function push(): PushService {
   if (!service) {
-    if (Capacitor.isNativePlatform()) service = new NativePushService();
+    if (isNativeShell()) service = new NativePushService();
     else if (hasPushProject(settings.pushOptions)) service = new FirebaseWebPushService(settings.pushOptions);
     else service = new RelayPushService(settings.schoolBaseUrl);
   }
