@@ -51,7 +51,8 @@ async function main(): Promise<void> {
   const initialized = await Master.isInitialized();
   if (initialized) startTheWall();
   const localeBloc = new LocaleBloc();
-  await initialize();
+  // The push service starts beside the first screen; its calls wait for it themselves.
+  void initialize().catch((e: unknown) => console.debug("push set-up failed", e));
   // The permission prompt is the system's; the first frame does not wait for the answer.
   void checkNotificationPermission();
   push().setBackgroundHandler(firebaseBackgroundMessagingHandler);
