@@ -1,15 +1,14 @@
 import { session } from "../storage/master";
 import { Bloc } from "./bloc";
 import { AboutEvent, type Events, LikedNameEvent, PublicListEvent, PublicMapEvent } from "./events";
-import { type HeaderMap, HttpClient, sendReadEarly } from "./http";
+import { type HeaderMap, HttpClient } from "./http";
 import { isList, isMap, type JsonMap } from "./json";
 import { firstItems, keptReadOf, publishWhen } from "./keptRead";
 import { LikeList } from "./records";
 import { bearer, type ErrorNotice, endpoint, guarded, guardedGet, trackingAddress } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
+import { schoolWallPath } from "./wallReads";
 
-const schoolWallPath = "getSchoolWallData/";
-const schoolPath = "getSchoolData/";
 /** A month of the calendar is drawn from its grid: a month answer without one is unreadable. */
 const monthCalendarPath = "dashboard/getMonthCalendarApi";
 function readableMap(path: string, answer: unknown): answer is JsonMap {
@@ -89,15 +88,6 @@ export class PublicBloc {
   /** Who liked a post: a failure is only logged, offline is not reported. */
   getLikedNameList(postToken: string): Promise<unknown> {
     return guardedGet(this.client, endpoint("like_details/", postToken), bearer());
-  }
-
-  /**
-   * The wall's two reads (the school's record and its posts), sent at start once the stored
-   * sign-in is in memory: the wall page, whose code is still on its way, takes their answers.
-   */
-  static sendWallReadsEarly(): void {
-    const headers = session.accessToken !== "" ? bearer("authorization") : {};
-    for (const path of [schoolPath, schoolWallPath]) sendReadEarly(endpoint(path), headers);
   }
 
   /** Reports the sign-in to the school server, on a client of its own; the answer is only logged. */
