@@ -38,6 +38,59 @@ const paletteColours: Plugin = {
   },
 };
 
+/**
+ * System faces standing in for Mukta's Latin files until they arrive, scaled to Mukta's widths
+ * and line metrics (ascent 1.13 em, descent 0.53 em, no line gap), so the swap moves nothing.
+ * Each scale is Mukta's width over the system face's at that weight, measured in Chromium on
+ * mixed and on capital English text (the mean of the two). A stand-in has the weight of the face
+ * it stands in for: the browser only mixes faces of the same weight. Where several are installed
+ * the last one serves (DejaVu Sans: the system face of the Linux machines the journeys and the
+ * bench run on); a device with none falls back as before.
+ */
+const muktaStandIns = [
+  { names: ["Arial", "ArialMT", "Liberation Sans", "LiberationSans"], scales: [0.873, 0.885] },
+  {
+    names: ["Arial Bold", "Arial-BoldMT", "Liberation Sans Bold", "LiberationSans-Bold"],
+    scales: [0.862, 0.875],
+    bold: true,
+  },
+  { names: ["DejaVu Sans", "DejaVuSans"], scales: [0.824, 0.836] },
+  { names: ["DejaVu Sans Bold", "DejaVuSans-Bold"], scales: [0.754, 0.766], bold: true },
+];
+
+/** The Latin files' range (kit/fonts.css): Devanagari text keeps its own fallback. */
+const MUKTA_LATIN_RANGE =
+  "U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD";
+
+function standInFaces({ names, scales, bold }: (typeof muktaStandIns)[number]): string[] {
+  const pct = (v: number) => `${(v * 100).toFixed(1)}%`;
+  const src = names.map((n) => `local("${n}")`).join(", ");
+  const weights = bold ? [600, 700] : [400, 500];
+  return weights.map((weight, i) => {
+    const scale = scales[i] ?? 1;
+    return `@font-face { font-family: "Mukta"; font-style: normal; font-weight: ${weight}; src: ${src}; size-adjust: ${pct(scale)}; ascent-override: ${pct(1.13 / scale)}; descent-override: ${pct(0.53 / scale)}; line-gap-override: 0%; unicode-range: ${MUKTA_LATIN_RANGE}; }`;
+  });
+}
+
+// Written where kit/fonts.css marks them, before the real faces, which take over as they load.
+// The mark is looked for once the stylesheet's imports are inlined (fonts.css comes in through
+// theme.css), and a build without it fails.
+function muktaStandInFaces(): Plugin {
+  const marker = "/* mukta stand-in faces */";
+  let written = false;
+  return {
+    name: "mukta-stand-ins",
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes(marker)) return null;
+      written = true;
+      return { code: code.replace(marker, muktaStandIns.flatMap(standInFaces).join("\n")), map: null };
+    },
+    generateBundle() {
+      if (!written) this.error("kit/fonts.css lost the place of Mukta's stand-in faces");
+    },
+  };
+}
+
 function pushWorkerSdk(): Plugin {
   return {
     name: "push-worker-sdk",
@@ -47,6 +100,56 @@ function pushWorkerSdk(): Plugin {
         return null;
       }
       return fileURLToPath(new URL("./src/platform/pushWorkerSdkOff.ts", import.meta.url));
+    },
+  };
+}
+
+/**
+ * The entry (main.tsx) is small and runs at once; the app's code it then imports (start.tsx), and
+ * the school wall's page, a returning parent's first screen, are chunks of their own. The page
+ * names them and every chunk they import for the browser to fetch beside the entry, so none of
+ * them waits for the entry to run first. No font face is named: on a slow link a face fetched
+ * this early slows the code down, and text drawn before its face arrives already takes Mukta's
+ * metrics (kit/fonts.css), so the swap moves nothing.
+ */
+function preloadTheFirstScreen(): Plugin {
+  const firstModules = ["/src/start.tsx", "/src/features/wall/SchoolWallPage.tsx"];
+  return {
+    name: "preload-the-first-screen",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (name: string) => {
+          const c = byName.get(name);
+          if (!c || c.isEntry || scripts.has(name)) return;
+          scripts.add(name);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const i of c.imports) visit(i);
+        };
+        for (const m of firstModules) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m));
+          if (!chunk) throw new Error(`no chunk of its own for ${m}`);
+          visit(chunk.fileName);
+        }
+        return [
+          ...[...scripts].map((f) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+          ...[...styles].map((f) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${f}` },
+            injectTo: "head" as const,
+          })),
+        ];
+      },
     },
   };
 }
@@ -122,6 +225,7 @@ export default defineConfig({
     react(),
     pushProject,
     paletteColours,
+    muktaStandInFaces(),
     {
       // The browser's bar colour, the same as the installed app's (the manifest's).
       name: "theme-colour",
@@ -129,6 +233,7 @@ export default defineConfig({
         { tag: "meta", attrs: { name: "theme-color", content: color(themeColor) }, injectTo: "head" },
       ],
     },
+    preloadTheFirstScreen(),
     installableApp(),
     {
       // Published beside the app so the web build can tell when a newer build is deployed.

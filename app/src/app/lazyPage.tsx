@@ -1,27 +1,73 @@
-import { type ComponentType, createElement, Suspense, useState } from "react";
+import { type ComponentType, createElement, useEffect, useState } from "react";
 import { LoaderWidget } from "../kit";
-import { type RetryableLazy, retryableLazy } from "../kit/views/retryableLazy";
 import { useNavigator } from "./navigator";
 import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
 
-function OnDemandView<P extends object>({ source, pageProps }: { source: RetryableLazy<P>; pageProps: P }) {
-  // Each attempt is its own lazy page and boundary, so a retry starts from a clean state.
-  const [attempt, setAttempt] = useState(() => ({ n: 0, Page: source.current() }));
+/**
+ * A page's code, fetched once: a failed fetch is not kept, so the next attempt fetches again.
+ * The page is not rendered through `Suspense`: React holds a revealed boundary back for a few
+ * hundred milliseconds, and the page's first request would wait that long after its code arrived.
+ */
+class PageSource<P> {
+  loaded: ComponentType<P> | undefined;
+  private pending: Promise<ComponentType<P>> | undefined;
+
+  constructor(private readonly fetchCode: () => Promise<ComponentType<P>>) {}
+
+  load(): Promise<ComponentType<P>> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.pending ??= this.fetchCode().then(
+      (page) => {
+        this.loaded = page;
+        return page;
+      },
+      (e: unknown) => {
+        this.pending = undefined;
+        throw new PageLoadError(e);
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** The page once its code is here; until then the loader, or the failure for the boundary above. */
+function PageOrLoader<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
+  const [outcome, setOutcome] = useState<{ page?: ComponentType<P>; failure?: unknown }>(() => ({
+    page: source.loaded,
+  }));
+  useEffect(() => {
+    if (outcome.page) return;
+    let live = true;
+    source.load().then(
+      (page) => live && setOutcome({ page }),
+      (failure: unknown) => live && setOutcome({ failure }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, outcome.page]);
+  if (outcome.failure !== undefined) throw outcome.failure;
+  return outcome.page ? createElement(outcome.page, pageProps) : createElement(LoaderWidget);
+}
+
+function OnDemandView<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
+  // Each attempt is its own boundary and loader, so a retry starts from a clean state.
+  const [attempt, setAttempt] = useState(() => {
+    // Fetching starts with the opening (the tap), not after the first commit.
+    if (!source.loaded) source.load().catch(() => undefined);
+    return 0;
+  });
   const nav = useNavigator();
   return createElement(
     PageLoadBoundary,
     {
-      key: attempt.n,
+      key: attempt,
       // Only this page's own load: a failure inside the loaded page goes to the page stack.
       catches: (e: unknown) => e instanceof PageLoadError,
       onBack: () => nav.back(),
-      onRetry: () => setAttempt((a) => ({ n: a.n + 1, Page: source.current() })),
+      onRetry: () => setAttempt((n) => n + 1),
     },
-    createElement(
-      Suspense,
-      { fallback: createElement(LoaderWidget) },
-      createElement(attempt.Page, pageProps),
-    ),
+    createElement(PageOrLoader<P>, { source, pageProps }),
   );
 }
 
@@ -29,9 +75,13 @@ function OnDemandView<P extends object>({ source, pageProps }: { source: Retryab
  * A page whose code loads on first use; the loading view stands in until it arrives.
  * Every feature page reached by a route, a tab or a tile comes in this way. When the code
  * cannot be fetched the page shows `PageLoadNotice`; its retry (or the next opening of the
- * page) fetches the code again, as a failed load is not kept.
+ * page) fetches the code again, as a failed load is not kept. `preload` fetches the code ahead
+ * of the opening (the first screen's own page, at start).
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const source = retryableLazy(load, (e) => new PageLoadError(e));
-  return (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => void } {
+  const source = new PageSource(load);
+  const view = (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
+  return Object.assign(view, { preload: () => void source.load().catch(() => undefined) });
 }

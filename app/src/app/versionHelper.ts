@@ -1,5 +1,4 @@
 import { createElement, useEffect } from "react";
-import { UpdateSheet, updateSheetTexts } from "../features/settings/UpdateSheet";
 import { customeBottomModelSheet } from "../kit";
 import { appStore } from "../platform/store";
 import { versionState } from "./versionState";
@@ -31,18 +30,23 @@ export function isUpdateAvailable(installed: string, store: string): boolean {
 // A check started while another runs, or while the sheet is up, would stack a second sheet.
 let checking = false;
 let sheetOpen = false;
+/** The last read of the installed package: the store check needs its id and name. */
+let packageRead: Promise<void> = Promise.resolve();
 
 /** The installed package and the store check with its blocking update sheet. */
 export const VersionHelper = {
-  async getVersion(): Promise<void> {
-    try {
-      const info = await appStore().packageInfo();
-      versionState.packageId = info.id;
-      versionState.installed = info.version;
-      versionState.appName = info.name;
-    } catch (e) {
-      console.debug("package information unavailable", e);
-    }
+  getVersion(): Promise<void> {
+    packageRead = (async () => {
+      try {
+        const info = await appStore().packageInfo();
+        versionState.packageId = info.id;
+        versionState.installed = info.version;
+        versionState.appName = info.name;
+      } catch (e) {
+        console.debug("package information unavailable", e);
+      }
+    })();
+    return packageRead;
   },
 
   /** Any failure is logged and shows nothing. */
@@ -50,6 +54,8 @@ export const VersionHelper = {
     if (checking || sheetOpen) return;
     checking = true;
     try {
+      // The first screen can start before the start-up has read the package.
+      await packageRead;
       const v = await appStore().versions(versionState.packageId);
       versionState.store = v.storeName;
       const update = isUpdateAvailable(v.installed, v.store);
@@ -69,6 +75,8 @@ export const VersionHelper = {
     if (sheetOpen) return;
     sheetOpen = true;
     try {
+      // The sheet is rare: its code comes when it is first needed, not with the first screen.
+      const { UpdateSheet, updateSheetTexts } = await import("../features/settings/UpdateSheet");
       await customeBottomModelSheet(
         (close) =>
           createElement(UpdateSheet, {
@@ -87,6 +95,8 @@ export const VersionHelper = {
           label: `${updateSheetTexts.titleStart.en}${appName}${updateSheetTexts.titleEnd.en}`,
         },
       );
+    } catch (e) {
+      console.warn("the update sheet could not be shown", e);
     } finally {
       sheetOpen = false;
     }

@@ -23,7 +23,8 @@ import {
 import { type HeaderMap, HttpClient, HttpError, type RawResponse } from "./http";
 import { isList, isMap, type JsonMap, optInt } from "./json";
 import { keptReadOf, publishWhen } from "./keptRead";
-import { type LikeList, MarksList, Message } from "./records";
+import type { Message } from "./messages";
+import { type LikeList, MarksList } from "./records";
 import {
   bearer,
   clientKeyHeaders,
@@ -349,7 +350,9 @@ export class Bloc {
         );
       } else if (event instanceof GetMessageEvent) {
         const out = this.messageListOut;
-        const publish = (a: unknown) => this.publishMessages(event.path, a);
+        // The chat's records load with the chat's first read, not with the first screen.
+        const { readMessages } = await import("./messages");
+        const publish = (a: unknown) => this.publishMessages(readMessages(event.path, a));
         await this.securedRead(event, event.path, event.suffix, [out], publish, () => out.add([]));
       } else if (event instanceof GroupChatEvent) {
         await this.listRead(event, event.path, "", this.studentListOut);
@@ -429,21 +432,9 @@ export class Bloc {
     return true;
   }
 
-  private publishMessages(path: string, result: unknown): boolean {
-    const items = listOnly(result);
-    if (!items) return false;
-    const build = path.includes("listMessages")
-      ? path.includes("?sender=")
-        ? Message.getMessagesReady
-        : Message.fromJson
-      : Message.fromContactsJson;
-    const messages: Message[] = [];
-    for (const item of items) {
-      if (!isMap(item)) return false;
-      messages.push(build(item));
-    }
-    this.messageListOut.add(messages);
-    return true;
+  private publishMessages(messages: Message[] | undefined): boolean {
+    if (messages) this.messageListOut.add(messages);
+    return messages !== undefined;
   }
 
   private updateLike(index: number, result: unknown): void {

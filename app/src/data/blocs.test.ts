@@ -32,11 +32,13 @@ import {
   VerifiPayment,
 } from "./events";
 import { MessageBloc } from "./messageBloc";
+import { Message, User } from "./messages";
 import { PublicBloc } from "./publicBloc";
-import { LikeList, Marks, MarksList, Message, User } from "./records";
+import { LikeList, Marks, MarksList } from "./records";
 import { setBaseUrl } from "./requests";
 import type { Sink, Stream } from "./stream";
 import { type Answer, collect, settle, TestServer } from "./testServer";
+import { sendWallReadsEarly } from "./wallReads";
 
 const server = new TestServer();
 
@@ -714,5 +716,31 @@ describe("VerifiPayment", () => {
     expect(context.snacks).toEqual([{ message: paymentFailedText, background: expect.stringMatching(/^#/) }]);
     expect(paymentFailedText).toBe("Payment failed. Please try again.");
     expect(starter).not.toHaveBeenCalled();
+  });
+});
+
+describe("the wall's reads sent at start", () => {
+  it.each([
+    { who: "signed in", token: "tok-1", auth: "Bearer tok-1" },
+    { who: "not signed in", token: "", auth: undefined },
+  ])("$who: the wall's own reads take their answers, one request each", async ({ token, auth }) => {
+    session.accessToken = token;
+    server.on("GET", "getSchoolData/", { json: { schoolName: "Velmora" } });
+    server.on("GET", "getSchoolWallData/", { json: list });
+    sendWallReadsEarly();
+    await server.answered(2);
+    const bloc = new PublicBloc();
+    const school = collect(bloc.freeMap);
+    const posts = collect(bloc.freeList);
+    // Answered already: the wall's own reads send nothing more.
+    const events = [new PublicMapEvent("getSchoolData/"), new PublicListEvent("getSchoolWallData/")];
+    await submit(bloc.eventSink, events, 0);
+    expect(school).toContainEqual({ schoolName: "Velmora" });
+    expect(posts).toContainEqual(list);
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ["getSchoolData/", auth],
+      ["getSchoolWallData/", auth],
+    ]);
+    bloc.dispose();
   });
 });

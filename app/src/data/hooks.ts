@@ -113,6 +113,11 @@ export function useFirstRequest(send: () => void): void {
   const latest = useRef(send);
   latest.current = send;
   useEffect(() => {
+    // Signed in already (the usual case after a tap): the request leaves with the mount itself.
+    if (Master.signInInMemory()) {
+      latest.current();
+      return;
+    }
     let live = true;
     void Master.signInLoaded().then(() => {
       if (live) latest.current();

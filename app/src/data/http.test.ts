@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { HttpClient } from "./http";
+import { HttpClient, sendReadEarly } from "./http";
 
 describe("reads give up in time; writes are left to finish", () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -24,5 +24,37 @@ describe("reads give up in time; writes are left to finish", () => {
     } else {
       expect(seen[0]).toBeUndefined();
     }
+  });
+});
+
+describe("a read sent ahead of its screen", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function countingServer() {
+    const calls: string[] = [];
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (url: string) => {
+        calls.push(url);
+        return new Response(JSON.stringify([calls.length]), { status: 200 });
+      }),
+    );
+    return calls;
+  }
+
+  it.each([
+    { name: "the same headers: the screen takes it, one request", later: { a: "1" }, requests: 1 },
+    { name: "other headers (another sign-in): the screen sends its own", later: { a: "2" }, requests: 2 },
+  ])("$name", async ({ later, requests }) => {
+    const calls = countingServer();
+    const url = `http://school.test/early-${requests}`;
+    sendReadEarly(url, { a: "1" });
+    const client = new HttpClient();
+    client.setHeaders(later);
+    expect(await client.get(url)).toEqual([requests]);
+    expect(calls).toHaveLength(requests);
+    // Taken once: the next read is the screen's own.
+    await client.get(url);
+    expect(calls).toHaveLength(requests + 1);
   });
 });

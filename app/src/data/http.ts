@@ -59,6 +59,61 @@ export function rawRequest(...args: Parameters<typeof fetch>): Promise<Response>
 /** How long a read may take before it counts as failed. */
 export const READ_TIMEOUT_MS = 15_000;
 
+interface Exchanged {
+  status: number;
+  text: string;
+  headers: Headers;
+}
+
+async function exchange(url: string, init: RequestInit): Promise<Exchanged> {
+  const res = await fetch(url, init);
+  return { status: res.status, text: await res.text(), headers: res.headers };
+}
+
+function readInit(headers: HeaderMap): RequestInit {
+  const init: RequestInit = { method: "GET", headers };
+  // A read whose connection dropped mid-way can hang for minutes on a mobile link (and for
+  // ever in a browser switched offline), leaving its screen loading; it fails in time instead,
+  // so the screen shows its failure. Writes are left to finish: their answer matters.
+  if (typeof AbortSignal.timeout === "function") init.signal = AbortSignal.timeout(READ_TIMEOUT_MS);
+  return init;
+}
+
+function headerKey(headers: HeaderMap): string {
+  return JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+}
+
+/** Reads sent ahead of their screen, each waiting for the first GET of its URL with the same headers. */
+const early = new Map<string, { key: string; answer: Promise<Exchanged> }>();
+
+/** How long a read sent ahead waits for its screen before it is dropped. */
+const EARLY_KEPT_MS = 30_000;
+
+/**
+ * Sends a read before its screen exists (the first screen's reads at start, while its code
+ * still downloads): the screen's own GET of the same URL and headers takes this answer, in
+ * flight or arrived, instead of sending another. Once taken, or after a while, it is gone.
+ */
+export function sendReadEarly(url: string, headers: HeaderMap): void {
+  if (early.has(url)) return;
+  const answer = exchange(url, readInit(headers));
+  answer.catch(() => undefined);
+  const entry = { key: headerKey(headers), answer };
+  early.set(url, entry);
+  setTimeout(() => {
+    if (early.get(url) === entry) early.delete(url);
+  }, EARLY_KEPT_MS);
+}
+
+/** The read sent ahead for this GET, if it has the same headers; taken once. */
+function takeEarly(url: string, headers: HeaderMap): Promise<Exchanged> | undefined {
+  const entry = early.get(url);
+  if (!entry || entry.key !== headerKey(headers)) return undefined;
+  early.delete(url);
+  // A read sent ahead that failed is sent again: the screen's read decides what a failure shows.
+  return entry.answer.catch(() => exchange(url, readInit(headers)));
+}
+
 export class HttpClient {
   private headers: HeaderMap = {};
 
@@ -143,16 +198,15 @@ export class HttpClient {
     headers: HeaderMap,
     decode: Decode,
   ): Promise<RawResponse> {
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) init.body = body;
-    // A read whose connection dropped mid-way can hang for minutes on a mobile link (and for
-    // ever in a browser switched offline), leaving its screen loading; it fails in time instead,
-    // so the screen shows its failure. Writes are left to finish: their answer matters.
-    if (method === "GET" && typeof AbortSignal.timeout === "function") {
-      init.signal = AbortSignal.timeout(READ_TIMEOUT_MS);
+    let res: Exchanged;
+    if (method === "GET") {
+      res = await (takeEarly(url, headers) ?? exchange(url, readInit(headers)));
+    } else {
+      const init: RequestInit = { method, headers };
+      if (body !== undefined) init.body = body;
+      res = await exchange(url, init);
     }
-    const res = await fetch(url, init);
-    const decoded = parse(await res.text());
+    const decoded = parse(res.text);
     if (res.status < 200 || res.status > 299) {
       throw new HttpError(res.status, decoded === NOT_JSON ? undefined : decoded);
     }

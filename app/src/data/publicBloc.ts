@@ -7,8 +7,8 @@ import { firstItems, keptReadOf, publishWhen } from "./keptRead";
 import { LikeList } from "./records";
 import { bearer, type ErrorNotice, endpoint, guarded, guardedGet, trackingAddress } from "./requests";
 import { BroadcastStream, SingleStream, type Sink, type Stream } from "./stream";
+import { schoolWallPath } from "./wallReads";
 
-const schoolWallPath = "getSchoolWallData/";
 /** A month of the calendar is drawn from its grid: a month answer without one is unreadable. */
 const monthCalendarPath = "dashboard/getMonthCalendarApi";
 function readableMap(path: string, answer: unknown): answer is JsonMap {

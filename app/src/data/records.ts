@@ -1,51 +1,8 @@
-import { createdAt } from "../kit/dates";
-import { int, isList, isMap, type JsonMap, list, optInt, str } from "./json";
+import { int, isList, isMap, str } from "./json";
 
 /** Like state of one school-wall post, by the post's position in the wall. */
 export class LikeList {
   constructor(public likeStatus: number | undefined = 0) {}
-}
-
-export class User {
-  constructor(
-    readonly id: number | undefined,
-    readonly name: string,
-    readonly imageName: string,
-    readonly subject: string,
-  ) {}
-}
-
-export class Message {
-  constructor(
-    readonly user: User | undefined,
-    readonly dateText: string | undefined,
-    readonly detail: string,
-    readonly isReceived: boolean | undefined,
-  ) {}
-
-  /** An entry of the list of conversations. */
-  static fromJson(json: JsonMap): Message {
-    const images = list(json.imgarray);
-    const user = new User(
-      optInt(json.sender),
-      str(json.sendername, "User"),
-      images.length > 0 ? str(images[0]) : "",
-      str(json.subject),
-    );
-    return new Message(user, createdAt(str(json.nepali_date)), str(json.detail), undefined);
-  }
-
-  /** An entry of the teacher list: who can be written to, nothing said yet. */
-  static fromContactsJson(json: JsonMap): Message {
-    const user = new User(optInt(json.user_id), str(json.teacherName), str(json.imageName), "");
-    return new Message(user, undefined, "", undefined);
-  }
-
-  /** A message of one conversation. */
-  static getMessagesReady(json: JsonMap): Message {
-    const received = typeof json.isReceived === "boolean" ? json.isReceived : undefined;
-    return new Message(undefined, createdAt(str(json.nepali_date)), str(json.detail), received);
-  }
 }
 
 export class Marks {

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native";
 
 /**
  * The system clipboard. Native builds use the Capacitor plugin (loaded on first use); the web
@@ -31,7 +31,7 @@ export interface ClipboardPlatform {
 
 function defaultPlatform(): ClipboardPlatform {
   return {
-    native: Capacitor.isNativePlatform(),
+    native: isNativeShell(),
     loadNative: async () => {
       const { Clipboard } = await import("@capacitor/clipboard");
       return { write: (text) => Clipboard.write({ string: text }) };

@@ -6,12 +6,9 @@ const platform = vi.hoisted(() => ({
   getStatus: vi.fn<() => Promise<{ connected: boolean; connectionType: string }>>(),
 }));
 
-vi.mock("@capacitor/core", async (original) => ({
-  ...(await original<typeof import("@capacitor/core")>()),
-  Capacitor: {
-    isNativePlatform: () => platform.native,
-    getPlatform: () => (platform.native ? "android" : "web"),
-  },
+vi.mock("./native", () => ({
+  isNativeShell: () => platform.native,
+  shellPlatform: () => (platform.native ? "android" : "web"),
 }));
 vi.mock("@capacitor/network", () => ({ Network: { getStatus: platform.getStatus } }));
 

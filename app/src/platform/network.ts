@@ -1,7 +1,6 @@
-import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
 import { settings } from "../app/settings";
 import { rawRequest } from "../data/http";
+import { isNativeShell } from "./native";
 
 /**
  * Tells "the device is offline" from "the server is down" after a request failed.
@@ -11,7 +10,8 @@ import { rawRequest } from "../data/http";
  * status is `navigator.onLine`, read directly: the network plugin's web code is a chunk of its
  * own, and fetching that chunk at the moment of the check fails exactly when the device is
  * offline; a browser still saying "online" is given a moment to notice a link that just went
- * down. Native shells ask the plugin, which answers from the device without loading code.
+ * down. Native shells ask the plugin, which answers from the device (its code is part of the
+ * shell's own files, so loading it needs no network).
  * A status that cannot be read never counts as online. The probe only ever answers offline or
  * online: it never rejects, so a failed check cannot end the caller's request with an error.
  */
@@ -97,8 +97,9 @@ async function browserOnLine(): Promise<boolean | undefined> {
 
 /** true or false as the platform says; undefined when it cannot say. */
 async function platformConnected(): Promise<boolean | undefined> {
-  if (!Capacitor.isNativePlatform()) return browserOnLine();
+  if (!isNativeShell()) return browserOnLine();
   try {
+    const { Network } = await import("@capacitor/network");
     const status = await Network.getStatus();
     return status.connected;
   } catch {

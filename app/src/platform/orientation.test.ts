@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const native = vi.hoisted(() => ({ on: false }));
 const plugin = vi.hoisted(() => ({ lock: vi.fn(async () => {}), unlock: vi.fn(async () => {}) }));
 
-vi.mock("@capacitor/core", () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+vi.mock("./native", () => ({ isNativeShell: () => native.on }));
 vi.mock("@capacitor/screen-orientation", () => ({ ScreenOrientation: plugin }));
 
 import { lockOrientation, unlockOrientation } from "./orientation";

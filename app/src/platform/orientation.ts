@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native";
 
 /**
  * Screen orientation lock. Native builds use the screen-orientation plugin (loaded on
@@ -22,7 +22,7 @@ function plugin() {
 }
 
 export async function lockOrientation(o: Lock): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
       // The plugin's Android side holds one turn of each ("landscape" is the primary one).
       await (await plugin()).lock({ orientation: o });
@@ -39,7 +39,7 @@ export async function lockOrientation(o: Lock): Promise<void> {
 }
 
 export async function unlockOrientation(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
       await (await plugin()).unlock();
     } catch (e) {

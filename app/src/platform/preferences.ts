@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { isNativeShell } from "./native";
 
 /**
  * The key-value preferences store. Plain preferences use the platform store; the access
@@ -12,15 +11,52 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-const plain: PreferenceStore = {
+/** Where the preferences plugin keeps each key in a browser, so both read the same entries. */
+const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * The web build's store is the browser's localStorage, read directly: the plugin's web part
+ * is fetched on first use, and the start's first read of the stored sign-in would wait for it.
+ */
+const webStore: PreferenceStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return localStorage.getItem(WEB_PREFIX + key);
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    localStorage.setItem(WEB_PREFIX + key, value);
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+/** Native shells: the preferences plugin, loaded with the first preference read. */
+let nativeStore: Promise<PreferenceStore> | undefined;
+
+function nativePlain(): Promise<PreferenceStore> {
+  nativeStore ??= import("@capacitor/preferences").then(({ Preferences }) => ({
+    async get(key: string) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key: string, value: string) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key: string) {
+      await Preferences.remove({ key });
+    },
+  }));
+  return nativeStore;
+}
+
+const plain: PreferenceStore = {
+  async get(key) {
+    return isNativeShell() ? (await nativePlain()).get(key) : webStore.get(key);
+  },
+  async set(key, value) {
+    await (isNativeShell() ? (await nativePlain()).set(key, value) : webStore.set(key, value));
+  },
+  async remove(key) {
+    await (isNativeShell() ? (await nativePlain()).remove(key) : webStore.remove(key));
   },
 };
 
@@ -29,7 +65,7 @@ const SECRET_KEYS = new Set(["token"]);
 let secure: Promise<PreferenceStore> | undefined;
 
 function secureStore(): Promise<PreferenceStore> {
-  if (!Capacitor.isNativePlatform()) return Promise.resolve(plain);
+  if (!isNativeShell()) return Promise.resolve(plain);
   secure ??= import("@aparajita/capacitor-secure-storage").then(({ SecureStorage }) => ({
     async get(key: string) {
       const v = await SecureStorage.get(key);

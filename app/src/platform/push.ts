@@ -1,9 +1,8 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/settings";
-import { NativePushService } from "./pushNative";
+import { isNativeShell } from "./native";
+import { DeferredPushService } from "./pushDeferred";
 import { RelayPushService } from "./pushRelay";
 import { hasPushProject, type PushMessage } from "./pushShared";
-import { FirebaseWebPushService } from "./pushWeb";
 
 export type { PushMessage } from "./pushShared";
 
@@ -44,9 +43,15 @@ let service: PushService | undefined;
 
 export function push(): PushService {
   if (!service) {
-    if (Capacitor.isNativePlatform()) service = new NativePushService();
-    else if (hasPushProject(settings.pushOptions)) service = new FirebaseWebPushService(settings.pushOptions);
-    else service = new RelayPushService(settings.schoolBaseUrl);
+    // The native and the Firebase web services load with their first call: a build uses one.
+    if (isNativeShell()) {
+      service = new DeferredPushService(async () => new (await import("./pushNative")).NativePushService());
+    } else if (hasPushProject(settings.pushOptions)) {
+      const options = settings.pushOptions;
+      service = new DeferredPushService(
+        async () => new (await import("./pushWeb")).FirebaseWebPushService(options),
+      );
+    } else service = new RelayPushService(settings.schoolBaseUrl);
   }
   return service;
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { isMap } from "../data/json";
+import { isNativeShell } from "./native";
 import { OPEN_NOTIFICATIONS_MESSAGE, OPENED_BY_NOTIFICATION_HASH, type PushMessage } from "./pushShared";
 
 /**
@@ -15,7 +15,7 @@ let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
 function workersAvailable(): boolean {
   return (
-    !Capacitor.isNativePlatform() &&
+    !isNativeShell() &&
     typeof navigator !== "undefined" &&
     "serviceWorker" in navigator &&
     globalThis.isSecureContext === true

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { copyText } from "./clipboard";
+import { isNativeShell } from "./native";
 
 /**
  * The system share sheet. Native builds use the Capacitor plugin (loaded on first use); the web
@@ -32,7 +32,7 @@ export interface SharePlatform {
 
 function defaultPlatform(): SharePlatform {
   return {
-    native: Capacitor.isNativePlatform(),
+    native: isNativeShell(),
     loadNative: async () => {
       const { Share } = await import("@capacitor/share");
       return (content) => Share.share(content);

@@ -1,7 +1,7 @@
-import { Capacitor } from "@capacitor/core";
 import { settings } from "../app/settings";
 import { rawRequest } from "../data/http";
 import { isMap, str } from "../data/json";
+import { isNativeShell, shellPlatform } from "./native";
 
 /**
  * The app store as the version check sees it: the installed package, the newest published
@@ -85,9 +85,7 @@ export const nativeStore: AppStore = {
   },
   async openStore(packageId) {
     const { AppUpdate } = await import("@capawesome/capacitor-app-update");
-    await AppUpdate.openAppStore(
-      Capacitor.getPlatform() === "android" ? { androidPackageName: packageId } : {},
-    );
+    await AppUpdate.openAppStore(shellPlatform() === "android" ? { androidPackageName: packageId } : {});
   },
   onForeground(listener) {
     let stopped = false;
@@ -113,7 +111,7 @@ export const nativeStore: AppStore = {
 let current: AppStore | undefined;
 
 export function appStore(): AppStore {
-  current ??= Capacitor.isNativePlatform() ? nativeStore : webStore;
+  current ??= isNativeShell() ? nativeStore : webStore;
   return current;
 }
 

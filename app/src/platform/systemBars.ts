@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "./native";
 
 /**
  * System bar colours. The web build can only colour the browser's
@@ -19,7 +19,7 @@ export interface SystemBarsStyle {
 }
 
 export function setSystemBars(style: SystemBarsStyle, doc: Document = document): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativeShell()) return;
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = doc.createElement("meta");

@@ -147,6 +147,11 @@ export class Master {
     return load;
   }
 
+  /** True when a sign-in is in memory and no load of the stored one is under way. */
+  static signInInMemory(): boolean {
+    return signInLoad === undefined && session.accessToken !== "";
+  }
+
   /**
    * Resolves once the stored sign-in is in memory. A screen can start before the main page
    * has loaded it (a link at start-up, a tapped notification): it waits for that load, or
