@@ -61,7 +61,7 @@ export function Composer({
           />
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap chat-attach"
             aria-label={clipClears ? t.clear : t.attach}
             onClick={onAttach}
           >

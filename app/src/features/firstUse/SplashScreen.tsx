@@ -22,8 +22,14 @@ export function SplashScreen({ localeBloc }: { localeBloc: LocaleBloc }) {
   }, [nav, localeBloc]);
   return (
     <div className="splash splash--first" data-testid="splash-1">
-      <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
-      <img className="splash__picture" src="assets/images/splash.png" alt="" />
+      <img
+        className="splash__lines splash__lines--cover"
+        src="assets/images/line.png"
+        alt=""
+        width={800}
+        height={600}
+      />
+      <img className="splash__picture" src="assets/images/splash.png" alt="" width={600} height={600} />
     </div>
   );
 }
@@ -46,7 +52,13 @@ export function SplashScreen2({ localeBloc }: { localeBloc: LocaleBloc }) {
   }, [nav, localeBloc]);
   return (
     <div className="splash splash--second" data-testid="splash-2">
-      <img className="splash__lines splash__lines--faint" src="assets/images/line.png" alt="" />
+      <img
+        className="splash__lines splash__lines--faint"
+        src="assets/images/line.png"
+        alt=""
+        width={800}
+        height={600}
+      />
       <div className="splash__column">
         <LogoWidget />
         <p className="splash__quote">{t.quote}</p>

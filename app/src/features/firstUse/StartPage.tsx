@@ -18,7 +18,13 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   };
   return (
     <div className="start-page" data-testid="start-page">
-      <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
+      <img
+        className="splash__lines splash__lines--cover"
+        src="assets/images/line.png"
+        alt=""
+        width={800}
+        height={600}
+      />
       <div className="start-page__column">
         <div className="start-page__gap" />
         <LogoWidget />
@@ -27,7 +33,13 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
           {settings.schoolName}
           {t.welcomeAfter}
         </h1>
-        <img className="start-page__picture" src="assets/images/startPage.png" alt="" />
+        <img
+          className="start-page__picture"
+          src="assets/images/startPage.png"
+          alt=""
+          width={600}
+          height={600}
+        />
         <CustomeButton onTap={() => void start()} text={t.getStarted} suffIcon="arrow-forward" />
       </div>
     </div>

@@ -260,7 +260,14 @@ function RowTileButton({ tile, state, badge }: TileProps & { tile: RowTile }) {
       onClick={() => void state.tapTile(tile, label, ROW_TILE_DELAY_MS, false)}
     >
       <span className="profile-tile__picture">
-        <img src={tile.picture} alt="" height={25} className="profile-row-tile__img" draggable={false} />
+        <img
+          src={tile.picture}
+          alt=""
+          width={25}
+          height={25}
+          className="profile-row-tile__img"
+          draggable={false}
+        />
         <Badge count={badge} label={t.newItems} />
       </span>
       <span className="kit-ellipsis profile-row-tile__label">{label}</span>
@@ -280,7 +287,14 @@ function GridTileButton({ tile, state, badge }: TileProps) {
       onClick={() => void state.tapTile(tile, label, GRID_TILE_DELAY_MS, true)}
     >
       <span className="profile-tile__picture">
-        <img src={tile.picture} alt="" height={36} className="profile-grid-tile__img" draggable={false} />
+        <img
+          src={tile.picture}
+          alt=""
+          width={36}
+          height={36}
+          className="profile-grid-tile__img"
+          draggable={false}
+        />
         <Badge count={badge} label={t.newItems} />
       </span>
       <span className="profile-gap-8" />
