@@ -63,7 +63,7 @@ function ChatTitle({ user }: { user: User }) {
   return (
     <div className="chat-title">
       <CircleWidget name={name} imageUrl={user.imageName} height={38} width={38} />
-      <h1 className="chat-ellipsis chat-title-name" style={txtstyle14({ letterSpacing: 0.4 })}>
+      <h1 className="chat-title-name" style={txtstyle14({ letterSpacing: 0.4 })}>
         {name}
         {subject ? (
           <span style={txtstyle10()}>

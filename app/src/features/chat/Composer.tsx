@@ -51,7 +51,7 @@ export function Composer({
             type="text"
             value={value}
             placeholder={t.typeHere}
-            aria-label={t.typeHere}
+            aria-label={t.messageField}
             autoCapitalize="sentences"
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={(e) => {

@@ -5,6 +5,7 @@ import { useTexts } from "../../i18n/texts";
 import { CustomeButton, LogoWidget } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
+import { SplashLines } from "./SplashLines";
 import { firstUseTexts } from "./texts";
 import "./firstUse.css";
 
@@ -18,13 +19,7 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   };
   return (
     <div className="start-page" data-testid="start-page">
-      <img
-        className="splash__lines splash__lines--cover"
-        src="assets/images/line.png"
-        alt=""
-        width={800}
-        height={600}
-      />
+      <SplashLines />
       <div className="start-page__column">
         <div className="start-page__gap" />
         <LogoWidget />
