@@ -106,6 +106,17 @@ test.describe("what a screen reader and a keyboard meet on the feature screens",
     await expect(
       page.getByRole("heading", { name: "Your Child's Progress, Anytime, Anywhere" }),
     ).toBeVisible();
+
+    // A parent who asked for less motion gets the next page at once, with nothing gliding.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    const turned = await pager.evaluate((el) => ({
+      at: el.scrollLeft,
+      page: el.clientWidth,
+      moving: document.getAnimations().filter((a) => a.playState === "running").length,
+    }));
+    expect(turned.at).toBe(turned.page);
+    expect(turned.moving).toBe(0);
   });
 
   test("a group message that arrives is said once; the history is not read out", async ({
