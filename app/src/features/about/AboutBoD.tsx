@@ -25,7 +25,8 @@ function kindOf(path: string): Kind {
 }
 
 function Photo({ person }: { person: Person }) {
-  if (person.photo === "") return <img className="about-photo" src={images.man} alt="" draggable={false} />;
+  if (person.photo === "")
+    return <img className="about-photo" src={images.man} alt="" width={60} height={60} draggable={false} />;
   return <ProfileImage url={person.photo} width={60} height={60} fit="cover" alt={person.name} />;
 }
 

@@ -100,7 +100,8 @@ export function BusTrackerPage({ studentData, tracking }: BusTrackerPageProps) {
 
   return (
     <>
-      <CustomeAppBar color={palette.white} />
+      {/* The map fills the page under a bar without a visible title: the heading is heard only. */}
+      <CustomeAppBar color={palette.white} widgetTitle={<h1 className="kit-visually-hidden">{t.title}</h1>} />
       <AppBackground topPadding={0} leftPadding={0} rightPadding={0}>
         <section ref={mapElement} className="bus-map" aria-label={t.map} data-testid="bus-map" />
         {tilesFailed && (

@@ -1,6 +1,7 @@
 import { defineTexts } from "../../i18n/texts";
 
 export const T = defineTexts({
+  title: { en: "Bus Tracking", ne: "बस ट्र्याकिंग" },
   busDetails: { en: "Bus Details", ne: "बस विवरण" },
   driver: { en: "Driver:", ne: "चालक:" },
   callDriver: { en: "Call the driver", ne: "चालकलाई फोन गर्नुहोस्" },

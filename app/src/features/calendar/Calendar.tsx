@@ -18,6 +18,7 @@ import {
 import { DateTextInputFormatter } from "../leave/DateTextInputFormatter";
 import { BLUE, isPickable, type PickerCellLook, pickerCellLook, RED } from "./cellLook";
 import { CalendarController, useObservable } from "./controllers";
+import { CalendarHelper } from "./labels";
 import { MonthNavBar } from "./MonthNavBar";
 import {
   cellDateOf,
@@ -93,7 +94,7 @@ export function calendarGridCard(
     <span className="cal-pcell" data-look={look.box} style={boxStyle(look)}>
       <span style={txtstyle14({ fontWeight: look.bsBold ? 700 : 400, color: look.bs })}>
         {convertIntoNepali(day.gate)}
-      </span>
+      </span>{" "}
       <span className="cal-pcell__en" style={txtstyle8({ color: look.en })}>
         {day.englishDate}
       </span>
@@ -193,10 +194,11 @@ function PickerGrid({
             data-date={cellDate}
             data-active={day.active ? "true" : "false"}
             aria-disabled={pickable ? undefined : "true"}
-            aria-label={cellDate}
             onClick={() => tap(day, i)}
           >
             {calendarGridCard(day, isSaturdayCell(i), cellDate, selected, today)}
+            {/* Heard after the two day numbers it shows. */}
+            <span className="kit-visually-hidden">, {CalendarHelper.getDateMonthYearString(day)}</span>
           </button>
         );
       })}

@@ -22,6 +22,7 @@ import {
   useScreenSize,
   withOpacity,
 } from "../../kit";
+import { prefersReducedMotion } from "../shared/motion";
 import { pageCellLook, RED } from "./cellLook";
 import { CalendarHelper } from "./labels";
 import { MonthNavBar } from "./MonthNavBar";
@@ -66,7 +67,7 @@ function gridViewCard(day: DayRecord, saturday: boolean, today: string, onTap: (
     : {};
   const content = (
     <>
-      <span style={txtstyle14({ fontWeight: 600, color: look.bs })}>{convertIntoNepali(day.gate)}</span>
+      <span style={txtstyle14({ fontWeight: 600, color: look.bs })}>{convertIntoNepali(day.gate)}</span>{" "}
       <span className="cal-cell__en" style={txtstyle8({ color: look.en })}>
         {day.englishDate}
       </span>
@@ -92,10 +93,13 @@ function gridViewCard(day: DayRecord, saturday: boolean, today: string, onTap: (
       data-date={englishDateOf(day)}
       data-event="true"
       data-active={day.active ? "true" : "false"}
-      aria-label={`${day.event ?? ""} ${englishDateOf(day)}`}
       onClick={() => onTap(day)}
     >
       {content}
+      {/* Heard after the two day numbers it shows: the event and the whole date. */}
+      <span className="kit-visually-hidden">
+        , {day.event ?? ""}, {CalendarHelper.getEnglishDateMonthYearString(day)}
+      </span>
     </button>
   );
 }
@@ -166,6 +170,8 @@ function useCalendarPage() {
   useEffect(() => {
     if (!hasSelectedCard || flashStarted.current) return;
     flashStarted.current = true;
+    // No flash for a parent who asked for less motion: the card is brought into view only.
+    if (prefersReducedMotion()) return;
     setFlashing(true);
     const timer = setTimeout(() => setFlashing(false), 1000);
     return () => clearTimeout(timer);
@@ -179,7 +185,7 @@ function useCalendarPage() {
     if (selection === 0) return;
     const list = eventsRef.current;
     const card = list?.querySelector(`.cal-event[data-date="${selected}"]`);
-    (card ?? list)?.scrollIntoView({ behavior: "smooth", block: "center" });
+    (card ?? list)?.scrollIntoView({ behavior: prefersReducedMotion() ? "auto" : "smooth", block: "center" });
   }, [selection]);
 
   const handleDateTap = (day: DayRecord) => {

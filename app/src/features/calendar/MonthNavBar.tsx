@@ -31,15 +31,12 @@ export function MonthNavBar({
   ];
   return (
     <div className={className}>
-      <button
-        type="button"
-        className="kit-reset kit-tap cal-month-button"
-        aria-label={labels.chooseMonth}
-        onClick={onChoose}
-      >
+      <button type="button" className="kit-reset kit-tap cal-month-button" onClick={onChoose}>
+        {/* Named by the month it shows, then by what it does: a spoken name holds the visible text. */}
         {title}
         <br />
         {subtitle}
+        <span className="kit-visually-hidden">, {labels.chooseMonth}</span>
       </button>
       {arrows.map((a) => (
         <button

@@ -1,5 +1,12 @@
 import { palette } from "../../kit";
-import { type DayRecord, englishDateOf, eventColour, getDate, gregorianOf, lightenColor } from "./nepaliDate";
+import {
+  type DayRecord,
+  englishDateOf,
+  getDate,
+  gregorianOf,
+  eventColour as serverColour,
+} from "./nepaliDate";
+import { readableOnWhite } from "./readable";
 
 /** The calendar's colours, all from the palette (Saturdays and holidays are the toolkit's red). */
 export const RED = palette.errorRed;
@@ -9,6 +16,12 @@ export const BLACK = palette.calendarBlack;
 export const WHITE = palette.white;
 export const PAGE_GREY = palette.hintText;
 export const PICKER_GREY = palette.pickerGrey;
+
+/** An event's colour as a day number wears it: the server's colour, darkened where it would not read. */
+function eventColour(day: DayRecord): number | undefined {
+  const c = serverColour(day);
+  return c === undefined ? undefined : readableOnWhite(c);
+}
 
 export interface PageCellLook {
   bs: number;
@@ -37,7 +50,8 @@ export function pageCellLook(day: DayRecord, saturday: boolean, today: string): 
     const c = saturday ? RED : (colour ?? BLACK);
     return { bs: c, en: c, tappable: true };
   }
-  const faded = colour === undefined ? PAGE_GREY : lightenColor(colour, 0.6);
+  const server = serverColour(day);
+  const faded = server === undefined ? PAGE_GREY : readableOnWhite(server, 0.6);
   return { bs: saturday ? RED : faded, en: saturday ? LIGHT_RED : faded, tappable: true };
 }
 

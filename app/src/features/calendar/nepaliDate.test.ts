@@ -24,6 +24,7 @@ import {
   packageYears,
   readDay,
 } from "./nepaliDate";
+import { readableOnWhite } from "./readable";
 
 const day = (over: Record<string, unknown> = {}) =>
   readDay({
@@ -152,7 +153,8 @@ describe("cell colour rules", () => {
       "neighbour event",
       day({ englishDate: "18", active: false, event: "Fair", eventColour: "#ff0000" }),
       false,
-      { bs: lightenColor(0xffff0000, 0.6), tappable: true },
+      // Faded only as far as the day number still reads.
+      { bs: readableOnWhite(0xffff0000, 0.6), tappable: true },
     ],
   ])("page: %s", (_n, d, sat, want) => {
     const look = pageCellLook(d, sat, today);

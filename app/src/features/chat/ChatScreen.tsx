@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import {
   Bloc,
@@ -28,6 +28,7 @@ import {
 } from "../../kit";
 import { type Preview, pickFiles, previewOf, readPickedFile } from "../../platform/filePicker";
 import { session } from "../../storage/master";
+import type { Arrivals } from "./arrivals";
 import { Composer } from "./Composer";
 import { ChatMessageBloc } from "./chatMessageBloc";
 import { isPictureDetail, messageDate, shownSubject } from "./chatText";
@@ -62,7 +63,7 @@ function ChatTitle({ user }: { user: User }) {
   return (
     <div className="chat-title">
       <CircleWidget name={name} imageUrl={user.imageName} height={38} width={38} />
-      <h1 className="chat-ellipsis chat-title-name" style={txtstyle14({ letterSpacing: 0.4 })}>
+      <h1 className="chat-title-name" style={txtstyle14({ letterSpacing: 0.4 })}>
         {name}
         {subject ? (
           <span style={txtstyle10()}>
@@ -122,7 +123,8 @@ function AttachmentPreview({ url, onRemove }: { url: string; onRemove: () => voi
       style={{ width: scWidth * 0.95, height: scHeight * 0.2 }}
     >
       <div className="chat-preview-box" style={{ width: scWidth * 0.3 }}>
-        <img src={url} alt="" />
+        {/* Its box is sized by the tray: the picture fills it. */}
+        <img src={url} alt="" width={100} height={100} />
         <button
           type="button"
           className="kit-reset kit-tap chat-preview-close"
@@ -160,6 +162,20 @@ function chatForm(teacherId: string, typed: string): FormData {
   form.append("studentToken", session.studentToken);
   form.append("messageDate", messageDate());
   return form;
+}
+
+/** A teacher's message that arrives is said with the teacher's name; the parent's own are not said. */
+function useChatArrivals(user: User): Arrivals<Message> {
+  const t = useTexts(chatScreenTexts);
+  const name = user.name || t.user;
+  return useMemo(
+    () => ({
+      id: (m, i) => `${i}|${m.isReceived === true}|${m.detail}`,
+      say: (m) =>
+        m.isReceived === true ? `${name}: ${isPictureDetail(m.detail) ? t.picture : m.detail}` : undefined,
+    }),
+    [name, t],
+  );
 }
 
 /** One conversation with a teacher: its messages and the composer for text and a picture. */
@@ -234,6 +250,8 @@ export function ChatScreen({ user }: ChatScreenProps) {
     messageBloc.eventSink.add(new PostMessageEvent(form, "postMessage", new RefresherPage(bloc, teacherId)));
   };
 
+  const arrivals = useChatArrivals(user);
+
   // The server sends the newest first; the newest is drawn at the bottom.
   const shown = messages.hasData ? [...(messages.data ?? [])].reverse() : [];
 
@@ -248,6 +266,7 @@ export function ChatScreen({ user }: ChatScreenProps) {
             keyOf={(_m, i) => shown.length - i}
             render={(m) => <Bubble message={m} user={user} />}
             read={read}
+            arrivals={arrivals}
           />
           <Composer
             value={text}

@@ -51,7 +51,7 @@ export function Composer({
             type="text"
             value={value}
             placeholder={t.typeHere}
-            aria-label={t.typeHere}
+            aria-label={t.messageField}
             autoCapitalize="sentences"
             onChange={(e) => onChange(e.target.value)}
             onKeyDown={(e) => {
@@ -61,7 +61,7 @@ export function Composer({
           />
           <button
             type="button"
-            className="kit-reset kit-tap"
+            className="kit-reset kit-tap chat-attach"
             aria-label={clipClears ? t.clear : t.attach}
             onClick={onAttach}
           >

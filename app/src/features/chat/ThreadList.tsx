@@ -3,6 +3,7 @@ import type { ReadView } from "../../data";
 import { useTexts } from "../../i18n/texts";
 import { AppContainer, KeptLine, palette, ReadFailed, txtstyle14, useScreenSize } from "../../kit";
 import type { OutboxItem } from "../../storage/offlineStore";
+import { ArrivalAnnouncer, type Arrivals } from "./arrivals";
 import { MessageList } from "./MessageList";
 import { WaitingMark } from "./OfflineOffer";
 import { chatScreenTexts } from "./texts";
@@ -36,10 +37,21 @@ export interface ThreadListProps<T> {
   render: (item: T) => ReactNode;
   /** How the conversation's read went: kept messages say how old they are; none at all, why. */
   read: ReadView;
+  /** Messages that arrive while the conversation is open are said aloud. */
+  arrivals: Arrivals<T>;
 }
 
 /** A conversation's messages, then the parent's posts that wait to be sent. */
-export function ThreadList<T>({ items, waiting, keyOf, render, read }: ThreadListProps<T>) {
+export function ThreadList<T>(props: ThreadListProps<T>) {
+  return (
+    <>
+      <ArrivalAnnouncer items={props.items} status={props.read.status} arrivals={props.arrivals} />
+      <ThreadBody {...props} />
+    </>
+  );
+}
+
+function ThreadBody<T>({ items, waiting, keyOf, render, read }: ThreadListProps<T>) {
   const rows: Row<T>[] = [...items.map((item) => ({ item })), ...waiting.map((w) => ({ waiting: w }))];
   const { status } = read;
   if (items.length === 0 && status.kind === "failed") {

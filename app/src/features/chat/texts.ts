@@ -20,6 +20,8 @@ export const chatListTexts = defineTexts({
 /** The composer's texts, shared by the teacher chat and the group chat. */
 export const composerTexts = defineTexts({
   typeHere: { en: "Type here..." },
+  // The field's spoken name: the hint is shown in English on both screens.
+  messageField: { en: "Type here...", ne: "सन्देश टाइप गर्नुहोस्" },
   attach: { en: "Attach a picture", ne: "तस्बिर संलग्न गर्नुहोस्" },
   clear: { en: "Clear the text", ne: "पाठ मेटाउनुहोस्" },
   send: { en: "Send", ne: "पठाउनुहोस्" },

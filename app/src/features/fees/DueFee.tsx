@@ -194,6 +194,8 @@ function PayWithButton({
         <img
           src={`assets/images/${image}.png`}
           alt=""
+          width={120}
+          height={34}
           className="fee-wallet-picture"
           onError={() => setBroken(true)}
         />

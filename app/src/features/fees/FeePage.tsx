@@ -69,9 +69,9 @@ function SummaryCard({ account, dueMode, onFlip }: SummaryProps) {
       type="button"
       className="kit-reset kit-tap fee-summary"
       data-testid="fee-summary"
-      aria-label={`${dueMode ? t.duePayment : t.advancePayment} ${amount}. ${t.flipHint}`}
       onClick={onFlip}
     >
+      {/* Named by what it shows, then by what a tap does (the spaces keep the words apart). */}
       <CustomeContainer>
         <div className="fee-summary-head">
           <span
@@ -83,10 +83,11 @@ function SummaryCard({ account, dueMode, onFlip }: SummaryProps) {
           <span className="fee-flip-mark">
             <Icon name="refresh" size={16} />
           </span>
-        </div>
+        </div>{" "}
         <div data-testid="fee-amount" className="fee-amount" style={txtstyle24({ color: palette.white })}>
           {amount}
         </div>
+        <span className="kit-visually-hidden">. {t.flipHint}</span>
       </CustomeContainer>
     </button>
   );

@@ -68,7 +68,12 @@ function FilterSheet({ fields, close, reopen, onReset, onShow }: FilterSheetProp
         <span className="fee-filter-title" style={txtstyle16({ fontWeight: 700 })}>
           {t.filterTitle}
         </span>
-        <button type="button" className="kit-reset kit-tap" aria-label={t.close} onClick={close}>
+        <button
+          type="button"
+          className="kit-reset kit-tap fee-filter-close"
+          aria-label={t.close}
+          onClick={close}
+        >
           <Icon name="close" size={22} color={palette.mainText} />
         </button>
       </div>

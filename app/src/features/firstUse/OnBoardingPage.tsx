@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
 import { CustomeFab, css, homeIndicatorStyle, MyClipper, palette } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
+import { prefersReducedMotion } from "../shared/motion";
 import { StartPage } from "./StartPage";
 import { firstUseTexts, onboardingdetails } from "./texts";
 import "./firstUse.css";
@@ -15,27 +16,13 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-/** Three onboarding pages in a swiped pager, with "next" and "Skip". */
-export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
-  const nav = useNavigator();
-  const t = useTexts(firstUseTexts);
-  const pager = useRef<HTMLDivElement>(null);
+/**
+ * The swiped pager: the page in view, its scroll, the animated turn to a page and the arrow
+ * keys (the pager scrolls, so it takes the keyboard focus).
+ */
+function usePager(pageCount: number) {
+  const pager = useRef<HTMLElement>(null);
   const [page, setPage] = useState(0);
-  const [sheet, setSheet] = useState({ w: 390, h: 400 });
-  const sheetRef = useRef<HTMLDivElement>(null);
-  const pageCount = onboardingdetails.length;
-
-  useEffect(() => {
-    homeIndicatorStyle(css(palette.sheetFill));
-  }, []);
-
-  useEffect(() => {
-    const el = sheetRef.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(() => setSheet({ w: el.clientWidth, h: el.clientHeight }));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   const onScroll = () => {
     const el = pager.current;
@@ -49,6 +36,11 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
     if (!el) return;
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
+    if (prefersReducedMotion()) {
+      el.scrollLeft = to;
+      setPage(index);
+      return;
+    }
     const start = performance.now();
     el.style.scrollSnapType = "none";
     const step = (now: number) => {
@@ -61,6 +53,38 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
       }
     };
     requestAnimationFrame(step);
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
+    const to = page + step;
+    if (step === 0 || to < 0 || to >= pageCount) return;
+    e.preventDefault();
+    animateTo(to);
+  };
+
+  return { pager, page, onScroll, animateTo, onKeyDown };
+}
+
+/** Three onboarding pages in a swiped pager, with "next" and "Skip". */
+export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
+  const nav = useNavigator();
+  const t = useTexts(firstUseTexts);
+  const pageCount = onboardingdetails.length;
+  const { pager, page, onScroll, animateTo, onKeyDown } = usePager(pageCount);
+  const [sheet, setSheet] = useState({ w: 390, h: 400 });
+  const sheetRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    homeIndicatorStyle(css(palette.sheetFill));
+  }, []);
+
+  useEffect(() => {
+    const el = sheetRef.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(() => setSheet({ w: el.clientWidth, h: el.clientHeight }));
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
 
   const next = () => {
@@ -77,7 +101,16 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
 
   return (
     <div className="onboarding" data-testid="onboarding">
-      <div className="onboarding__pager" ref={pager} onScroll={onScroll}>
+      <section
+        className="onboarding__pager"
+        ref={pager}
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+        aria-roledescription={t.carousel}
+        aria-label={t.pages}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+      >
         {onboardingdetails.map((d, i) => (
           <section
             key={d.title}
@@ -86,11 +119,11 @@ export function OnBoardingPage({ localeBloc }: { localeBloc: LocaleBloc }) {
             aria-label={`${i + 1} / ${pageCount}`}
             aria-hidden={i !== page}
           >
-            <img className="onboarding__background" src={d.background} alt="" />
-            <img className="onboarding__illustration" src={d.illustration} alt="" />
+            <img className="onboarding__background" src={d.background} alt="" width={800} height={600} />
+            <img className="onboarding__illustration" src={d.illustration} alt="" width={600} height={600} />
           </section>
         ))}
-      </div>
+      </section>
       <div
         className="onboarding__sheet"
         ref={sheetRef}

@@ -3,6 +3,7 @@ import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
 import { css, homeIndicatorStyle, LogoWidget, palette } from "../../kit";
+import { SplashLines } from "./SplashLines";
 import { firstUseTexts } from "./texts";
 import "./firstUse.css";
 
@@ -22,8 +23,8 @@ export function SplashScreen({ localeBloc }: { localeBloc: LocaleBloc }) {
   }, [nav, localeBloc]);
   return (
     <div className="splash splash--first" data-testid="splash-1">
-      <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
-      <img className="splash__picture" src="assets/images/splash.png" alt="" />
+      <SplashLines />
+      <img className="splash__picture" src="assets/images/splash.png" alt="" width={600} height={600} />
     </div>
   );
 }
@@ -46,7 +47,7 @@ export function SplashScreen2({ localeBloc }: { localeBloc: LocaleBloc }) {
   }, [nav, localeBloc]);
   return (
     <div className="splash splash--second" data-testid="splash-2">
-      <img className="splash__lines splash__lines--faint" src="assets/images/line.png" alt="" />
+      <SplashLines faint />
       <div className="splash__column">
         <LogoWidget />
         <p className="splash__quote">{t.quote}</p>

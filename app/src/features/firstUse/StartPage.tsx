@@ -5,6 +5,7 @@ import { useTexts } from "../../i18n/texts";
 import { CustomeButton, LogoWidget } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
+import { SplashLines } from "./SplashLines";
 import { firstUseTexts } from "./texts";
 import "./firstUse.css";
 
@@ -18,7 +19,7 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
   };
   return (
     <div className="start-page" data-testid="start-page">
-      <img className="splash__lines splash__lines--cover" src="assets/images/line.png" alt="" />
+      <SplashLines />
       <div className="start-page__column">
         <div className="start-page__gap" />
         <LogoWidget />
@@ -27,7 +28,13 @@ export function StartPage({ localeBloc }: { localeBloc: LocaleBloc }) {
           {settings.schoolName}
           {t.welcomeAfter}
         </h1>
-        <img className="start-page__picture" src="assets/images/startPage.png" alt="" />
+        <img
+          className="start-page__picture"
+          src="assets/images/startPage.png"
+          alt=""
+          width={600}
+          height={600}
+        />
         <CustomeButton onTap={() => void start()} text={t.getStarted} suffIcon="arrow-forward" />
       </div>
     </div>

@@ -9,6 +9,8 @@ export const firstUseTexts = defineTexts({
   // The round button shows only an arrow: this is what a screen reader says for it.
   next: { en: "Next", ne: "अर्को" },
   slide: { en: "slide", ne: "स्लाइड" },
+  carousel: { en: "carousel", ne: "क्यारोसेल" },
+  pages: { en: "What the app does", ne: "एपले के गर्छ" },
   welcomeBefore: { en: " Welcome to the " },
   welcomeAfter: { en: " App!" },
   getStarted: { en: "Get Started", ne: "सुरू गर्नुहोस्" },

@@ -24,6 +24,7 @@ import {
 } from "../../kit";
 import { ChatSocket, chatSocketUrl } from "../../platform/chatSocket";
 import { Master, session } from "../../storage/master";
+import type { Arrivals } from "../chat/arrivals";
 import { Composer } from "../chat/Composer";
 import { ChatMessageBloc } from "../chat/chatMessageBloc";
 import { ThreadList } from "../chat/ThreadList";
@@ -82,6 +83,12 @@ function GroupBubble({ message }: { message: GroupBubbleRecord }) {
     </div>
   );
 }
+
+/** A group message that arrives is said with its sender's name; the parent's own are not said. */
+const groupArrivals: Arrivals<GroupBubbleRecord> = {
+  id: (m) => m.key,
+  say: (m) => (m.mine ? undefined : `${m.senderName}: ${m.detail}`),
+};
 
 /**
  * Where the live link stands: "reconnecting" while the socket is away, "reloading" from its
@@ -187,6 +194,7 @@ export function GroupChatScreen({ name, uuid, chatId, recipient }: GroupChatScre
             keyOf={(m) => m.key}
             render={(m) => <GroupBubble message={m} />}
             read={history}
+            arrivals={groupArrivals}
           />
           {link === "live" ? null : (
             <div

@@ -108,41 +108,43 @@ export function LeaveCard(props: LeaveCardProps) {
   const label = { pending: t.pending, approved: t.approved, rejected: t.rejected }[state].toUpperCase();
   const open = () => onOpen?.({ ...props, fromDetails: true });
 
+  const summary = (
+    <>
+      <DateCircle dateText={dateText} />
+      <div className="leave-card-text">
+        <span
+          data-testid="status-chip"
+          className="leave-chip"
+          style={{
+            background: css(look.fill),
+            ...txtstyle10({ fontWeight: 700, color: look.label, letterSpacing: 1 }),
+          }}
+        >
+          {label}
+        </span>
+        <span style={txtstyle12({ color: palette.secondaryText })}>{leaveTypeName}</span>
+      </div>
+    </>
+  );
+
+  // The note opens from its own button beside the "more" button, not from a card wrapping it:
+  // a control inside another is lost to keyboards and screen readers.
   return (
     <AppContainer horizontal={0} vertical={0} style={{ marginBottom: 12 }}>
-      <div
-        data-testid="leave-card"
-        data-state={state}
-        role={fromDetails ? undefined : "button"}
-        tabIndex={fromDetails ? undefined : 0}
-        onClick={fromDetails ? undefined : open}
-        onKeyDown={fromDetails ? undefined : (e) => e.key === "Enter" && open()}
-        className="leave-card-row"
-      >
-        <DateCircle dateText={dateText} />
-        <div className="leave-card-text">
-          <span
-            data-testid="status-chip"
-            className="leave-chip"
-            style={{
-              background: css(look.fill),
-              ...txtstyle10({ fontWeight: 700, color: look.label, letterSpacing: 1 }),
-            }}
-          >
-            {label}
-          </span>
-          <span style={txtstyle12({ color: palette.secondaryText })}>{leaveTypeName}</span>
-        </div>
-        <div className="leave-spacer" />
+      <div data-testid="leave-card" data-state={state} className="leave-card-row">
+        {fromDetails ? (
+          <div className="leave-card-summary">{summary}</div>
+        ) : (
+          <button type="button" className="kit-reset kit-tap leave-card-summary" onClick={open}>
+            {summary}
+          </button>
+        )}
         {state === "pending" ? (
           <button
             type="button"
             className="kit-reset kit-tap leave-more"
             aria-label={t.moreOptions}
-            onClick={(e) => {
-              e.stopPropagation();
-              void leaveBottomSheet(t.deleteNote, remove);
-            }}
+            onClick={() => void leaveBottomSheet(t.deleteNote, remove)}
           >
             <Icon name="ellipsis-horizontal" size={20} />
           </button>

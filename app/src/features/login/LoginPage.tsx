@@ -6,7 +6,8 @@ import "./login.css";
 export function LoginPage() {
   return (
     <>
-      <CustomeAppBar />
+      {/* The form below carries the page's headings: the bar holds the back button only. */}
+      <CustomeAppBar widgetTitle={false} />
       <AppBackground>
         <div className="login-page" data-testid="login-page">
           <div className="login-page__content">

@@ -240,6 +240,26 @@ function Tiles({ state, empty }: { state: ProfileState; empty: boolean }) {
   );
 }
 
+/** A tile's square picture, sized before it loads, with the badge of its new items. */
+function TilePicture({
+  src,
+  size,
+  badge,
+  label,
+}: {
+  src: string;
+  size: number;
+  badge: number;
+  label: string;
+}) {
+  return (
+    <span className="profile-tile__picture">
+      <img src={src} alt="" width={size} height={size} style={{ height: size }} draggable={false} />
+      <Badge count={badge} label={label} />
+    </span>
+  );
+}
+
 function RowTileButton({ tile, state, badge }: TileProps & { tile: RowTile }) {
   const t = useTexts(dashboardTexts);
   const { scWidth } = useScreenSize();
@@ -253,17 +273,14 @@ function RowTileButton({ tile, state, badge }: TileProps & { tile: RowTile }) {
       className="kit-reset kit-tap profile-row-tile"
       style={{
         width,
-        height,
+        minHeight: height,
         // Centred near the top right corner, as the tiles' light falls.
         background: `radial-gradient(circle ${radius}px at 92.71% 0%, ${color(tile.gradient[0])}, ${color(tile.gradient[1])})`,
       }}
       onClick={() => void state.tapTile(tile, label, ROW_TILE_DELAY_MS, false)}
     >
-      <span className="profile-tile__picture">
-        <img src={tile.picture} alt="" height={25} className="profile-row-tile__img" draggable={false} />
-        <Badge count={badge} label={t.newItems} />
-      </span>
-      <span className="kit-ellipsis profile-row-tile__label">{label}</span>
+      <TilePicture src={tile.picture} size={25} badge={badge} label={t.newItems} />
+      <span className="profile-row-tile__label">{label}</span>
     </button>
   );
 }
@@ -279,10 +296,7 @@ function GridTileButton({ tile, state, badge }: TileProps) {
       style={{ width: scWidth * 0.44 }}
       onClick={() => void state.tapTile(tile, label, GRID_TILE_DELAY_MS, true)}
     >
-      <span className="profile-tile__picture">
-        <img src={tile.picture} alt="" height={36} className="profile-grid-tile__img" draggable={false} />
-        <Badge count={badge} label={t.newItems} />
-      </span>
+      <TilePicture src={tile.picture} size={36} badge={badge} label={t.newItems} />
       <span className="profile-gap-8" />
       <span className="kit-ellipsis profile-grid-tile__label">{label}</span>
     </button>
