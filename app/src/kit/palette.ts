@@ -4,8 +4,10 @@ import { withOpacity } from "./colour";
 // The build turns each into a CSS variable (`focusBlue` is `var(--focus-blue)` in a stylesheet,
 // see paletteCss.ts); code reads `palette.focusBlue` through the kit. Only the colours code
 // reads end up in the app's JavaScript. A feature's own colours go in its section below.
+// Colours that carry text are kept at 4.5:1 or more on the surfaces they sit on (darkened
+// in lightness only where the first shades fell short; docs/accessibility.md lists them).
 
-export const themeColor = 0xff29abe2;
+export const themeColor = 0xff1677a1;
 export const backgroundColor = 0xfff9f9f9;
 export const gradientColor = /* @__PURE__ */ withOpacity(0xff29abe2, 0.75);
 export const gradientColor1 = /* @__PURE__ */ withOpacity(0xff29abe2, 0.5);
@@ -14,7 +16,7 @@ export const pageColor = 0xfff4f8f9;
 export const mainText = 0xff08222d;
 export const strongText = 0xff1a1a1a;
 export const secondaryText = 0xff666666;
-export const hintText = 0xff999999;
+export const hintText = 0xff717171;
 export const bodyText = 0xff333333;
 export const lightSurface = 0xfffbfefe;
 export const fieldBorder = 0xffdddddd;
@@ -62,7 +64,7 @@ export const inkShadow12 = /* @__PURE__ */ withOpacity(0xff08222d, 0.12);
 export const chipTrack = 0xffeef3f4;
 export const tabRule = 0xffe0e0e0;
 /** The dotted line and the quiet text of the location consent. */
-export const mutedGrey = 0xff9e9e9e;
+export const mutedGrey = 0xff717171;
 export const versionText = 0xff303030;
 export const picturePlaceholder = 0xfff1f4f5;
 export const consentPicture = 0xffeaf6fc;
@@ -117,8 +119,8 @@ export const loginShadow = 0x07000000;
 export const qrFrame = 0xd9ffffff;
 
 // Fees, leave notes and homework.
-export const feeDueAmber = 0xffe19e00;
-export const feePaidAmount = 0xff05b781;
+export const feeDueAmber = 0xff9c6d00;
+export const feePaidAmount = 0xff04865f;
 export const feeTickBorder = 0xff9e9e9e;
 export const feePayBoxFill = 0xfff7fbfd;
 export const feePayBoxShadow = 0x14000000;
@@ -130,14 +132,14 @@ export const hwDialogShadow = 0x29000000;
 export const hwAttachmentFill = 0xffeeeeee;
 export const hwPdfTile = 0xffeceff1;
 export const hwUploadProgress = 0xff1a8fc0;
-export const hwUploadHint = 0xff8098a5;
+export const hwUploadHint = 0xff607987;
 export const hwUploadChoose = 0xff00283c;
 export const leavePendingFill = 0xfffdf4de;
-export const leavePendingLabel = 0xfff0b323;
+export const leavePendingLabel = 0xff90680a;
 export const leaveApprovedFill = 0x1914d89d;
-export const leaveApprovedLabel = 0xff168b75;
+export const leaveApprovedLabel = 0xff147d6a;
 export const leaveRejectedFill = 0xffffebed;
-export const leaveRejectedLabel = 0xffff3749;
+export const leaveRejectedLabel = 0xffdb0014;
 export const leaveDateCircle = /* @__PURE__ */ withOpacity(0xff29abe2, 0.1);
 export const leaveDetailFill = /* @__PURE__ */ withOpacity(0xff29abe2, 0.05);
 
