@@ -24,7 +24,7 @@ export const cardFill = 0x99ffffff;
 export const white = 0xffffffff;
 /** Focused and error borders of the text fields (the toolkit's plain blue and red). */
 export const focusBlue = 0xff2196f3;
-export const errorRed = 0xfff44336;
+export const errorRed = 0xffdf1a0c;
 /** The red of the date divider, delete actions and error texts. */
 export const alertRed = 0xffd22b2b;
 export const successGreen = 0xff14bd8a;
@@ -145,7 +145,7 @@ export const leaveDetailFill = /* @__PURE__ */ withOpacity(0xff29abe2, 0.05);
 
 // Wall, notices, chat, calendar and bus.
 /** The Like button of a liked post. */
-export const likedBlue = 0xff0e89ca;
+export const likedBlue = 0xff0d7ab5;
 /** The line between a post's counter and its buttons. */
 export const wallDivider = 0xffe9e9e9;
 /** The tray behind a picked picture, its light veil and its close button's shadow. */
@@ -166,7 +166,7 @@ export const sheetHandle = 0xffbdbdbd;
 export const doneGreen = 0xff4caf50;
 /** The calendar's plain black text, its faded Saturdays and the picker's other-month days. */
 export const calendarBlack = 0xff000000;
-export const calendarLightRed = 0xffef9a9a;
+export const calendarLightRed = 0xffdd2b2b;
 export const pickerGrey = 0xffc8c8c8;
 /** Today's cell: the glow at its top and the sky blue between glow and accent. */
 export const todayGlow = 0xffeaf7fc;
@@ -174,8 +174,8 @@ export const todaySky = 0xff9ae1ff;
 /** The picker's today shadow, the fill of an uncoloured event and the quiet greys. */
 export const calendarShadow = 0x99607d8b;
 export const eventFill = 0xfff7f2f3;
-export const calendarGrey = 0xff9e9e9e;
-export const eventNameGrey = 0xff757575;
+export const calendarGrey = 0xff717171;
+export const eventNameGrey = 0xff6c6c6c;
 /** The borders of the year and month choices and of the grid cells. */
 export const choiceBorder = 0xffe0e0e0;
 export const calendarCellBorder = 0xfff5f5f5;

@@ -4,6 +4,7 @@ import { useNavigator } from "../../app/navigator";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { keyed } from "../keys";
+import { reducedMotion } from "../motion";
 import { palette } from "../theme";
 import { LazyImageViewer } from "./LazyImageViewer";
 import "./CarousalWidget.css";
@@ -116,7 +117,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
           type="button"
           className="kit-reset kit-tap kit-round-arrow kit-arrow-previous"
           aria-label={t.previous}
-          onClick={() => api?.scrollPrev()}
+          onClick={() => api?.scrollPrev(reducedMotion())}
         >
           <Icon name="chevron-back" size={16} color={palette.black} />
         </button>
@@ -126,7 +127,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
           type="button"
           className="kit-reset kit-tap kit-round-arrow kit-arrow-next"
           aria-label={t.next}
-          onClick={() => api?.scrollNext()}
+          onClick={() => api?.scrollNext(reducedMotion())}
         >
           <Icon name="chevron-forward" size={16} color={palette.black} />
         </button>
