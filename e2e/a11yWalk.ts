@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, mainNav } from "./fixtures";
+import { demoStudents, expect, mainNav, type SignIn, storePrefs } from "./fixtures";
 
 /**
  * The accessibility journeys' walk: every screen a parent reaches from the main page, and the
@@ -292,4 +292,15 @@ export async function backToMain(page: Page): Promise<void> {
 
 export function languagePrefs(lang: Lang): Record<string, string> {
   return lang === "ne" ? { language: "नेपाली" } : {};
+}
+
+/** Family A's parent, signed in on this phone with Aarav chosen, in the language given. */
+export function parentWithChild(page: Page, session: SignIn, lang: Lang): Promise<void> {
+  return storePrefs(page, {
+    ...languagePrefs(lang),
+    initialized: "true",
+    token: session.jwt,
+    userId: String(session.id),
+    studentToken: demoStudents.aarav,
+  });
 }

@@ -34,11 +34,29 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (!text || !owner || !shown(owner)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
+        let drawn = false;
         for (const rect of Array.from(range.getClientRects())) {
           if (rect.width < 2 || rect.height < 2) continue;
           if (rect.bottom < 0 || rect.top > innerHeight || rect.right < 0 || rect.left > innerWidth) continue;
-          lines.push({ rect, text, owner });
+          // Text covered by a layer over it (the bar, a dialog's backdrop) is not drawn: it is
+          // neither cut nor overlapping; it shows once scrolled or uncovered.
+          const at = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          if (!at || !(owner.contains(at) || at.contains(owner))) continue;
+          drawn = true;
+          // A glyph's box reaches past its line (Devanagari's marks most of all): compare lines
+          // by their line box, which is what layout keeps apart.
+          const os = getComputedStyle(owner);
+          const lh = Number.parseFloat(os.lineHeight) || Number.parseFloat(os.fontSize) * 1.2;
+          const cut = Math.max(0, (rect.height - lh) / 2);
+          lines.push({
+            rect: new DOMRect(rect.x, rect.y + cut, rect.width, rect.height - 2 * cut),
+            text,
+            owner,
+          });
         }
+        if (!drawn) continue;
+        // A collapsed card's one-line preview is cut on purpose: the card opens to the whole text.
+        if (owner.closest("[aria-expanded='false']")) continue;
         // The nearest box that clips this text, up to the page.
         for (let el: HTMLElement | null = owner; el && el !== root; el = el.parentElement) {
           const s = getComputedStyle(el);
@@ -63,15 +81,6 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         const a = lines[i];
         const b = lines[j];
         if (!a || !b || a.owner === b.owner || !inside(a.rect, b.rect)) continue;
-        // Text under a layer drawn over it (a card over its backdrop) is not an overlap.
-        const cx = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2;
-        const cy = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2;
-        const hit = document.elementFromPoint(cx, cy);
-        if (
-          hit &&
-          !(a.owner.contains(hit) || b.owner.contains(hit) || hit.contains(a.owner) || hit.contains(b.owner))
-        )
-          continue;
         faults.push({ kind: "overlap", text: a.text.slice(0, 60), other: b.text.slice(0, 60) });
       }
     }

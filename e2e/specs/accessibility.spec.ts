@@ -4,13 +4,14 @@ import {
   type Lang,
   languagePrefs,
   moreRow,
+  parentWithChild,
   say,
   signedInVisits,
   tab,
   type Visit,
 } from "../a11yWalk";
 import { AxeLog } from "../axe";
-import { demoStudents, expect, mainNav, storePrefs, test } from "../fixtures";
+import { expect, mainNav, storePrefs, test } from "../fixtures";
 
 /**
  * Every screen a parent reaches, checked by axe-core against the WCAG 2.2 A/AA rules, in
@@ -71,13 +72,7 @@ for (const lang of ["en", "ne"] as const) {
       session,
     }, info) => {
       const log = new AxeLog();
-      await storePrefs(page, {
-        ...languagePrefs(lang),
-        initialized: "true",
-        token: session.jwt,
-        userId: String(session.id),
-        studentToken: demoStudents.aarav,
-      });
+      await parentWithChild(page, session, lang);
       await page.goto("/");
       await expect(tab(page, say[lang].wall)).toHaveAttribute("aria-current", "page");
       // The bar's items are thumb-sized, beyond the 24 px axe holds every control to.

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { backToMain, say, signedInVisits, type Visit } from "../a11yWalk";
-import { demoStudents, expect, storePrefs, test } from "../fixtures";
+import { backToMain, parentWithChild, say, signedInVisits, type Visit } from "../a11yWalk";
+import { expect, test } from "../fixtures";
 
 /**
  * A parent who asked the system for less motion: no animation or transition keeps running on
@@ -52,12 +52,7 @@ test("with reduced motion nothing keeps moving and the carousel does not turn by
   session,
 }) => {
   test.setTimeout(180_000);
-  await storePrefs(page, {
-    initialized: "true",
-    token: session.jwt,
-    userId: String(session.id),
-    studentToken: demoStudents.aarav,
-  });
+  await parentWithChild(page, session, "en");
   await page.goto("/");
   const moving: string[] = [];
   for (const name of screens) {

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
-import { backToMain, type Lang, languagePrefs, say, signedInVisits, type Visit } from "../a11yWalk";
-import { demoStudents, expect, snapshot, storePrefs, test } from "../fixtures";
+import { backToMain, type Lang, parentWithChild, say, signedInVisits, type Visit } from "../a11yWalk";
+import { expect, snapshot, test } from "../fixtures";
 import { textFaults } from "../layoutCheck";
+import { loaders } from "../parentWalk";
 
 /**
  * A parent who set the phone's text size to 200 %. The app sizes its text in px, so doubling the
@@ -33,6 +34,13 @@ const zoomed = [
   "logout dialog",
 ];
 
+/** Loaders gone and faces loaded: the screen shows what it will show. */
+async function settled(page: Page): Promise<void> {
+  await expect(loaders(page)).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(300);
+}
+
 async function zoomText(page: Page): Promise<void> {
   await page.addInitScript((rule: string) => {
     document.addEventListener("DOMContentLoaded", () => {
@@ -52,13 +60,7 @@ for (const lang of ["en", "ne"] as const satisfies readonly Lang[]) {
   }) => {
     test.setTimeout(240_000);
     await zoomText(page);
-    await storePrefs(page, {
-      ...languagePrefs(lang),
-      initialized: "true",
-      token: session.jwt,
-      userId: String(session.id),
-      studentToken: demoStudents.aarav,
-    });
+    await parentWithChild(page, session, lang);
     await page.goto("/");
     // The zoom is real: the bar's 10-px labels are drawn at 20 px.
     await expect(page.locator(".bottom-bar__label").first()).toHaveCSS("font-size", "20px");
@@ -68,7 +70,7 @@ for (const lang of ["en", "ne"] as const satisfies readonly Lang[]) {
       if (!v) throw new Error(`no visit ${name}`);
       await test.step(name, async () => {
         await v.open(page, say[lang]);
-        await page.waitForTimeout(500);
+        await settled(page);
         await snapshot(page, `zoom-200-${lang}-${name.replaceAll(" ", "-")}`);
         for (const f of await textFaults(page)) {
           faults.push(`${name}: ${f.kind} "${f.text}"${f.other ? ` over "${f.other}"` : ""}`);
