@@ -27,6 +27,8 @@ export const say = {
     assignment: "Assignment",
     classwork: "Classwork",
     submitHomework: "Submit Homework",
+    viewRemark: "View Remark",
+    copyId: "Copy ID",
     remarks: "Remarks",
     leaveNote: "Leave Note",
     newLeave: "New Leave Note",
@@ -71,6 +73,8 @@ export const say = {
     assignment: "असाइनमेन्ट",
     classwork: "कक्षा कार्य",
     submitHomework: "गृहकार्य पेश गर्नुहोस्",
+    viewRemark: "टिप्पणी हेर्नुहोस्",
+    copyId: "ID कपी गर्नुहोस्",
     remarks: "टिप्पणी",
     leaveNote: "छुट्टी नोट",
     newLeave: "नयाँ बिदा नोट",
@@ -241,6 +245,32 @@ export const signedInVisits: Visit[] = [
     (p) => p.getByRole("button", { name: "Five A Parents" }).click(),
   ),
   onTab("notices", (s) => s.notice),
+  onTab(
+    "a notice opened",
+    (s) => s.notice,
+    async (p) => {
+      await p.locator(".kit-expandable-head").first().click();
+      await expect(p.locator(".kit-expandable-head").first()).toHaveAttribute("aria-expanded", "true");
+    },
+  ),
+  onTab(
+    "copied-ID toast",
+    (s) => s.profile,
+    async (p, s) => {
+      await p.getByRole("button", { name: s.copyId }).click();
+      await expect(p.locator(".kit-toast")).toBeVisible();
+    },
+  ),
+  fromDashboard(
+    "remark dialog",
+    (s) => s.assignment,
+    async (p, s) => {
+      const cards = p.getByTestId("work-card");
+      for (let i = 0; i < (await cards.count()); i++) await cards.nth(i).click();
+      await p.getByRole("button", { name: s.viewRemark }).first().click();
+      await expect(p.getByRole("dialog")).toBeVisible();
+    },
+  ),
   onTab("calendar", (s) => s.calendar),
   onTab(
     "year-month dialog",

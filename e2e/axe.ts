@@ -33,7 +33,15 @@ export class AxeLog {
     await expect(loaders(page))
       .toHaveCount(0, { timeout: 5_000 })
       .catch(() => undefined);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Faces loaded, and what is fading in (a dialog, a toast) at its final colours.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      const settled = Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+      await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    });
     const result = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
     for (const v of result.violations) {
       this.findings.push({

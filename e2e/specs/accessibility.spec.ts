@@ -87,3 +87,60 @@ for (const lang of ["en", "ne"] as const) {
     });
   });
 }
+
+/** The element that has focus, by its role-ish description: tag, name and text. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "body";
+    return `${el.tagName.toLowerCase()}:${el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40)}`;
+  });
+}
+
+test("focus follows the parent: a new page's title, back to the opener; dialogs and sheets hold Tab and close on Escape", async ({
+  page,
+  session,
+}) => {
+  const s = say.en;
+  await parentWithChild(page, session, "en");
+  await page.goto("/");
+  await tab(page, s.profile).click();
+  // A page opened on top: focus lands on its title; back puts it on the tile again.
+  const billing = page.getByRole("button", { name: /Billing$/ });
+  await billing.click();
+  await expect(page.getByRole("heading", { name: "Billing" })).toBeFocused();
+  await page.goBack();
+  await expect(billing).toBeFocused();
+
+  // A dialog: Tab never leaves it, Escape closes it and focus is back on its opener.
+  await tab(page, s.calendar).click();
+  const choose = page.getByRole("button", { name: s.chooseMonth });
+  await choose.click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  for (let i = 0; i < 14; i++) {
+    await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  await expect(choose).toBeFocused();
+
+  // A sheet: the same.
+  await tab(page, s.profile).click();
+  await page.getByRole("button", { name: /Assignment$/ }).click();
+  await page.getByTestId("work-card").first().click();
+  const submit = page.getByRole("button", { name: s.submitHomework }).first();
+  await submit.click();
+  const sheet = page.getByTestId("upload-sheet");
+  await expect(sheet).toBeVisible();
+  const panel = page.locator(".kit-sheet");
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press("Tab");
+    const inside = await panel.evaluate((d) => d.contains(document.activeElement));
+    expect(inside, await focused(page)).toBe(true);
+  }
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe(`button:${s.submitHomework}`);
+});

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { backToMain, parentWithChild, say, signedInVisits, type Visit } from "../a11yWalk";
+import { backToMain, parentWithChild, say, signedInVisits, tab, type Visit } from "../a11yWalk";
 import { expect, test } from "../fixtures";
 
 /**
@@ -33,7 +33,8 @@ function running(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     document
       .getAnimations()
-      .filter((a) => a.playState === "running")
+      // Under reduced motion what still starts lasts a hundredth of a millisecond: not motion.
+      .filter((a) => a.playState === "running" && Number(a.effect?.getComputedTiming().duration ?? 0) > 1)
       .map((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         const name =
@@ -69,6 +70,7 @@ test("with reduced motion nothing keeps moving and the carousel does not turn by
   expect(moving, moving.join("\n")).toEqual([]);
 
   // A post's pictures: the carousel shows the first and stays on it.
+  await tab(page, say.en.wall).click();
   const carousel = page.locator('[aria-roledescription="carousel"]').first();
   await carousel.scrollIntoViewIfNeeded();
   const track = carousel.locator(".kit-embla-track");
@@ -76,10 +78,7 @@ test("with reduced motion nothing keeps moving and the carousel does not turn by
   await page.waitForTimeout(4_000);
   expect(await track.evaluate((el) => getComputedStyle(el).transform)).toBe(before);
   // A tap on "next" turns it at once, with no slide running.
-  const next = carousel.getByRole("button", { name: "Next picture" });
-  if ((await next.count()) > 0) {
-    await next.click();
-    expect(await running(page)).toEqual([]);
-    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
-  }
+  await carousel.getByRole("button", { name: "Next picture" }).click();
+  expect(await running(page)).toEqual([]);
+  await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).not.toBe(before);
 });

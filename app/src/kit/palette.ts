@@ -68,7 +68,7 @@ export const mutedGrey = 0xff717171;
 export const versionText = 0xff303030;
 export const picturePlaceholder = 0xfff1f4f5;
 export const consentPicture = 0xffeaf6fc;
-export const toastGreen = 0xff4caf50;
+export const toastGreen = 0xff377f3a;
 /** The failure badge's pink, its glow and the dialog's strip under it. */
 export const failurePink = 0xffff3749;
 export const failurePink80 = /* @__PURE__ */ withOpacity(0xffff3749, 0.8);

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
+import { trapFocus } from "./focusTrap";
 
 export interface ModalFrameProps {
   /** Tapping outside the card closes the dialog. */
@@ -9,32 +10,6 @@ export interface ModalFrameProps {
   label?: string;
   role?: "dialog" | "alertdialog";
   children: ReactNode;
-}
-
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-/**
- * Keeps Tab inside the dialog, wrapping at either end. The modal `<dialog>` already makes the
- * page inert, but Tab would still leave for the browser's own controls (and where `showModal`
- * is missing, for the page).
- */
-function trapTab(e: KeyboardEvent<HTMLDialogElement>): void {
-  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)];
-  const first = items[0];
-  const last = items.at(-1);
-  if (!first || !last) {
-    e.preventDefault();
-    return;
-  }
-  const active = document.activeElement;
-  if (e.shiftKey && (active === first || !e.currentTarget.contains(active))) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (active === last || !e.currentTarget.contains(active))) {
-    e.preventDefault();
-    first.focus();
-  }
 }
 
 /**
@@ -62,7 +37,9 @@ export function ModalFrame({
         dialog.setAttribute("open", "");
       }
     }
+    const release = trapFocus(dialog);
     return () => {
+      release();
       if (dialog.open) dialog.close();
       // Give focus back to what opened the dialog, as a platform dialog does.
       if (previous?.isConnected) previous.focus();
@@ -73,7 +50,6 @@ export function ModalFrame({
     onDismiss();
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
-    if (e.key === "Tab") trapTab(e);
     // Escape is the back action; handled here, so it also closes where the browser sends no cancel.
     if (e.key === "Escape") onCancel(e);
   };

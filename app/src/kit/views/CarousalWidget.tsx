@@ -22,6 +22,10 @@ const T = defineTexts({
 
 type LoadState = "loading" | "loaded" | "failed";
 
+// The carousel's box is 200 px high across the card; the pictures fill it. Their sizes say so
+// before they load, so nothing is laid out twice.
+const BOX = { width: 400, height: 200 } as const;
+
 /** One page: the blurred thumbnail until the full picture has loaded. */
 function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: string; label: string }) {
   const t = useTexts(T);
@@ -37,13 +41,14 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
     <>
       {state === "loading" ? (
         <div className="kit-picture-fill kit-picture-thumb" aria-hidden="true">
-          <img src={thumbnail} alt="" className="kit-picture-fill kit-picture-blur" />
+          <img src={thumbnail} alt="" {...BOX} className="kit-picture-fill kit-picture-blur" />
           <div className="kit-picture-veil" />
         </div>
       ) : null}
       <img
         src={full}
         alt={label}
+        {...BOX}
         draggable={false}
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
