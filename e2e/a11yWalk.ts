@@ -11,6 +11,7 @@ export type Lang = "en" | "ne";
 /** The visible texts a parent taps, in both languages. */
 export const say = {
   en: {
+    lang: "en",
     wall: "School Wall",
     profile: "Profile",
     notice: "Notice",
@@ -44,19 +45,11 @@ export const say = {
     bus: "Bus Tracking",
     groupChat: "Group Chat",
     chooseMonth: "Choose year and month",
-    about: [
-      "Introduction",
-      "Rules",
-      "Facilities",
-      "Board Members",
-      "School Management Committee",
-      "Staff",
-      "Achievements",
-    ],
     settings: "Settings",
     logout: "Logout",
   },
   ne: {
+    lang: "ne",
     wall: "स्कूल वाल",
     profile: "प्रोफाइल",
     notice: "सूचना",
@@ -90,11 +83,21 @@ export const say = {
     bus: "बस ट्र्याकिंग",
     groupChat: "समूह च्याट",
     chooseMonth: "वर्ष र महिना छान्नुहोस्",
-    about: ["परिचय", "नियमहरू", "सुविधाहरू", "बोर्ड सदस्यहरू", "विद्यालय व्यवस्थापन समिति", "कर्मचारीहरू", "उपलब्धिहरू"],
     settings: "सेटिङहरू",
     logout: "लगआउट",
   },
 } as const;
+
+/** The "More" tab's rows of pages about the school, in both languages. */
+const aboutPages = [
+  { en: "Introduction", ne: "परिचय" },
+  { en: "Rules", ne: "नियमहरू" },
+  { en: "Facilities", ne: "सुविधाहरू" },
+  { en: "Board Members", ne: "बोर्ड सदस्यहरू" },
+  { en: "School Management Committee", ne: "विद्यालय व्यवस्थापन समिति" },
+  { en: "Staff", ne: "कर्मचारीहरू" },
+  { en: "Achievements", ne: "उपलब्धिहरू" },
+] as const;
 
 export type Say = (typeof say)[Lang];
 
@@ -281,12 +284,12 @@ export const signedInVisits: Visit[] = [
     },
   ),
   onTab("more tab", (s) => s.more),
-  ...[0, 1, 2, 3, 4, 5, 6].map(
-    (i): Visit =>
+  ...aboutPages.map(
+    (row): Visit =>
       onTab(
-        `about page ${say.en.about[i]}`,
+        `about page ${row.en}`,
         (s) => s.more,
-        (p, s) => moreRow(p, s.about[i] ?? "").click(),
+        (p, s) => moreRow(p, row[s.lang]).click(),
       ),
   ),
   onTab(
