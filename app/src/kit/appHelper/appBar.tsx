@@ -62,7 +62,7 @@ export function CustomeAppBar({
         {/* A bar without a title draws no heading: an empty one would be announced as nothing. */}
         {widgetTitle ??
           (title ? (
-            <h1 className="kit-flush kit-appbar-heading" style={txtstyle16({ fontWeight: 700 })}>
+            <h1 className="kit-flush kit-wrap" style={txtstyle16({ fontWeight: 700 })}>
               {title}
             </h1>
           ) : null)}
