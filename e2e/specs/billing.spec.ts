@@ -124,7 +124,7 @@ test.describe("billing", () => {
     await page.getByRole("button", { name: "Pay with Khalti" }).click();
     const snack = page.getByTestId("snack-bar");
     await expect(snack).toHaveText("Payment failed. Please try again.");
-    await expect(snack).toHaveCSS("background-color", "rgb(244, 67, 54)");
+    await expect(snack).toHaveCSS("background-color", "rgb(223, 26, 12)");
     await expect(page.getByTestId("sandbox-wallet")).toHaveCount(0);
     await expect(tick(page, "Monthly Tuition Fee")).toBeChecked();
     // The attempt is over: the parent may try again.

@@ -14,7 +14,7 @@ test.describe("the Calendar tab", () => {
     await expect(grid.locator("[data-today='true']")).toHaveCount(1);
     // The seventh column's cells are Saturdays, drawn red or light red.
     const saturday = grid.locator("[data-saturday='true'] span").first();
-    await expect(saturday).toHaveCSS("color", /rgb\(244, 67, 54\)|rgb\(239, 154, 154\)/);
+    await expect(saturday).toHaveCSS("color", /rgb\(223, 26, 12\)|rgb\(221, 43, 43\)/);
     await expect(page.getByTestId("events-list").locator("li").first()).toBeVisible();
     await snapshot(page, "calendar");
 

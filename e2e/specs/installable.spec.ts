@@ -59,9 +59,9 @@ test.describe("the installable web app", () => {
         orientation: "portrait",
         start_url: "./",
         scope: "./",
-        theme_color: "#29abe2",
+        theme_color: "#1677a1",
       });
-      expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#29abe2");
+      expect(await page.locator('meta[name="theme-color"]').getAttribute("content")).toBe("#1677a1");
 
       // Both keep their names across deployments, so neither may be kept by the browser's cache.
       const manifest = await page.request.get(url);

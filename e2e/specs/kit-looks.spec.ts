@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { demoStudents, expect, signInWithChild, snapshot, storePrefs, tab, test } from "../fixtures";
 
 /** The success green of the toast. */
-const SUCCESS_GREEN = "rgb(76, 175, 80)";
+const SUCCESS_GREEN = "rgb(55, 127, 58)";
 
 function styleOf(target: Locator, property: string): Promise<string> {
   return target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);

@@ -39,7 +39,7 @@ function likeButton(card: Locator): Locator {
   return card.getByRole("button", { name: "Like", exact: true });
 }
 
-const LIKED_BLUE = "rgb(14, 137, 202)";
+const LIKED_BLUE = "rgb(13, 122, 181)";
 const QUIET_GREY = "rgb(102, 102, 102)";
 
 /** The colours the Like button paints: its thumb (a tinted mask) and its label. */

@@ -7,11 +7,12 @@ const T = defineTexts({
 export function NoRoutePage({ name }: { name: string }) {
   const t = useTexts(T);
   return (
-    <main className="no-route">
+    // The page stack already makes each page the main landmark.
+    <div className="no-route">
       <p>
         {t.noRoute}
         {name}
       </p>
-    </main>
+    </div>
   );
 }

@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { NavigatorController, NavigatorView, useBackHandler } from "./navigator";
 
@@ -67,5 +68,82 @@ describe("page stack", () => {
     expect(nav.depth).toBe(1);
     expect(calls).toEqual(["overlay", "page", "page"]);
     expect(nav.handleBack()).toBe(false);
+  });
+});
+
+function Titled({ title, onOpen }: { title: string; onOpen?: () => void }) {
+  return (
+    <>
+      <header>
+        <h1>{title}</h1>
+      </header>
+      {onOpen ? (
+        <button type="button" onClick={onOpen}>
+          Open {title}
+        </button>
+      ) : null}
+    </>
+  );
+}
+
+let showLate: (v: boolean) => void = () => {};
+
+/** A page whose title comes after its first render, as a page loaded on demand. */
+function Late() {
+  const [ready, setReady] = useState(false);
+  showLate = setReady;
+  return ready ? <Titled title="Late" /> : <p>loading</p>;
+}
+
+describe("focus follows the page stack", () => {
+  it("a pushed page's title takes focus; back gives it to the control that opened the page", () => {
+    const nav = new NavigatorController();
+    const openDetails = () => void nav.push(<Titled title="Details" />);
+    nav.setRoot(<Titled title="Home" onOpen={openDetails} />);
+    render(<NavigatorView navigator={nav} />);
+    const opener = screen.getByRole("button", { name: "Open Home" });
+    opener.focus();
+    act(() => opener.click());
+    const title = screen.getByRole("heading", { name: "Details" });
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("a page that draws its title later gets focus on it once drawn", async () => {
+    const nav = new NavigatorController();
+    nav.setRoot(<Titled title="Home" />);
+    const { rerender } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Late />));
+    expect(document.activeElement).toBe(document.body);
+    act(() => showLate(true));
+    rerender(<NavigatorView navigator={nav} />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Late" })));
+  });
+
+  it("a page that focuses a field of its own keeps it", () => {
+    const nav = new NavigatorController();
+    nav.setRoot(<Titled title="Home" />);
+    render(<NavigatorView navigator={nav} />);
+    act(
+      () =>
+        void nav.push(
+          <>
+            <h1>Search</h1>
+            <input aria-label="Query" ref={(el) => el?.focus()} />
+          </>,
+        ),
+    );
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Query" }));
+  });
+
+  it("the page on top is the one main landmark", () => {
+    const nav = new NavigatorController();
+    nav.setRoot(<Titled title="Home" />);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Titled title="Details" />));
+    expect(screen.getAllByRole("main")).toHaveLength(1);
+    expect(screen.getByRole("main").textContent).toContain("Details");
   });
 });

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { focusedElement, focusPageTitle, restoreFocus } from "../kit/pageFocus";
 import { isCodeLoadFailure, PageLoadBoundary } from "./pageLoadError";
 
 /**
@@ -28,6 +29,8 @@ interface PageEntry {
   element: ReactNode;
   resolve: (result: unknown) => void;
   backHandlers: Array<() => boolean>;
+  /** What had focus on this page when a page was opened over it: it gets focus back. */
+  returnFocus: HTMLElement | null;
 }
 
 export type RouteFactory = (name: string) => ReactNode;
@@ -74,12 +77,14 @@ export class NavigatorController {
   }
 
   private entry(element: ReactNode, options: PageOptions, resolve: (r: unknown) => void): PageEntry {
-    return { key: this.nextKey++, name: options.name, element, resolve, backHandlers: [] };
+    return { key: this.nextKey++, name: options.name, element, resolve, backHandlers: [], returnFocus: null };
   }
 
   /** Opens a page on top; resolves with the value the page is popped with. */
   push<R = unknown>(element: ReactNode, options: PageOptions = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
+      const under = this.stack.at(-1);
+      if (under) under.returnFocus = focusedElement();
       this.stack.push(this.entry(element, options, resolve as (r: unknown) => void));
       this.changed();
     });
@@ -245,17 +250,47 @@ function PageFrame({ navigator, children }: { navigator: NavigatorController; ch
   );
 }
 
+/**
+ * Follows the top of the stack with focus: a page new on top gets its title focused, a page
+ * uncovered again gets focus back on the control that opened the page above it. The first
+ * page of the app is left alone (nothing was focused before it).
+ */
+function useStackFocus(pages: readonly PageEntry[], frames: Map<number, HTMLElement>): void {
+  const shown = useRef<{ top: number | undefined; keys: Set<number> } | undefined>(undefined);
+  useEffect(() => {
+    const top = pages.at(-1);
+    const before = shown.current;
+    shown.current = { top: top?.key, keys: new Set(pages.map((p) => p.key)) };
+    if (!top || !before || before.top === top.key) return;
+    const frame = frames.get(top.key);
+    if (!frame) return;
+    return before.keys.has(top.key) ? restoreFocus(frame, top.returnFocus) : focusPageTitle(frame);
+  }, [pages, frames]);
+}
+
 export function NavigatorView({ navigator = appNavigator }: { navigator?: NavigatorController }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.pages, navigator.pages);
+  const [frames] = useState(() => new Map<number, HTMLElement>());
+  useStackFocus(pages, frames);
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((p, i) => {
         const isTop = i === pages.length - 1;
         return (
           <PageContext.Provider key={p.key} value={{ key: p.key }}>
-            <div className="page" hidden={!isTop} aria-hidden={!isTop} data-route={p.name}>
+            {/* The page on top is the document's one main landmark; those under it are hidden. */}
+            <main
+              className="page"
+              hidden={!isTop}
+              aria-hidden={!isTop}
+              data-route={p.name}
+              ref={(el) => {
+                if (el) frames.set(p.key, el);
+                else frames.delete(p.key);
+              }}
+            >
               <PageFrame navigator={navigator}>{p.element}</PageFrame>
-            </div>
+            </main>
           </PageContext.Provider>
         );
       })}

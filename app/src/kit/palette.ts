@@ -4,8 +4,10 @@ import { withOpacity } from "./colour";
 // The build turns each into a CSS variable (`focusBlue` is `var(--focus-blue)` in a stylesheet,
 // see paletteCss.ts); code reads `palette.focusBlue` through the kit. Only the colours code
 // reads end up in the app's JavaScript. A feature's own colours go in its section below.
+// Colours that carry text are kept at 4.5:1 or more on the surfaces they sit on (darkened
+// in lightness only where the first shades fell short; docs/accessibility.md lists them).
 
-export const themeColor = 0xff29abe2;
+export const themeColor = 0xff1677a1;
 export const backgroundColor = 0xfff9f9f9;
 export const gradientColor = /* @__PURE__ */ withOpacity(0xff29abe2, 0.75);
 export const gradientColor1 = /* @__PURE__ */ withOpacity(0xff29abe2, 0.5);
@@ -14,7 +16,7 @@ export const pageColor = 0xfff4f8f9;
 export const mainText = 0xff08222d;
 export const strongText = 0xff1a1a1a;
 export const secondaryText = 0xff666666;
-export const hintText = 0xff999999;
+export const hintText = 0xff717171;
 export const bodyText = 0xff333333;
 export const lightSurface = 0xfffbfefe;
 export const fieldBorder = 0xffdddddd;
@@ -22,7 +24,7 @@ export const cardFill = 0x99ffffff;
 export const white = 0xffffffff;
 /** Focused and error borders of the text fields (the toolkit's plain blue and red). */
 export const focusBlue = 0xff2196f3;
-export const errorRed = 0xfff44336;
+export const errorRed = 0xffdf1a0c;
 /** The red of the date divider, delete actions and error texts. */
 export const alertRed = 0xffd22b2b;
 export const successGreen = 0xff14bd8a;
@@ -62,11 +64,11 @@ export const inkShadow12 = /* @__PURE__ */ withOpacity(0xff08222d, 0.12);
 export const chipTrack = 0xffeef3f4;
 export const tabRule = 0xffe0e0e0;
 /** The dotted line and the quiet text of the location consent. */
-export const mutedGrey = 0xff9e9e9e;
+export const mutedGrey = 0xff717171;
 export const versionText = 0xff303030;
 export const picturePlaceholder = 0xfff1f4f5;
 export const consentPicture = 0xffeaf6fc;
-export const toastGreen = 0xff4caf50;
+export const toastGreen = 0xff377f3a;
 /** The failure badge's pink, its glow and the dialog's strip under it. */
 export const failurePink = 0xffff3749;
 export const failurePink80 = /* @__PURE__ */ withOpacity(0xffff3749, 0.8);
@@ -117,8 +119,8 @@ export const loginShadow = 0x07000000;
 export const qrFrame = 0xd9ffffff;
 
 // Fees, leave notes and homework.
-export const feeDueAmber = 0xffe19e00;
-export const feePaidAmount = 0xff05b781;
+export const feeDueAmber = 0xff9c6d00;
+export const feePaidAmount = 0xff04865f;
 export const feeTickBorder = 0xff9e9e9e;
 export const feePayBoxFill = 0xfff7fbfd;
 export const feePayBoxShadow = 0x14000000;
@@ -130,20 +132,20 @@ export const hwDialogShadow = 0x29000000;
 export const hwAttachmentFill = 0xffeeeeee;
 export const hwPdfTile = 0xffeceff1;
 export const hwUploadProgress = 0xff1a8fc0;
-export const hwUploadHint = 0xff8098a5;
+export const hwUploadHint = 0xff607987;
 export const hwUploadChoose = 0xff00283c;
 export const leavePendingFill = 0xfffdf4de;
-export const leavePendingLabel = 0xfff0b323;
+export const leavePendingLabel = 0xff90680a;
 export const leaveApprovedFill = 0x1914d89d;
-export const leaveApprovedLabel = 0xff168b75;
+export const leaveApprovedLabel = 0xff147d6a;
 export const leaveRejectedFill = 0xffffebed;
-export const leaveRejectedLabel = 0xffff3749;
+export const leaveRejectedLabel = 0xffdb0014;
 export const leaveDateCircle = /* @__PURE__ */ withOpacity(0xff29abe2, 0.1);
 export const leaveDetailFill = /* @__PURE__ */ withOpacity(0xff29abe2, 0.05);
 
 // Wall, notices, chat, calendar and bus.
 /** The Like button of a liked post. */
-export const likedBlue = 0xff0e89ca;
+export const likedBlue = 0xff0d7ab5;
 /** The line between a post's counter and its buttons. */
 export const wallDivider = 0xffe9e9e9;
 /** The tray behind a picked picture, its light veil and its close button's shadow. */
@@ -164,7 +166,7 @@ export const sheetHandle = 0xffbdbdbd;
 export const doneGreen = 0xff4caf50;
 /** The calendar's plain black text, its faded Saturdays and the picker's other-month days. */
 export const calendarBlack = 0xff000000;
-export const calendarLightRed = 0xffef9a9a;
+export const calendarLightRed = 0xffdd2b2b;
 export const pickerGrey = 0xffc8c8c8;
 /** Today's cell: the glow at its top and the sky blue between glow and accent. */
 export const todayGlow = 0xffeaf7fc;
@@ -172,8 +174,8 @@ export const todaySky = 0xff9ae1ff;
 /** The picker's today shadow, the fill of an uncoloured event and the quiet greys. */
 export const calendarShadow = 0x99607d8b;
 export const eventFill = 0xfff7f2f3;
-export const calendarGrey = 0xff9e9e9e;
-export const eventNameGrey = 0xff757575;
+export const calendarGrey = 0xff717171;
+export const eventNameGrey = 0xff6c6c6c;
 /** The borders of the year and month choices and of the grid cells. */
 export const choiceBorder = 0xffe0e0e0;
 export const calendarCellBorder = 0xfff5f5f5;

@@ -32,7 +32,7 @@ function colourLiterals(text: string): string[] {
 
 describe("the palette in stylesheets", () => {
   it.each([
-    ["a colour", "color: var(--theme-color);", "color: #29abe2;"],
+    ["a colour", "color: var(--theme-color);", "color: #1677a1;"],
     ["a see-through colour", "background: var(--card-fill)", "background: rgba(255, 255, 255, 0.6)"],
     ["a name with a digit", "var(--gradient-color1)", "rgba(41, 171, 226, 0.502)"],
     ["a variable of the page's own", "padding: var(--safe-top, 0px)", "padding: var(--safe-top, 0px)"],

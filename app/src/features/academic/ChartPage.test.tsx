@@ -148,7 +148,7 @@ describe("chart set-up", () => {
     expect(series?.pointStyle).toBe("circle");
     expect(series?.pointRadius).toBe(4);
     expect(series?.pointBorderWidth).toBe(2);
-    expect(series?.borderColor).toBe("#29abe2");
+    expect(series?.borderColor).toBe("#1677a1");
     expect(config.options?.scales?.x?.grid?.display).toBe(false);
     expect(config.options?.plugins?.tooltip?.enabled).toBe(true);
     expect(config.plugins).toHaveLength(1);

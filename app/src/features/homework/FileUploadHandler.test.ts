@@ -159,7 +159,7 @@ describe("sending the answer: the school's answers and failures", () => {
     await settle(0);
     const ctx = await submit(handler);
     await expect.poll(() => statuses.length).toBe(2);
-    expect(statuses[1]).toEqual({ status: shown, icon: "close", color: "#f44336" });
+    expect(statuses[1]).toEqual({ status: shown, icon: "close", color: "#df1a0c" });
     await settle(10);
     expect(ctx.closed).toBe(0);
     expect(handler.selected.map((f) => f.name)).toEqual(["a.png"]);
@@ -174,7 +174,7 @@ describe("sending the answer: the school's answers and failures", () => {
     await expect(handler.postAnswersForAssignment(ANSWER_PATH, new FormData())).resolves.toMatchObject({
       status: "Failed! Try again",
       message: "Failed! Try again",
-      color: "#f44336",
+      color: "#df1a0c",
       error: expect.any(String),
     });
     await submit(handler);

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { palette, SvgIcon } from "../../kit";
 
 export interface BottomBarItem {
@@ -17,8 +18,20 @@ export function BottomBar({
   current: number;
   onSelect: (index: number) => void;
 }) {
+  const bar = useRef<HTMLElement>(null);
+  // Large text makes the bar taller: the page above leaves room for it as it is drawn.
+  useEffect(() => {
+    const el = bar.current;
+    const host = el?.parentElement;
+    if (!el || !host || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      host.style.setProperty("--bottom-bar-height", `${el.offsetHeight}px`);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <nav className="bottom-bar" aria-label={label}>
+    <nav className="bottom-bar" aria-label={label} ref={bar}>
       {items.map((item, i) => {
         const selected = i === current;
         return (

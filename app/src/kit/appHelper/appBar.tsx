@@ -59,11 +59,13 @@ export function CustomeAppBar({
         </div>
       ) : null}
       <div className="kit-appbar-title">
-        {widgetTitle ?? (
-          <h1 className="kit-ellipsis kit-flush" style={txtstyle16({ fontWeight: 700 })}>
-            {title}
-          </h1>
-        )}
+        {/* A bar without a title draws no heading: an empty one would be announced as nothing. */}
+        {widgetTitle ??
+          (title ? (
+            <h1 className="kit-flush kit-wrap" style={txtstyle16({ fontWeight: 700 })}>
+              {title}
+            </h1>
+          ) : null)}
       </div>
       {/* Balances the back button so the title stays centred. */}
       {showBack ? <div className="kit-appbar-side" /> : null}

@@ -43,6 +43,8 @@ export function ProfileImage({
         <img
           src={assets.defaultAvatar}
           alt={address === "" || state === "failed" ? alt : ""}
+          width={width}
+          height={height}
           className="kit-avatar-fill kit-avatar-default"
         />
       ) : null}
@@ -50,6 +52,8 @@ export function ProfileImage({
         <img
           src={address}
           alt={alt}
+          width={width}
+          height={height}
           onLoad={() => setResult({ address, state: "loaded" })}
           onError={() => setResult({ address, state: "failed" })}
           className={state === "loaded" ? "kit-avatar-fill" : "kit-avatar-fill kit-avatar-pending"}

@@ -9,13 +9,13 @@ describe("CustomeButton", () => {
   ])("with %s and no borderColor draws a themeColor outline", (_, color) => {
     render(<CustomeButton text="OK" color={color} onTap={() => {}} />);
     const button = screen.getByRole("button", { name: "OK" });
-    expect(button.style.border).toBe("1px solid #29abe2");
+    expect(button.style.border).toBe("1px solid #1677a1");
   });
 
   it("has no outline when filled", () => {
     render(<CustomeButton text="Login" onTap={() => {}} />);
     const button = screen.getByRole("button", { name: "Login" });
     expect(button.style.border).not.toContain("solid");
-    expect(button.style.background).toBe("#29abe2");
+    expect(button.style.background).toBe("#1677a1");
   });
 });

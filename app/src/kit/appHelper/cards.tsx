@@ -197,10 +197,10 @@ export interface TxtWidgetProps {
   color?: Colour;
 }
 
-/** One bold line cut with an ellipsis. */
+/** A bold label; a long one, or large text, takes more lines rather than being cut. */
 export function TxtWidget({ text, color = palette.strongText }: TxtWidgetProps) {
   return (
-    <div className="kit-ellipsis" style={txtstyle12({ fontWeight: 700, height: 1.67, color })}>
+    <div className="kit-wrap" style={txtstyle12({ fontWeight: 700, height: 1.67, color })}>
       {text}
     </div>
   );

@@ -1,4 +1,5 @@
-import { type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, type SyntheticEvent, useEffect, useRef } from "react";
+import { trapFocus } from "./focusTrap";
 
 export interface ModalFrameProps {
   /** Tapping outside the card closes the dialog. */
@@ -36,7 +37,9 @@ export function ModalFrame({
         dialog.setAttribute("open", "");
       }
     }
+    const release = trapFocus(dialog);
     return () => {
+      release();
       if (dialog.open) dialog.close();
       // Give focus back to what opened the dialog, as a platform dialog does.
       if (previous?.isConnected) previous.focus();
@@ -45,6 +48,10 @@ export function ModalFrame({
   const onCancel = (e: SyntheticEvent) => {
     e.preventDefault();
     onDismiss();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDialogElement>) => {
+    // Escape is the back action; handled here, so it also closes where the browser sends no cancel.
+    if (e.key === "Escape") onCancel(e);
   };
   return (
     <dialog
@@ -55,6 +62,7 @@ export function ModalFrame({
       aria-labelledby={labelledBy}
       aria-label={labelledBy ? undefined : label}
       onCancel={onCancel}
+      onKeyDown={onKeyDown}
       onClick={(e) => {
         if (e.target === e.currentTarget && barrierDismissible) onDismiss();
       }}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Drawer } from "vaul";
 import { defineTexts, useTexts } from "../../i18n/texts";
+import { trapFocus } from "./focusTrap";
 import type { BottomSheetOptions, SheetContent } from "./sheet";
 import { closeOverlay, finishOverlay, type OverlayEntry } from "./store";
 
@@ -40,6 +41,26 @@ export function SheetView({
   const t = useTexts(T);
   const keyboard = useKeyboardInset();
   const close = () => closeOverlay(entry.id);
+  // What had focus when the sheet opened gets it back when the sheet closes.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(
+    () => () => {
+      // Once the sheet is gone: focus left on nothing goes back to the opener.
+      setTimeout(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      }, 0);
+    },
+    [opener],
+  );
+  // Tab stays in the sheet while it is open (the panel arrives with the drawer's portal).
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!panel || entry.closing) return;
+    return trapFocus(panel);
+  }, [panel, entry.closing]);
   useEffect(() => {
     if (!entry.closing) return;
     const timer = setTimeout(() => finishOverlay(entry.id), EXIT_FALLBACK_MS);
@@ -67,6 +88,11 @@ export function SheetView({
             e.preventDefault();
             if (options.isDismissible) close();
           }}
+          onCloseAutoFocus={(e) => {
+            if (!opener?.isConnected) return;
+            e.preventDefault();
+            opener.focus({ preventScroll: true });
+          }}
           onEscapeKeyDown={(e) => {
             // Escape is the desktop's back action: the same rule applies.
             e.preventDefault();
@@ -75,6 +101,7 @@ export function SheetView({
         >
           <Drawer.Title className="kit-visually-hidden">{options.label ?? t.sheet}</Drawer.Title>
           <div
+            ref={setPanel}
             className="kit-sheet-panel"
             style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
           >

@@ -31,7 +31,7 @@ export function AppBarWidget({ school }: { school?: JsonMap }) {
           <>
             {typeof logo === "string" ? <ProfileImage url={logo} height={45} width={45} /> : null}
             <div className="kit-gap-w12" />
-            <span className="kit-ellipsis" style={txtstyle16({ fontWeight: 600 })}>
+            <span className="kit-wrap" style={txtstyle16({ fontWeight: 600 })}>
               {str(record.schoolName)}
             </span>
           </>

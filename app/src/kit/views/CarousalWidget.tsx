@@ -4,6 +4,7 @@ import { useNavigator } from "../../app/navigator";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
 import { keyed } from "../keys";
+import { reducedMotion } from "../motion";
 import { palette } from "../theme";
 import { LazyImageViewer } from "./LazyImageViewer";
 import "./CarousalWidget.css";
@@ -21,6 +22,10 @@ const T = defineTexts({
 
 type LoadState = "loading" | "loaded" | "failed";
 
+// The carousel's box is 200 px high across the card; the pictures fill it. Their sizes say so
+// before they load, so nothing is laid out twice.
+const BOX = { width: 400, height: 200 } as const;
+
 /** One page: the blurred thumbnail until the full picture has loaded. */
 function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: string; label: string }) {
   const t = useTexts(T);
@@ -36,13 +41,14 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
     <>
       {state === "loading" ? (
         <div className="kit-picture-fill kit-picture-thumb" aria-hidden="true">
-          <img src={thumbnail} alt="" className="kit-picture-fill kit-picture-blur" />
+          <img src={thumbnail} alt="" {...BOX} className="kit-picture-fill kit-picture-blur" />
           <div className="kit-picture-veil" />
         </div>
       ) : null}
       <img
         src={full}
         alt={label}
+        {...BOX}
         draggable={false}
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
@@ -116,7 +122,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
           type="button"
           className="kit-reset kit-tap kit-round-arrow kit-arrow-previous"
           aria-label={t.previous}
-          onClick={() => api?.scrollPrev()}
+          onClick={() => api?.scrollPrev(reducedMotion())}
         >
           <Icon name="chevron-back" size={16} color={palette.black} />
         </button>
@@ -126,7 +132,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
           type="button"
           className="kit-reset kit-tap kit-round-arrow kit-arrow-next"
           aria-label={t.next}
-          onClick={() => api?.scrollNext()}
+          onClick={() => api?.scrollNext(reducedMotion())}
         >
           <Icon name="chevron-forward" size={16} color={palette.black} />
         </button>
