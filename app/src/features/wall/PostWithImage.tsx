@@ -19,6 +19,7 @@ import { share } from "../../platform/share";
 import { session } from "../../storage/master";
 import { Likes } from "./Likes";
 import { LinkedText } from "./LinkedText";
+import { useLikeStatus } from "./likeQueue";
 import { LikeUndo } from "./likeUndo";
 import { showLoginRequired } from "./loginRequired";
 import { likeAt, likeSuffix, postAt, readPost } from "./posts";
@@ -43,14 +44,15 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   const raw = postAt(posts, index);
   const post = readPost(raw);
   const like = likeAt(index);
-  const liked = like.likeStatus === 1;
+  const signedIn = session.accessToken !== "";
+  const liked = useLikeStatus(like, post.token, signedIn) === 1;
   // The thumb takes its label's colour, so the button reads as one mark.
   const likeColour = liked ? palette.likedBlue : palette.secondaryText;
 
   const loginRequired = () => showLoginRequired(t.loginFirst, t.login);
 
   const tapLike = () => {
-    if (session.accessToken === "") {
+    if (!signedIn) {
       loginRequired();
       return;
     }
@@ -60,7 +62,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   };
 
   const tapCounter = () => {
-    if (session.accessToken === "") {
+    if (!signedIn) {
       loginRequired();
       return;
     }
