@@ -46,9 +46,13 @@ export function isLikeKnown(like: LikeList): boolean {
   return known.has(like);
 }
 
-/** Tells the store the parent flipped the entry at once (or the flip was undone). */
+/**
+ * Tells the store the parent flipped the entry at once (or the flip was undone). The entry then
+ * counts as known: the toggle's own answer settles it, and a status asked now could cross it.
+ */
 export function likeFlipped(like: LikeList): void {
   flips.set(like, (flips.get(like) ?? 0) + 1);
+  known.add(like);
   changed(like);
 }
 

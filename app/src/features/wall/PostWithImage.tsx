@@ -1,4 +1,4 @@
-import { useReducer, useState } from "react";
+import { memo, useReducer, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { Bloc } from "../../data/bloc";
 import { SetLikeEvent } from "../../data/events";
@@ -7,7 +7,6 @@ import { useTexts } from "../../i18n/texts";
 import {
   AppCard,
   CarousalWidget,
-  createdAt,
   ProfileImage,
   palette,
   SvgIcon,
@@ -22,6 +21,7 @@ import { LinkedText } from "./LinkedText";
 import { useLikeStatus } from "./likeQueue";
 import { LikeUndo } from "./likeUndo";
 import { showLoginRequired } from "./loginRequired";
+import { postDate } from "./postDate";
 import { likeAt, likeSuffix, postAt, readPost } from "./posts";
 import { wallTexts } from "./texts";
 
@@ -31,8 +31,11 @@ export interface PostWithImageProps {
   index: number;
 }
 
-/** One post of the school wall: header, text with links, pictures, like counter, Like and Share. */
-export function PostWithImage({ posts, index }: PostWithImageProps) {
+/**
+ * One post of the school wall: header, text with links, pictures, like counter, Like and Share.
+ * The list redraws its window on every scroll step; a card already drawn is not drawn again.
+ */
+export const PostWithImage = memo(function PostWithImage({ posts, index }: PostWithImageProps) {
   const t = useTexts(wallTexts);
   const nav = useNavigator();
   // Used only for the like toggle. It is not disposed with the card: the list drops cards that
@@ -88,7 +91,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
           </span>
           <span className="wall-gap-12" />
           <span className="wall-post-date" style={txtstyle10()}>
-            {createdAt(post.nepaliDate, { dateWithTime: false })}
+            {postDate(post.nepaliDate)}
           </span>
         </header>
         <div className="wall-post-text">
@@ -139,4 +142,4 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
       </article>
     </AppCard>
   );
-}
+});

@@ -12,6 +12,11 @@ import type { LikeList } from "../../data/records";
 /** Browsers refuse requests beyond a few hundred at once; six keeps one origin's connections busy. */
 export const MAX_LIKE_REQUESTS = 6;
 
+/** How long the list must stay still before the newly drawn cards' statuses are asked. */
+const GATHER_MS = 100;
+/** The longest a drawn card waits for its status to be asked while the list keeps moving. */
+const MOST_GATHER_MS = 600;
+
 /**
  * The like statuses the cards on screen want, asked a few at a time. A card wants its post's
  * status while it is drawn (the virtual list draws the posts shown and a few ahead) and stops
@@ -24,18 +29,23 @@ class LikeStatusQueue {
   private wanted = new Map<LikeList, string>();
   private readonly asking = new Set<LikeList>();
   private inFlight = 0;
-  private pumpQueued = false;
+  private gatherTimer: ReturnType<typeof setTimeout> | undefined;
+  private gatherSince: number | undefined;
 
   want(like: LikeList, token: string): void {
     if (isLikeKnown(like) || this.asking.has(like) || this.wanted.has(like)) return;
     this.wanted.set(like, token);
-    // The cards of one redraw want theirs in one go, so they can share a request.
-    if (this.pumpQueued) return;
-    this.pumpQueued = true;
-    queueMicrotask(() => {
-      this.pumpQueued = false;
+    // Asked once the list has been still for a moment (or, in a long slow scroll, a little
+    // later): the cards drawn meanwhile share the request, and those a fast scroll carried
+    // past have stopped wanting theirs, so only the posts the parent stops at are asked.
+    const now = Date.now();
+    this.gatherSince ??= now;
+    clearTimeout(this.gatherTimer);
+    const wait = Math.min(GATHER_MS, this.gatherSince + MOST_GATHER_MS - now);
+    this.gatherTimer = setTimeout(() => {
+      this.gatherSince = undefined;
       this.pump();
-    });
+    }, wait);
   }
 
   unwant(like: LikeList): void {

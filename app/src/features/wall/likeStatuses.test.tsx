@@ -255,17 +255,21 @@ describe("like statuses from a server with the several-posts request", () => {
   });
 
   it("a tap while the status is on its way keeps the parent's flip", async () => {
-    answer(
-      `getLikeStatuses?posts=${range(1, WINDOW).join(",")}`,
-      range(1, WINDOW).map((id) => ({ schoolWallToken: id, likeStatus: 0 })),
-      { delayMs: 300 },
-    );
+    const path = `getLikeStatuses?posts=${range(1, WINDOW).join(",")}`;
+    const statuses = range(1, WINDOW).map((id) => ({ schoolWallToken: id, likeStatus: id === 1 ? 1 : 0 }));
+    answer(path, statuses, { delayMs: 300 });
     answer("getLike/2", { status: 200, likeStatus: 1 });
     await openWall();
+    await waitFor(() => expect(statusRequests()).toEqual([path]));
     fireEvent.click(likeButton(2));
     expect(pressed(2)).toBe("true");
-    await waitFor(() => expect(pressed(1)).toBe("false"));
-    await settle(350);
+    // The answer, sent before the tap, comes after it.
+    await waitFor(() => expect(pressed(1)).toBe("true"));
     expect(pressed(2)).toBe("true");
+    scrollTo(100);
+    scrollTo(0);
+    await settle(200);
+    expect(pressed(2)).toBe("true");
+    expect(statusRequests()).toEqual([path]);
   });
 });
