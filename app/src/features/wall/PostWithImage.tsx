@@ -86,7 +86,7 @@ export const PostWithImage = memo(function PostWithImage({ posts, index }: PostW
         <header className="wall-post-header">
           <ProfileImage url={post.image} height={40} width={40} />
           <span className="wall-gap-8" />
-          <span className="kit-ellipsis wall-post-name" style={txtstyle12({ fontWeight: 700 })}>
+          <span className="wall-post-name" style={txtstyle12({ fontWeight: 700 })}>
             {post.name}
           </span>
           <span className="wall-gap-12" />

@@ -9,8 +9,8 @@ const worked = new Map<string, { label: string; at: number }>();
 
 /**
  * A post's date as its card shows it. Converting a Bikram Sambat date is the heaviest part of
- * drawing a card, and a scroll through a long wall draws the same few hundred days again and
- * again, so each text's label is kept for a short while.
+ * drawing a card, and the virtual list draws a card afresh each time it scrolls back into view,
+ * so each text's label is kept for a short while.
  */
 export function postDate(nepaliDate: string, now = Date.now()): string {
   const kept = worked.get(nepaliDate);
