@@ -43,6 +43,7 @@ class LikeStatusQueue {
     clearTimeout(this.gatherTimer);
     const wait = Math.min(GATHER_MS, this.gatherSince + MOST_GATHER_MS - now);
     this.gatherTimer = setTimeout(() => {
+      this.gatherTimer = undefined;
       this.gatherSince = undefined;
       this.pump();
     }, wait);
@@ -80,7 +81,8 @@ class LikeStatusQueue {
     // The server lacks the several-posts request: these go first, one request each.
     if (missed === undefined)
       this.wanted = new Map([...posts.map((p) => [p.like, p.token] as const), ...this.wanted]);
-    this.pump();
+    // Cards drawn while this was out wait for the list to be still, like any others.
+    if (this.gatherTimer === undefined) this.pump();
   }
 }
 
