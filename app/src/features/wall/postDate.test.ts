@@ -13,4 +13,13 @@ describe("a post's date", () => {
     expect(postDate(posted, at(40))).toBe("2 hours ago");
     expect(postDate(posted, at(24 * 3600))).toBe("5 बैशाख, 2081");
   });
+
+  it.each([
+    ["a later post of an old day", "2081-01-03 23:30:00", "3 बैशाख, 2081"],
+    ["an earlier post of the same day", "2081-01-03 06:15:00", "3 बैशाख, 2081"],
+    ["a post of the day before today, under a day old", "2081-01-04 14:00:00", "22 hours ago"],
+    ["an earlier post of that day, over a day old", "2081-01-04 12:30:00", "4 बैशाख, 2081"],
+  ])("shows %s as %j", (_, text, label) => {
+    expect(postDate(text, at(0))).toBe(label);
+  });
 });
