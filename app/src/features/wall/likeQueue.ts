@@ -13,7 +13,7 @@ import type { LikeList } from "../../data/records";
 export const MAX_LIKE_REQUESTS = 6;
 
 /** How long the list must stay still before the newly drawn cards' statuses are asked. */
-const GATHER_MS = 100;
+const GATHER_MS = 200;
 /** The longest a drawn card waits for its status to be asked while the list keeps moving. */
 const MOST_GATHER_MS = 600;
 
