@@ -21,6 +21,18 @@ export interface LikeStatusAnswer {
   likeStatus: number | null;
 }
 
+/** One post's entry of getLikeStatuses?posts={ids}: 1 when the parent likes the post. */
+export interface LikeStatusesEntryAnswer {
+  schoolWallToken: number;
+  likeStatus: number;
+}
+
+/**
+ * What getLikeStatuses?posts={ids} answers (ids comma-separated, at most 50): one entry per
+ * asked post in the asked order; a post the school does not have reads as not liked.
+ */
+export type LikeStatusesAnswer = LikeStatusesEntryAnswer[];
+
 /** What getLike/{post} answers after flipping the parent's like. */
 export interface LikeToggleAnswer {
   status: number;

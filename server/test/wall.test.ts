@@ -68,7 +68,13 @@ describe("public endpoints", () => {
 
 describe("session required", () => {
   it.each(
-    ["getLikeStatus/1", "getLike/1", "like_details/1", "getNotificationData/"].flatMap((path) => [
+    [
+      "getLikeStatus/1",
+      "getLikeStatuses?posts=1",
+      "getLike/1",
+      "like_details/1",
+      "getNotificationData/",
+    ].flatMap((path) => [
       [path, "no bearer", undefined],
       [path, "a stale token", "Bearer no-longer-valid"],
       [path, "the empty bearer of a signed-out app", "Bearer "],
@@ -195,6 +201,45 @@ describe("likes", () => {
 
     expect(await answer(`getLike/${id}`, familyB)).toMatchObject({ likeStatus: 0, like: 0 });
     expect(await count()).toBe(0);
+  });
+
+  it("answers several posts' statuses in one request, in the asked order, as the one-post request does", async () => {
+    const ids = (await wall()).map((p) => p.schoolWallToken).reverse();
+    for (const token of [familyA, familyB]) {
+      const one = await Promise.all(
+        ids.map(
+          async (id) => (await answer<{ likeStatus: number }>(`getLikeStatus/${id}`, token)).likeStatus,
+        ),
+      );
+      const asked = [...ids, 999999, GENERATED_POST_BASE + 1];
+      const several = await answer<Json[]>(`getLikeStatuses?posts=${asked.join(",")}`, token);
+      // A post the school does not have reads as not liked.
+      expect(several).toEqual(asked.map((id, i) => ({ schoolWallToken: id, likeStatus: one[i] ?? 0 })));
+    }
+    expect(
+      (await answer<Json[]>(`getLikeStatuses?posts=${ids.join(",")}`, familyA)).some(
+        (s) => s.likeStatus === 1,
+      ),
+    ).toBe(true);
+  });
+
+  it.each([
+    ["no posts", "getLikeStatuses"],
+    ["an empty list", "getLikeStatuses?posts="],
+    ["a post that is not a number", "getLikeStatuses?posts=1,abc"],
+    ["a zero", "getLikeStatuses?posts=0"],
+    ["a negative post", "getLikeStatuses?posts=-1"],
+    ["a trailing comma", "getLikeStatuses?posts=1,"],
+    ["51 posts", `getLikeStatuses?posts=${Array.from({ length: 51 }, (_, i) => i + 1).join(",")}`],
+  ])("the several-posts request refuses %s with 400", async (_case, path) => {
+    const res = await call(server, path, { token: familyA });
+    expect(res.status).toBe(400);
+  });
+
+  it("takes 50 posts", async () => {
+    const ids = Array.from({ length: 50 }, (_, i) => i + 1);
+    const several = await answer<Json[]>(`getLikeStatuses?posts=${ids.join(",")}`, familyA);
+    expect(several.map((s) => s.schoolWallToken)).toEqual(ids);
   });
 
   it("lists no likers of a post nobody likes as an empty JSON text", async () => {

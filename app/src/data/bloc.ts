@@ -23,6 +23,7 @@ import {
 import { type HeaderMap, HttpClient, HttpError, type RawResponse } from "./http";
 import { isList, isMap, type JsonMap, optInt } from "./json";
 import { keptReadOf, publishWhen } from "./keptRead";
+import { setLikeStatus } from "./likeStatuses";
 import type { Message } from "./messages";
 import { type LikeList, MarksList } from "./records";
 import {
@@ -442,8 +443,9 @@ export class Bloc {
     // The wall may have been reloaded meanwhile; a position it no longer has is ignored.
     const like = Number.isInteger(index) ? Bloc.likes[index] : undefined;
     if (!like) return;
-    like.likeStatus = optInt(result.likeStatus);
-    this.likeListOut.add([...Bloc.likes]);
+    // One entry changes: its watchers redraw, and the list goes out as it is, not copied.
+    setLikeStatus(like, optInt(result.likeStatus));
+    this.likeListOut.add(Bloc.likes);
   }
 
   private async verifyPayment(event: VerifiPayment): Promise<void> {

@@ -2,6 +2,8 @@ import type {
   LikeDetailsAnswer,
   LikerAnswer,
   LikeStatusAnswer,
+  LikeStatusesAnswer,
+  LikeStatusesEntryAnswer,
   LikeToggleAnswer,
   NoticeAnswer,
   NotificationAnswer,
@@ -68,6 +70,26 @@ interface NotificationRow {
 /** A post named in the path; one that is not a stored post's number is a 404 from the handler. */
 const postSchema = { querystring: NO_QUERY, params: segmentParams("post") } as const;
 type PostParams = RouteTypes<typeof postSchema>;
+
+/** The most posts one like-statuses request may name: a screenful and a few ahead. */
+export const MAX_LIKE_STATUS_POSTS = 50;
+
+/** Posts named in the query, comma-separated ids ("12,15,900000001"). */
+const statusesSchema = {
+  querystring: {
+    type: "object",
+    required: ["posts"],
+    properties: {
+      posts: {
+        type: "string",
+        pattern: `^[1-9][0-9]{0,15}(,[1-9][0-9]{0,15}){0,${MAX_LIKE_STATUS_POSTS - 1}}$`,
+        description: `post ids, comma-separated, at most ${MAX_LIKE_STATUS_POSTS}`,
+        examples: ["12,15"],
+      },
+    },
+  },
+} as const;
+type StatusesQuery = RouteTypes<typeof statusesSchema>;
 
 /** Thumbnails and full pictures per owner, at the same positions. */
 function picturesByOwner(
@@ -179,6 +201,21 @@ function registerLikes(api: FastifyInstance, { db, now, requireParent }: RouteCo
     if (post === null) return reply;
     return { likeStatus: liked.get(post, signedIn(req).parentId) ? 1 : 0 } satisfies LikeStatusAnswer;
   });
+
+  // Several posts at once, for a screenful of cards: a post the school does not have reads as
+  // not liked, as the app shows a 404 of the one-post request.
+  api.get<StatusesQuery>(
+    "/getLikeStatuses",
+    { onRequest: requireParent, schema: statusesSchema },
+    async (req) => {
+      const parentId = signedIn(req).parentId;
+      return req.query.posts.split(",").map((text) => {
+        const id = Number(text);
+        const status = Number.isSafeInteger(id) && liked.get(id, parentId) ? 1 : 0;
+        return { schoolWallToken: id, likeStatus: status } satisfies LikeStatusesEntryAnswer;
+      }) satisfies LikeStatusesAnswer;
+    },
+  );
 
   // A toggle, as the app flips its own state without waiting: a second call undoes the first.
   const toggle = db.transaction((post: number, parentId: number, at: string): number => {

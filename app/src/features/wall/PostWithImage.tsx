@@ -1,4 +1,4 @@
-import { useReducer, useState } from "react";
+import { memo, useReducer, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { Bloc } from "../../data/bloc";
 import { SetLikeEvent } from "../../data/events";
@@ -7,7 +7,6 @@ import { useTexts } from "../../i18n/texts";
 import {
   AppCard,
   CarousalWidget,
-  createdAt,
   ProfileImage,
   palette,
   SvgIcon,
@@ -19,8 +18,10 @@ import { share } from "../../platform/share";
 import { session } from "../../storage/master";
 import { Likes } from "./Likes";
 import { LinkedText } from "./LinkedText";
+import { useLikeStatus } from "./likeQueue";
 import { LikeUndo } from "./likeUndo";
 import { showLoginRequired } from "./loginRequired";
+import { postDate } from "./postDate";
 import { likeAt, likeSuffix, postAt, readPost } from "./posts";
 import { wallTexts } from "./texts";
 
@@ -30,8 +31,11 @@ export interface PostWithImageProps {
   index: number;
 }
 
-/** One post of the school wall: header, text with links, pictures, like counter, Like and Share. */
-export function PostWithImage({ posts, index }: PostWithImageProps) {
+/**
+ * One post of the school wall: header, text with links, pictures, like counter, Like and Share.
+ * The list redraws its window on every scroll step; a card already drawn is not drawn again.
+ */
+export const PostWithImage = memo(function PostWithImage({ posts, index }: PostWithImageProps) {
   const t = useTexts(wallTexts);
   const nav = useNavigator();
   // Used only for the like toggle. It is not disposed with the card: the list drops cards that
@@ -43,14 +47,15 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   const raw = postAt(posts, index);
   const post = readPost(raw);
   const like = likeAt(index);
-  const liked = like.likeStatus === 1;
+  const signedIn = session.accessToken !== "";
+  const liked = useLikeStatus(like, post.token, signedIn) === 1;
   // The thumb takes its label's colour, so the button reads as one mark.
   const likeColour = liked ? palette.likedBlue : palette.secondaryText;
 
   const loginRequired = () => showLoginRequired(t.loginFirst, t.login);
 
   const tapLike = () => {
-    if (session.accessToken === "") {
+    if (!signedIn) {
       loginRequired();
       return;
     }
@@ -60,7 +65,7 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
   };
 
   const tapCounter = () => {
-    if (session.accessToken === "") {
+    if (!signedIn) {
       loginRequired();
       return;
     }
@@ -81,12 +86,12 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
         <header className="wall-post-header">
           <ProfileImage url={post.image} height={40} width={40} />
           <span className="wall-gap-8" />
-          <span className="kit-ellipsis wall-post-name" style={txtstyle12({ fontWeight: 700 })}>
+          <span className="wall-post-name" style={txtstyle12({ fontWeight: 700 })}>
             {post.name}
           </span>
           <span className="wall-gap-12" />
           <span className="wall-post-date" style={txtstyle10()}>
-            {createdAt(post.nepaliDate, { dateWithTime: false })}
+            {postDate(post.nepaliDate)}
           </span>
         </header>
         <div className="wall-post-text">
@@ -137,4 +142,4 @@ export function PostWithImage({ posts, index }: PostWithImageProps) {
       </article>
     </AppCard>
   );
-}
+});

@@ -234,12 +234,15 @@ describe("liking with a session", () => {
     await waitFor(() => expect(likeButton("Velmora School").getAttribute("aria-pressed")).toBe("true"));
     expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("false");
     expect(likeButton("Student Council").getAttribute("aria-pressed")).toBe("false");
-    expect(
-      server.requests
-        .filter((r) => r.method === "GET" && r.path.startsWith("getLikeStatus/"))
-        .map((r) => r.path)
-        .sort(),
-    ).toEqual(["getLikeStatus/11", "getLikeStatus/12", "getLikeStatus/13"]);
+    // The cards ask theirs as they are drawn: the last request may still be on its way.
+    await waitFor(() =>
+      expect(
+        server.requests
+          .filter((r) => r.method === "GET" && r.path.startsWith("getLikeStatus/"))
+          .map((r) => r.path)
+          .sort(),
+      ).toEqual(["getLikeStatus/11", "getLikeStatus/12", "getLikeStatus/13"]),
+    );
     expect(wallRequests("getSchoolWallData/")[0]?.headers.authorization).toBe("Bearer jwt-1");
   });
 

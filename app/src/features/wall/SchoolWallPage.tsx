@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
 import { useStoreCheck } from "../../app/versionHelper";
-import { Bloc } from "../../data/bloc";
-import { GetLikeEvent, PublicListEvent, PublicMapEvent } from "../../data/events";
+import { PublicListEvent, PublicMapEvent } from "../../data/events";
 import { useBloc, useReadStatus, useStreamListener } from "../../data/hooks";
 import type { JsonMap } from "../../data/json";
 import { PublicBloc } from "../../data/publicBloc";
@@ -25,7 +24,7 @@ import {
   useScreenSize,
 } from "../../kit";
 import { SchoolWall } from "../../storage/holders";
-import { Master, session } from "../../storage/master";
+import { Master } from "../../storage/master";
 import { PostWithImage } from "./PostWithImage";
 import { postToken } from "./posts";
 import { wallTexts } from "./texts";
@@ -89,15 +88,12 @@ export function SchoolWallPage() {
   const t = useTexts(wallTexts);
   useStoreCheck();
   const publicBloc = useBloc(() => new PublicBloc());
-  const bloc = useBloc(() => new Bloc());
   const [reloading, setReloadingState] = useState(SchoolWall.reload);
   const [posts, setPosts] = useState<readonly unknown[]>(SchoolWall.schoolWalldata);
   const [school, setSchool] = useState<JsonMap>(SchoolWall.schoolData);
-  const [, likesChanged] = useReducer((n: number) => n + 1, 0);
   const wallRead = useReadStatus(publicBloc.freeList);
   const schoolRead = useReadStatus(publicBloc.freeMap);
   const errorShown = useRef(false);
-  const likesFrame = useRef<number | undefined>(undefined);
 
   const setReloading = (value: boolean) => {
     SchoolWall.reload = value;
@@ -116,13 +112,7 @@ export function SchoolWallPage() {
 
   useStreamListener(publicBloc.freeList, (list) => {
     SchoolWall.schoolWalldata = list;
-    // The like status is the parent's own: without a session every answer would be a refusal,
-    // and a wall of thousands of posts would send thousands of them for nothing.
-    if (session.accessToken !== "") {
-      list.forEach((post, index) => {
-        bloc.eventSink.add(new GetLikeEvent("getLikeStatus/", postToken(post), index));
-      });
-    }
+    // The like statuses are asked by the cards as the list draws them, never for the whole list.
     setReloading(false);
     setPosts(list);
   });
@@ -132,15 +122,6 @@ export function SchoolWallPage() {
     const kind = wallRead.status.kind;
     if (kind === "kept" || kind === "failed") SchoolWall.reload = true;
   }, [wallRead.status]);
-
-  // Like statuses arrive one per post: the redraws are folded into one per frame.
-  useStreamListener(bloc.likeList, () => {
-    if (likesFrame.current !== undefined) return;
-    likesFrame.current = requestAnimationFrame(() => {
-      likesFrame.current = undefined;
-      likesChanged();
-    });
-  });
 
   useStreamListener(publicBloc.error, (notice: ErrorNotice) => {
     if (errorShown.current) return;
@@ -162,7 +143,6 @@ export function SchoolWallPage() {
     return () => {
       live = false;
       service.dispose();
-      if (likesFrame.current !== undefined) cancelAnimationFrame(likesFrame.current);
     };
   }, []);
 

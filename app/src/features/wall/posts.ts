@@ -1,6 +1,7 @@
 import type { LikeDetailsAnswer, WallPostAnswer } from "@velmora/contract";
 import { Bloc } from "../../data/bloc";
 import { int, isList, isMap, type JsonMap, str, strList, wire } from "../../data/json";
+import { likeFlipped } from "../../data/likeStatuses";
 import { LikeList } from "../../data/records";
 
 /** One post of the wall as the card reads it; every field has its default. */
@@ -68,6 +69,7 @@ export function flipLike(post: JsonMap, like: LikeList): void {
     like.likeStatus = 1;
     post.like = count + 1;
   }
+  likeFlipped(like);
 }
 
 /**
