@@ -3,7 +3,7 @@ import { lightenColor } from "./nepaliDate";
 // Event colours come from the school server and may be too light to read as day numbers on the
 // calendar's white card: a day number takes the lightest shade of its colour that still reads.
 
-/** The contrast a day number needs on the card: 4.5:1 on the card's off-white (#fbfcfd) is about 4.63:1 on white. */
+/** The contrast a day number needs on the card: 4.5:1 on the card's off-white is about 4.63:1 on white. */
 const NEEDED = 4.7;
 
 function channel(v: number): number {
