@@ -125,3 +125,4 @@ export { PullToRefresh, type PullToRefreshProps, REFRESH_EVENT } from "./views/P
 export { KeptLine, ReadFailed } from "./views/ReadState";
 export { StreamBody, type StreamBodyProps } from "./views/StreamBody";
 export { TabIndicator, type TabIndicatorProps } from "./views/TabIndicator";
+export { WindowedList, type WindowedListProps } from "./views/WindowedList";

@@ -8,7 +8,7 @@ import { LocaleProvider } from "../../i18n/texts";
 import { closeAllOverlays, OverlayHost, REFRESH_EVENT } from "../../kit";
 import { setConnectivityProbe } from "../../platform/network";
 import { session } from "../../storage/master";
-import { layOutRows } from "../notices/listTesting";
+import { layOutRows } from "../../testing/listTesting";
 import { AssignmentAndClassworkPage } from "./AssignmentAndClassworkPage";
 import { isPdf } from "./UploadSheet";
 

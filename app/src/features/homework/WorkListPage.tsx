@@ -1,9 +1,17 @@
 import { memo, useMemo } from "react";
 import { Bloc, ListEvent, useBloc, useFirstRequest, useRecords } from "../../data";
 import { useTexts } from "../../i18n/texts";
-import { css, DateWidget, NoDataContainer, PullToRefresh, palette, StreamBody } from "../../kit";
+import {
+  css,
+  DateWidget,
+  NoDataContainer,
+  PullToRefresh,
+  palette,
+  StreamBody,
+  WindowedList,
+} from "../../kit";
 import { session } from "../../storage/master";
-import { WindowedList } from "../notices/WindowedList";
+
 import { type AssignmnetWidgets, useAssignmnetWidgets, WorkCard } from "./AssignmnetWidget";
 import { classworkListTexts, homeworkListTexts } from "./texts";
 import { type DateGroup, dateGroups, hasNoWork, type WorkKind, type WorkRow, workRows } from "./workItems";

@@ -3,7 +3,7 @@ import type { AssignmentAnswer } from "@velmora/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TestServer } from "../../data/testServer";
 import { session } from "../../storage/master";
-import { answer, listEnd, longListTests, openPage, scrollListTo, WINDOW } from "../notices/listTesting";
+import { answer, listEnd, longListTests, openPage, scrollListTo, WINDOW } from "../../testing/listTesting";
 import { AssignmentAndClassworkPage } from "./AssignmentAndClassworkPage";
 
 const ST = "eXk-nwScEeNrteY1";

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_EVENT } from "../../kit";
 import { Notice } from "../../storage/holders";
+import { layOutRows } from "../../testing/listTesting";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
-import { layOutRows } from "./listTesting";
 import { NoticePage, resetNoticeState } from "./NoticePage";
 
 const PATH = "getNoticeData";

@@ -14,11 +14,12 @@ import {
   StreamBody,
   txtstyle16,
   useScreenSize,
+  WindowedList,
 } from "../../kit";
 import { Notice } from "../../storage/holders";
 import { type NoticeRecord, readNotices } from "./notices";
 import { noticeTexts } from "./texts";
-import { WindowedList } from "./WindowedList";
+
 import "./notices.css";
 
 const NOTICE_PATH = "getNoticeData";

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { REFRESH_EVENT } from "../../kit";
 import { preferences } from "../../platform/preferences";
+import { layOutRows } from "../../testing/listTesting";
 import { reset, serve, showPage, signIn } from "../../testing/screenServer";
-import { layOutRows } from "./listTesting";
 import { NotificationPage } from "./NotificationPage";
 import { notificationTarget } from "./notificationTargets";
 

@@ -18,6 +18,7 @@ import {
   StreamBody,
   txtstyle10,
   txtstyle12,
+  WindowedList,
 } from "../../kit";
 import { openUrl } from "../../platform/urlOpener";
 import { Master, session } from "../../storage/master";
@@ -25,7 +26,7 @@ import { AccessDeniedPage } from "../access/AccessDeniedPage";
 import { type NotificationKeys, notificationKeys, readNotification } from "./notices";
 import { OPEN_URL_CODE, webAddress } from "./notificationTargets";
 import { notificationTexts } from "./texts";
-import { WindowedList } from "./WindowedList";
+
 import "./notices.css";
 
 const NOTIFICATION_PATH = "getNotificationData/";

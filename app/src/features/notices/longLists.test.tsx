@@ -3,7 +3,7 @@ import type { NoticeAnswer, NotificationAnswer } from "@velmora/contract";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../app/navigator";
 import { TestServer } from "../../data/testServer";
-import { answer, listEnd, longListTests, openPage, scrollListTo, WINDOW } from "./listTesting";
+import { answer, listEnd, longListTests, openPage, scrollListTo, WINDOW } from "../../testing/listTesting";
 import { NoticePage, resetNoticeState } from "./NoticePage";
 import { NotificationPage } from "./NotificationPage";
 

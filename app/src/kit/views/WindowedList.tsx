@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { type CustomItemComponentProps, Virtualizer } from "virtua";
-import "./notices.css";
+import "./WindowedList.css";
 
 /** How many rows the list has, for each row's "n of m" (a screen reader hears only the drawn ones). */
 const RowCount = createContext(0);

@@ -7,12 +7,12 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
-import { appNavigator, NavigatorView } from "../../app/navigator";
-import { startTestServerFor, type TestServer } from "../../data/testServer";
-import { enUS } from "../../i18n/localeBloc";
-import { LocaleProvider } from "../../i18n/texts";
-import { closeAllOverlays, OverlayHost } from "../../kit";
-import { setConnectivityProbe } from "../../platform/network";
+import { appNavigator, NavigatorView } from "../app/navigator";
+import { startTestServerFor, type TestServer } from "../data/testServer";
+import { enUS } from "../i18n/localeBloc";
+import { LocaleProvider } from "../i18n/texts";
+import { closeAllOverlays, OverlayHost } from "../kit";
+import { setConnectivityProbe } from "../platform/network";
 
 const SCREEN_HEIGHT = 844;
 const ROW_HEIGHT = 100;
