@@ -167,10 +167,10 @@ export const doneGreen = 0xff4caf50;
 /** The calendar's plain black text, its faded Saturdays and the picker's other-month days. */
 export const calendarBlack = 0xff000000;
 export const calendarLightRed = 0xffdd2b2b;
-export const pickerGrey = 0xffc8c8c8;
+export const pickerGrey = 0xff767676;
 /** Today's cell: the glow at its top and the sky blue between glow and accent. */
 export const todayGlow = 0xffeaf7fc;
-export const todaySky = 0xff9ae1ff;
+export const todaySky = 0xff007cb1;
 /** The picker's today shadow, the fill of an uncoloured event and the quiet greys. */
 export const calendarShadow = 0x99607d8b;
 export const eventFill = 0xfff7f2f3;

@@ -1,4 +1,5 @@
 import type * as Leaflet from "leaflet";
+import { reducedMotion } from "../kit/motion";
 import { css, palette } from "../kit/theme";
 
 /**
@@ -110,7 +111,7 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
         void options.locateMe().then((p) => {
           if (!p) return;
           showOwnPosition(p);
-          map.flyTo([p.latitude, p.longitude], Math.max(map.getZoom(), 16));
+          map.flyTo([p.latitude, p.longitude], Math.max(map.getZoom(), 16), { animate: !reducedMotion() });
         });
       });
       return button;
@@ -140,7 +141,7 @@ export async function createMapView(element: HTMLElement, options: MapOptions): 
     moveTo(p, zoom) {
       const target = L.latLng(p.latitude, p.longitude);
       if (map.getCenter().equals(target) && map.getZoom() === zoom) return;
-      map.flyTo(target, zoom, { animate: true, duration: 0.8 });
+      map.flyTo(target, zoom, { animate: !reducedMotion(), duration: 0.8 });
     },
     showOwnPosition,
     destroy() {

@@ -86,7 +86,8 @@ async function browserOnLine(): Promise<boolean | undefined> {
   await new Promise<void>((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      globalThis.removeEventListener("offline", done);
+      // A page (or a test's window) torn down while waiting has no listeners left to remove.
+      globalThis.removeEventListener?.("offline", done);
       resolve();
     };
     const timer = setTimeout(done, STATUS_SETTLE_MS);
