@@ -1,16 +1,16 @@
 // `npm run bench` (not part of `npm test`: its times are noisy): builds the app and a blank React
-// page with the same toolchain (the floor), starts two reference servers on temporary databases
-// (a 50-post wall, and one with 5,000 posts and the long lists), and measures what a returning
+// page with the same toolchain (the floor), starts reference servers on temporary databases (a
+// 50-post wall, one with 5,000 posts and the long lists, one serving the floor), and measures what a returning
 // parent waits for on a phone: cold loads at 4x CPU throttle over Slow 4G, floor and app loads
 // taken in turn, median of 7; the long lists; Lighthouse. It prints one table and exits non-zero
 // when a budget is missed, then prints what the main page's chunks are made of.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { CONTENT, floorLoad, listRun, mainLoad, OPEN, splashLoad, wallLoad } from "./bench/journeys.mjs";
-import { median, printBundle, printTable, row } from "./bench/report.mjs";
+import { join } from "node:path";
+import { figures } from "./bench/figures.mjs";
+import { CONTENT, listRun, mainLoad, OPEN, paintLoad, wallLoad } from "./bench/journeys.mjs";
+import { QUIET_CHROMIUM } from "./bench/phone.mjs";
+import { printBundle, printTable } from "./bench/report.mjs";
 import { DEMO_CHILD, seedBench } from "./bench/seed.mjs";
 import { ensureChromium, ensureDependencies, freePort, root, run, startReferenceServer } from "./lib.mjs";
 
@@ -43,23 +43,6 @@ if (
 
 const { chromium } = await import("playwright-core");
 const { audit } = await import("./bench/lighthouse.mjs");
-
-const TYPES = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".svg": "image/svg+xml" };
-
-/** The floor is served as the app is: plain files from one folder. */
-function serveFolder(dir, port) {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || path.endsWith("/")) file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    res.end(await readFile(file));
-  });
-  return new Promise((res) => server.listen(port, "127.0.0.1", () => res(server)));
-}
 
 async function signIn(base) {
   const r = await fetch(`${base}school/tokenuser_token`, {
@@ -111,29 +94,22 @@ try {
   const { posts, ...lists } = LONG;
   const big = await benchServer("long-lists", { posts, lists });
   servers.push(big.child);
+  // The floor is served by a reference server too, so it is delivered exactly as the app is.
   const floorPort = await freePort();
-  const floorServer = await serveFolder(join(root, "bench/floor/dist"), floorPort);
-  servers.push({ kill: () => floorServer.close() });
+  const floorDist = join(root, "bench/floor/dist");
+  servers.push(
+    await startReferenceServer(floorPort, join(work, "floor"), { APP_DIST: floorDist, LOG_LEVEL: "warn" }),
+  );
   const floorUrl = `http://127.0.0.1:${floorPort}/`;
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  browser = await chromium.launch({ executablePath: chromiumPath, args: QUIET_CHROMIUM });
   const loads = { floor: [], main: [], wall: [], splash: [] };
   for (let i = 0; i < LOADS; i++) {
     // Taken in turn, so a slow minute of the machine falls on all of them alike.
-    loads.floor.push(await floorLoad(browser, floorUrl));
+    loads.floor.push(await paintLoad(browser, floorUrl));
     loads.main.push(await mainLoad(browser, small.base, small.prefs, small.name));
     loads.wall.push(await wallLoad(browser, big.base, big.prefs));
-    loads.splash.push(await splashLoad(browser, small.base));
+    loads.splash.push(await paintLoad(browser, small.base));
     console.log(`load ${i + 1} of ${LOADS} done (${Math.round((Date.now() - started) / 1000)} s)`);
   }
   const list = {
@@ -184,165 +160,7 @@ try {
     "wall of 5,000 posts": await audit(chromiumPath, big.base, big.prefs),
   };
 
-  const m = (set, pick) => median(loads[set].map(pick));
-  const rows = [
-    row(
-      "first-screen JavaScript (gzip -9, until idle)",
-      "kib",
-      m("main", (l) => l.js),
-      m("floor", (l) => l.js),
-      { ratioMax: 1.5, text: "<= 1.5x floor" },
-    ),
-    row(
-      "first-screen CSS (gzip -9)",
-      "kib",
-      m("main", (l) => l.css),
-      m("floor", (l) => l.css),
-      { max: 8 * 1024, text: "<= 8 KiB" },
-    ),
-    row(
-      "transferred before the first wall card",
-      "kib",
-      m("main", (l) => l.transferred),
-    ),
-    row(
-      "requests before the first wall card",
-      "count",
-      m("main", (l) => l.requests),
-      m("floor", (l) => l.requests),
-    ),
-    row(
-      "JavaScript files before the first wall card",
-      "count",
-      m("main", (l) => l.scripts),
-    ),
-    row(
-      "first wall card (floor: first contentful paint)",
-      "ms",
-      m("main", (l) => l.content),
-      m("floor", (l) => l.content),
-      { ratioMax: 1.5, text: "<= 1.5x floor" },
-    ),
-    row(
-      "first paint",
-      "ms",
-      m("main", (l) => l.fp),
-      m("floor", (l) => l.fp),
-    ),
-    row(
-      "new device: splash's first contentful paint",
-      "ms",
-      m("splash", (l) => l.content),
-      m("floor", (l) => l.content),
-    ),
-    row(
-      "new device: splash's JavaScript (gzip -9)",
-      "kib",
-      m("splash", (l) => l.js),
-      m("floor", (l) => l.js),
-    ),
-    row(
-      "CLS: main page",
-      "shift",
-      m("main", (l) => l.clsMain),
-      Number.NaN,
-      { max: 0, text: "0" },
-    ),
-    row(
-      "CLS: dashboard",
-      "shift",
-      m("main", (l) => l.clsDashboard),
-      Number.NaN,
-      { max: 0, text: "0" },
-    ),
-    row(
-      "CLS: wall of 5,000 posts",
-      "shift",
-      m("wall", (l) => l.cls),
-      Number.NaN,
-      { max: 0, text: "0" },
-    ),
-    row(
-      "5,000-post wall: first card (floor: 50-post wall's)",
-      "ms",
-      m("wall", (l) => l.content),
-      m("main", (l) => l.content),
-      { ratioMax: 1.3, text: "<= 1.3x 50 posts" },
-    ),
-    row(
-      "5,000-post wall: longest task while loading",
-      "ms",
-      m("wall", (l) => l.longestTask),
-      Number.NaN,
-      { max: 200, text: "<= 200 ms" },
-    ),
-    row(
-      "5,000-post wall: requests until idle",
-      "count",
-      m("wall", (l) => l.requests),
-    ),
-    row(
-      "5,000-post wall: school requests until idle",
-      "count",
-      m("wall", (l) => l.schoolRequests),
-    ),
-    row(
-      "5,000-post wall: refused or failed requests",
-      "count",
-      m("wall", (l) => l.failed),
-      Number.NaN,
-      { max: 0, text: "0" },
-    ),
-  ];
-  const LISTS = [
-    ["wall, 5,000 posts", list.wall],
-    ["group chat, 10,000 messages", list.chat],
-    ["notifications, 5,000", list.notifications],
-    ["homework, 5,000", list.homework],
-  ];
-  for (const [name, l] of LISTS) {
-    rows.push(
-      row(`${name}: DOM nodes once open`, "count", l.nodes, Number.NaN, { below: 1500, text: "< 1,500" }),
-    );
-    rows.push(row(`${name}: longest task while opening`, "ms", l.openTask));
-    rows.push(
-      row(
-        `${name}: longest task scrolling to the end and back${l.reached ? "" : " (end not reached in 30 s)"}`,
-        "ms",
-        l.scrollTask,
-        Number.NaN,
-        { max: 50, text: "<= 50 ms" },
-      ),
-    );
-  }
-  for (const [name, pick] of [
-    ["Profile tab", (l) => l.tab],
-    ["Assignment tile", (l) => l.tile],
-  ]) {
-    rows.push(
-      row(
-        `tap on the ${name} -> first school request`,
-        "ms",
-        m("main", (l) => pick(l).fromTap),
-      ),
-    );
-    rows.push(
-      row(
-        `tap on the ${name}: request after its code loaded`,
-        "ms",
-        m("main", (l) => pick(l).afterChunk),
-        Number.NaN,
-        { max: 100, text: "<= 100 ms" },
-      ),
-    );
-  }
-  for (const [page, { scores }] of Object.entries(lighthouse)) {
-    for (const [category, value] of Object.entries(scores)) {
-      rows.push(
-        row(`Lighthouse ${category}: ${page}`, "score", value, Number.NaN, { min: 95, text: ">= 95" }),
-      );
-    }
-  }
+  const rows = figures(loads, list, lighthouse);
   console.log(
     `\nMeasured at 390x844 touch, 4x CPU throttle, Slow 4G, cold; median of ${LOADS} (long lists: one run each).\n`,
   );

@@ -10,10 +10,16 @@ export const CONTENT = {
   homeworkRow: { text: "Bench homework" },
 };
 
-const SCHOOL_REQUEST = /\/school\//;
+/** A read or write of the school server (not its pictures, not the app's own files). */
+const schoolRequest = (r) => /\/school\//.test(r.url) && (r.type === "Fetch" || r.type === "XHR");
+/** How long a long list's page may keep the network busy before it counts as settled. */
+export const LONG_IDLE = 30_000;
 
-/** A blank React page's load: its first paints and what it downloads. */
-export async function floorLoad(browser, url) {
+/**
+ * A page timed to its first contentful paint, with what it downloads until idle: the floor, and
+ * the app on a device that never ran it (its first splash screen).
+ */
+export async function paintLoad(browser, url) {
   const phone = await newPhone(browser);
   try {
     await phone.page.goto(url, { waitUntil: "load" });
@@ -47,7 +53,7 @@ async function tapToRequest(phone, control, opened) {
   await phone.idle(20_000);
   const tap = (await phone.bench()).taps[tapsBefore];
   const after = phone.list().filter((r) => r.start >= tap);
-  const first = after.find((r) => SCHOOL_REQUEST.test(r.url) && r.type !== "Script" && r.type !== "Document");
+  const first = after.find(schoolRequest);
   const chunks = after.filter(
     (r) => r.type === "Script" && r.end !== undefined && (!first || r.start < first.start),
   );
@@ -55,7 +61,8 @@ async function tapToRequest(phone, control, opened) {
   return {
     tap,
     fromTap: first ? first.start - tap : Number.NaN,
-    afterChunk: first && chunkEnd !== undefined ? first.start - chunkEnd : Number.NaN,
+    // Code already in the page (loaded ahead) is there from the tap on.
+    afterChunk: first ? first.start - (chunkEnd ?? tap) : Number.NaN,
     chunks: chunks.length,
   };
 }
@@ -109,20 +116,6 @@ export async function mainLoad(browser, url, prefs, childName) {
   }
 }
 
-/** A device that never ran the app: the first splash screen's first paint and its code. */
-export async function splashLoad(browser, url) {
-  const phone = await newPhone(browser);
-  try {
-    await phone.page.goto(url, { waitUntil: "load" });
-    await phone.idle();
-    const { fp, fcp } = await phone.paints();
-    const { js, css } = await phone.assets();
-    return { fp, content: fcp, js, css };
-  } finally {
-    await phone.close();
-  }
-}
-
 /** A long wall, opened by the returning parent: its first card, longest task, requests and CLS. */
 export async function wallLoad(browser, url, prefs) {
   const phone = await newPhone(browser, prefs);
@@ -130,14 +123,14 @@ export async function wallLoad(browser, url, prefs) {
     await phone.page.goto(url, { waitUntil: "commit" });
     const card = await phone.appear("The long wall's first card", CONTENT.wallCard);
     await phone.clock();
-    await phone.idle(60_000);
+    await phone.idle(LONG_IDLE);
     const b = await phone.bench();
     const sent = phone.list();
     return {
       content: card,
       longestTask: longest(b.longtasks),
       requests: sent.length,
-      schoolRequests: sent.filter((r) => SCHOOL_REQUEST.test(r.url) && r.type !== "Script").length,
+      schoolRequests: sent.filter(schoolRequest).length,
       failed: sent.filter((r) => r.failed).length,
       cls: cls(b.shifts),
     };
@@ -195,7 +188,7 @@ export async function listRun(browser, url, prefs, open, what, content) {
     const opening = await page.evaluate(() => performance.now());
     await open(page);
     await phone.appear(what, content);
-    await phone.idle(60_000);
+    await phone.idle(LONG_IDLE);
     const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
     const row = content.text ? page.getByText(content.text).first() : page.locator(content.css).first();
     const scroll = await scrollEndAndBack(row);

@@ -38,17 +38,15 @@ function summary(lhr) {
  * dashboard is a tab of the main page, with no address of its own).
  */
 export async function audit(chromiumPath, url, prefs, then) {
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
+  let browser;
   try {
+    // puppeteer starts it without first-run, sync or background traffic already; root (a CI
+    // container) needs Chromium's sandbox off, as Playwright does on its own.
+    browser = await puppeteer.launch({
+      executablePath: chromiumPath,
+      headless: true,
+      args: ["--disable-gpu", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+    });
     const page = await browser.newPage();
     if (prefs) await page.evaluateOnNewDocument(storePrefs, prefs);
     const result = then
@@ -61,10 +59,17 @@ export async function audit(chromiumPath, url, prefs, then) {
           { flags: FLAGS },
         )
       : await lighthouse(url, FLAGS, undefined, page);
-    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+    if (!result) throw new Error("no result");
+    if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
     return summary(result.lhr);
+  } catch (e) {
+    // A run that breaks scores nothing, so its budgets show as missed, and the other pages still run.
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, Number.NaN]));
+    return {
+      scores,
+      failing: [`Lighthouse could not audit the page: ${e instanceof Error ? e.message : e}`],
+    };
   } finally {
-    await browser.close();
+    await browser?.close();
   }
 }

@@ -17,6 +17,13 @@ const QUIET_MS = 1000;
 /** A request open longer than this (a long poll, a stream) does not hold the page from idle. */
 const LONG_OPEN_MS = 15_000;
 const STREAMING = new Set(["WebSocket", "EventSource"]);
+/** Chromium without its own background traffic, which would share the throttled line. */
+export const QUIET_CHROMIUM = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--disable-background-networking",
+  "--disable-sync",
+];
 
 /** Runs in every document before its own scripts: the observers the figures are read from. */
 function instrument(prefs) {

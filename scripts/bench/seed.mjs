@@ -38,14 +38,15 @@ function topUpWall(db, total, now) {
 /** A long group chat, notification list (of `parent`) and homework list for the demo child. */
 function addLongLists(db, { parent, messages, notifications, homework }, now) {
   const child = db.prepare("SELECT id, class_id FROM students WHERE token = ?").get(DEMO_CHILD);
-  const group = db
-    .prepare(
-      `SELECT c.id, c.name, t.teacher_id FROM group_chats c
-         JOIN group_chat_students s ON s.chat_id = c.id AND s.student_id = ?
-         JOIN group_chat_teachers t ON t.chat_id = c.id
-        ORDER BY c.id LIMIT 1`,
-    )
-    .get(child.id);
+  const chat = db
+    .prepare("SELECT chat_id FROM group_chat_students WHERE student_id = ? ORDER BY chat_id LIMIT 1")
+    .get(child.id).chat_id;
+  const group = {
+    id: chat,
+    name: db.prepare("SELECT name FROM group_chats WHERE id = ?").get(chat).name,
+    teacher_id: db.prepare("SELECT teacher_id FROM group_chat_teachers WHERE chat_id = ? LIMIT 1").get(chat)
+      .teacher_id,
+  };
   const teacher = db.prepare("SELECT name FROM teachers WHERE id = ?").get(group.teacher_id).name;
   const message = db.prepare(
     `INSERT INTO group_chat_messages (chat_id, sender_parent_id, sender_teacher_id, sender_name, body, is_public,
