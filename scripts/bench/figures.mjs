@@ -1,5 +1,5 @@
 // The table's rows: each figure, where it is read from, what it is compared with and its budget.
-import { LONG_IDLE } from "./journeys.mjs";
+import { LONG_IDLE, SCROLL_LIMIT } from "./journeys.mjs";
 import { median, row } from "./report.mjs";
 
 const floorTimes = (x) => ({ ratioMax: x, text: `<= ${x}x floor` });
@@ -38,7 +38,8 @@ const LOAD_FIGURES = [
   ],
   [`5,000-post wall: requests until idle (${LONG_IDLE / 1000} s at most)`, "count", "wall.requests"],
   ["5,000-post wall: school requests among them", "count", "wall.schoolRequests"],
-  ["5,000-post wall: refused or failed requests", "count", "wall.failed", null, NONE],
+  ["5,000-post wall: failed requests", "count", "wall.failed", null, NONE],
+  ["5,000-post wall: requests Chromium refused (insufficient resources)", "count", "wall.refused"],
   ["tap on the Profile tab -> first school request", "ms", "main.tab.fromTap"],
   ["tap on the Profile tab: its request after its code loaded", "ms", "main.tab.afterChunk", null, AT_ONCE],
   ["tap on the Assignment tile -> first school request", "ms", "main.tile.fromTap"],
@@ -71,7 +72,7 @@ export function figures(loads, lists, lighthouse) {
   );
   for (const [key, name] of LISTS) {
     const l = lists[key];
-    const unfinished = l.reached ? "" : " (end not reached in 30 s)";
+    const unfinished = l.reached ? "" : ` (end not reached in ${SCROLL_LIMIT / 1000} s)`;
     rows.push(row(`${name}: DOM nodes once open`, "count", l.nodes, Number.NaN, FEW_NODES));
     rows.push(row(`${name}: longest task while opening`, "ms", l.openTask));
     rows.push(

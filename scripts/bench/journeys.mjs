@@ -13,7 +13,9 @@ export const CONTENT = {
 /** A read or write of the school server (not its pictures, not the app's own files). */
 const schoolRequest = (r) => /\/school\//.test(r.url) && (r.type === "Fetch" || r.type === "XHR");
 /** How long a long list's page may keep the network busy before it counts as settled. */
-export const LONG_IDLE = 30_000;
+export const LONG_IDLE = 15_000;
+/** How long one way of a list's scroll may take; a list that keeps growing past it is noted. */
+export const SCROLL_LIMIT = 15_000;
 
 /**
  * A page timed to its first contentful paint, with what it downloads until idle: the floor, and
@@ -132,6 +134,7 @@ export async function wallLoad(browser, url, prefs) {
       requests: sent.length,
       schoolRequests: sent.filter(schoolRequest).length,
       failed: sent.filter((r) => r.failed).length,
+      refused: sent.filter((r) => r.failed === "net::ERR_INSUFFICIENT_RESOURCES").length,
       cls: cls(b.shifts),
     };
   } finally {
@@ -141,7 +144,7 @@ export async function wallLoad(browser, url, prefs) {
 
 /** Scrolls a row's list to the far end and back, a few screens a frame; the run's page times. */
 function scrollEndAndBack(row) {
-  return row.evaluate(async (el) => {
+  return row.evaluate(async (el, limit) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
     let box = el.parentElement;
     while (box) {
@@ -155,7 +158,7 @@ function scrollEndAndBack(row) {
         ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
         : scroller.scrollTop <= 1;
     const run = async (down) => {
-      const until = performance.now() + 30_000;
+      const until = performance.now() + limit;
       let settled = 0;
       while (settled < 3 && performance.now() < until) {
         const step = Math.max(scroller.clientHeight * 5, scroller.scrollHeight / 100);
@@ -172,7 +175,7 @@ function scrollEndAndBack(row) {
     const there = await run(downFirst);
     const back = await run(!downFirst);
     return { start, end: performance.now(), reached: there && back };
-  });
+  }, SCROLL_LIMIT);
 }
 
 /**

@@ -128,7 +128,7 @@ export async function newPhone(browser, prefs) {
     r.failed = failed;
   };
   cdp.on("Network.loadingFinished", (e) => finished(e, false));
-  cdp.on("Network.loadingFailed", (e) => finished(e, true));
+  cdp.on("Network.loadingFailed", (e) => finished(e, e.errorText || true));
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_4G);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
