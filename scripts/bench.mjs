@@ -1,156 +1,186 @@
-// `npm run bench`: builds the app and a blank React page with the same toolchain, then
-// prints the gzip size of the JavaScript and CSS the first screen loads and the median
-// time to first content over 7 cold loads in Chromium with 4x CPU throttling.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+// `npm run bench` (not part of `npm test`: its times are noisy): builds the app and a blank React
+// page with the same toolchain (the floor), starts reference servers on temporary databases (a
+// 50-post wall, one with 5,000 posts and the long lists, one serving the floor), and measures what a returning
+// parent waits for on a phone: cold loads at 4x CPU throttle over Slow 4G, floor and app loads
+// taken in turn, median of 7; the long lists; Lighthouse. It prints one table and exits non-zero
+// when a budget is missed, then prints what the main page's chunks are made of.
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import { gzipSync } from "node:zlib";
-import {
-  buildApp,
-  ensureChromium,
-  ensureDependencies,
-  freePort,
-  root,
-  run,
-  startReferenceServer,
-} from "./lib.mjs";
+import { join } from "node:path";
+import { figures } from "./bench/figures.mjs";
+import { CONTENT, listRun, mainLoad, OPEN, paintLoad, wallLoad } from "./bench/journeys.mjs";
+import { QUIET_CHROMIUM } from "./bench/phone.mjs";
+import { printBundle, printTable } from "./bench/report.mjs";
+import { DEMO_CHILD, seedBench } from "./bench/seed.mjs";
+import { ensureChromium, ensureDependencies, freePort, root, run, startReferenceServer } from "./lib.mjs";
 
-const LOADS = 7;
-const BUDGET = 2.5;
+// BENCH_LOADS shortens a trial run; the figures are medians of 7.
+const LOADS = Number(process.env.BENCH_LOADS) || 7;
+const LONG = { posts: 5000, messages: 10_000, notifications: 5000, homework: 5000 };
+const DEMO = { mobile: "9800000001", pin: "1234" };
+const started = Date.now();
 
 ensureDependencies();
 const chromiumPath = ensureChromium();
-buildApp();
-if (run("npx", ["vite", "build", "--config", join(root, "bench/floor/vite.config.ts")]) !== 0)
+const work = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+const bundleReport = join(work, "modules.json");
+// The app's own build (its config, plus a note of module sizes), and the floor.
+const appBuild = run(
+  "npx",
+  ["vite", "build", "--logLevel", "warn", "--config", join(root, "bench/bundle/vite.config.ts")],
+  {
+    cwd: join(root, "app"),
+    env: { ...process.env, BENCH_BUNDLE_REPORT: bundleReport },
+  },
+);
+if (
+  appBuild !== 0 ||
+  run("npx", ["vite", "build", "--config", join(root, "bench/floor/vite.config.ts")]) !== 0
+) {
+  console.error("The build failed");
   process.exit(1);
+}
 
 const { chromium } = await import("playwright-core");
+const { audit } = await import("./bench/lighthouse.mjs");
 
-const types = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
-
-function serveFolder(dir, port) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    let file = join(dir, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
+async function signIn(base) {
+  const r = await fetch(`${base}school/tokenuser_token`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ auth: { email: DEMO.mobile, password: DEMO.pin } }),
   });
-  return new Promise((res) => server.listen(port, "127.0.0.1", () => res(server)));
+  const body = await r.json();
+  if (typeof body.jwt !== "string") throw new Error(`the demo sign-in failed: ${r.status}`);
+  return { jwt: body.jwt, id: body.id };
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-  ],
-});
-
-/** One cold load: a fresh profile, 4x CPU throttling; returns first-content time and the bytes loaded. */
-async function coldLoad(url, prefs) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+async function childName(base, jwt) {
+  const r = await fetch(`${base}school/getStudentData/${DEMO_CHILD}`, {
+    headers: { authorization: `Bearer ${jwt}` },
   });
-  if (prefs) {
-    await context.addInitScript((p) => {
-      for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    }, prefs);
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const assets = new Map();
-  page.on("response", async (r) => {
-    const t = r.request().resourceType();
-    if (t !== "script" && t !== "stylesheet") return;
-    try {
-      assets.set(r.url(), { type: t, gzip: gzipSync(await r.body(), { level: 9 }).length });
-    } catch {}
+  const name = (await r.json())?.StudentInfo?.studentName;
+  if (typeof name !== "string") throw new Error(`the demo child's data was not read: ${r.status}`);
+  return name;
+}
+
+/** A reference server on a fresh database, seeded for the bench; the returning parent's stored sign-in. */
+async function benchServer(name, seed) {
+  const dataDir = join(work, name);
+  const port = await freePort();
+  const child = await startReferenceServer(port, dataDir, {
+    APP_DIST: join(root, "app/dist"),
+    LOG_LEVEL: "warn",
   });
-  await page.goto(url, { waitUntil: "load" });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((res) => {
-        const get = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-        const v = get();
-        if (v !== undefined) return res(v);
-        new PerformanceObserver(() => {
-          const w = get();
-          if (w !== undefined) res(w);
-        }).observe({ type: "paint", buffered: true });
-        setTimeout(() => res(Number.NaN), 10_000);
-      }),
-  );
-  await page.waitForTimeout(300);
-  await context.close();
-  let js = 0;
-  let css = 0;
-  for (const a of assets.values()) {
-    if (a.type === "script") js += a.gzip;
-    else css += a.gzip;
-  }
-  return { fcp, js, css };
+  const base = `http://127.0.0.1:${port}/`;
+  const session = await signIn(base);
+  const info = seedBench(dataDir, { ...seed, lists: seed.lists && { ...seed.lists, parent: session.id } });
+  // As the app stores them: past the first-use screens, signed in, a child chosen.
+  const prefs = {
+    initialized: "true",
+    token: session.jwt,
+    userId: String(session.id),
+    studentToken: DEMO_CHILD,
+  };
+  return { child, base, prefs, info, name: await childName(base, session.jwt) };
 }
 
-function median(xs) {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-}
-
-async function measure(url, prefs) {
-  const loads = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(url, prefs));
-  return { fcp: median(loads.map((l) => l.fcp)), js: loads[0].js, css: loads[0].css };
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-const appPort = await freePort();
-const floorPort = await freePort();
-const server = await startReferenceServer(appPort, dataDir, { APP_DIST: join(root, "app/dist") });
-const floorServer = await serveFolder(join(root, "bench/floor/dist"), floorPort);
-
+const servers = [];
+let browser;
+let failed = false;
 try {
-  const floor = await measure(`http://127.0.0.1:${floorPort}/`);
-  const main = await measure(`http://127.0.0.1:${appPort}/`, { initialized: "true" });
-  const splash = await measure(`http://127.0.0.1:${appPort}/`);
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  const ms = (n) => `${n.toFixed(0)} ms`;
-  const ratio = main.js / floor.js;
-  console.log("\nFirst screen (gzip)            JS          CSS        first content (median of 7, 4x CPU)");
-  console.log(
-    `floor: blank React page        ${kb(floor.js).padEnd(11)} ${kb(floor.css).padEnd(10)} ${ms(floor.fcp)}`,
+  const small = await benchServer("wall-50", { posts: 50 });
+  servers.push(small.child);
+  const { posts, ...lists } = LONG;
+  const big = await benchServer("long-lists", { posts, lists });
+  servers.push(big.child);
+  // The floor is served by a reference server too, so it is delivered exactly as the app is.
+  const floorPort = await freePort();
+  const floorDist = join(root, "bench/floor/dist");
+  servers.push(
+    await startReferenceServer(floorPort, join(work, "floor"), { APP_DIST: floorDist, LOG_LEVEL: "warn" }),
   );
-  console.log(
-    `app: main page (returning)     ${kb(main.js).padEnd(11)} ${kb(main.css).padEnd(10)} ${ms(main.fcp)}`,
-  );
-  console.log(
-    `app: first splash (new device) ${kb(splash.js).padEnd(11)} ${kb(splash.css).padEnd(10)} ${ms(splash.fcp)}`,
-  );
-  console.log(
-    `\nFirst-screen JavaScript / floor: ${ratio.toFixed(2)}x (budget ${BUDGET}x) ${ratio <= BUDGET ? "within budget" : "OVER BUDGET"}`,
-  );
-  console.log(`First-content time / floor: ${(main.fcp / floor.fcp).toFixed(2)}x`);
-} finally {
+  const floorUrl = `http://127.0.0.1:${floorPort}/`;
+
+  browser = await chromium.launch({ executablePath: chromiumPath, args: QUIET_CHROMIUM });
+  const loads = { floor: [], main: [], wall: [], splash: [] };
+  for (let i = 0; i < LOADS; i++) {
+    // Taken in turn, so a slow minute of the machine falls on all of them alike.
+    loads.floor.push(await paintLoad(browser, floorUrl));
+    loads.main.push(await mainLoad(browser, small.base, small.prefs, small.name));
+    loads.wall.push(await wallLoad(browser, big.base, big.prefs));
+    loads.splash.push(await paintLoad(browser, small.base));
+    console.log(`load ${i + 1} of ${LOADS} done (${Math.round((Date.now() - started) / 1000)} s)`);
+  }
+  const list = {
+    wall: await listRun(
+      browser,
+      big.base,
+      big.prefs,
+      OPEN.wall,
+      "The long wall's first card",
+      CONTENT.wallCard,
+    ),
+    chat: await listRun(
+      browser,
+      big.base,
+      big.prefs,
+      OPEN.chat(big.info.group),
+      "A chat row",
+      CONTENT.chatRow,
+    ),
+    notifications: await listRun(
+      browser,
+      big.base,
+      big.prefs,
+      OPEN.notifications,
+      "A notification row",
+      CONTENT.notificationRow,
+    ),
+    homework: await listRun(
+      browser,
+      big.base,
+      big.prefs,
+      OPEN.homework,
+      "A homework row",
+      CONTENT.homeworkRow,
+    ),
+  };
+  console.log(`long lists done (${Math.round((Date.now() - started) / 1000)} s)`);
   await browser.close();
-  floorServer.close();
-  server.kill("SIGINT");
-  rmSync(dataDir, { recursive: true, force: true });
+  browser = undefined;
+
+  const openDashboard = async (page) => {
+    await page.locator("::-p-aria([name='Profile'][role='button'])").click();
+    await page.locator(`::-p-text(${small.name})`).wait();
+  };
+  const lighthouse = {
+    "main page": await audit(chromiumPath, small.base, small.prefs),
+    dashboard: await audit(chromiumPath, small.base, small.prefs, openDashboard),
+    "wall of 5,000 posts": await audit(chromiumPath, big.base, big.prefs),
+  };
+
+  const rows = figures(loads, list, lighthouse);
+  console.log(
+    `\nMeasured at 390x844 touch, 4x CPU throttle, Slow 4G, cold; median of ${LOADS} (long lists: one run each).\n`,
+  );
+  printTable(rows);
+  for (const [page, r] of Object.entries(lighthouse)) {
+    if (r.failing.length)
+      console.log(`\nLighthouse, ${page}, failing audits:\n${r.failing.map((f) => `  - ${f}`).join("\n")}`);
+  }
+  printBundle(bundleReport, loads.main[0].scriptFiles);
+  const missed = rows.filter((r) => r.missed).length;
+  console.log(
+    `\n${missed ? `${missed} budget(s) MISSED` : "Every budget met"}; the bench took ${Math.round((Date.now() - started) / 1000)} s.`,
+  );
+  failed = missed > 0;
+} catch (e) {
+  console.error(`\nThe bench stopped: ${e instanceof Error ? e.message : String(e)}`);
+  failed = true;
+} finally {
+  await browser?.close();
+  for (const s of servers) s.kill("SIGINT");
+  rmSync(work, { recursive: true, force: true });
 }
+process.exit(failed ? 1 : 0);
