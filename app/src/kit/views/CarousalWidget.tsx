@@ -59,6 +59,26 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
   );
 }
 
+/**
+ * True from the frame after the carousel first shows. The carousel measures its slides when it
+ * starts; doing it after the first paint keeps that layout out of the task that draws the screen
+ * (the first slide already sits in place without it).
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 export interface CarousalWidgetProps {
   thumbnails: readonly string[];
   /** Full pictures, position for position with the thumbnails. */
@@ -71,7 +91,8 @@ export interface CarousalWidgetProps {
 export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWidgetProps) {
   const t = useTexts(T);
   const nav = useNavigator();
-  const [emblaRef, api] = useEmblaCarousel({ loop: false, align: "start" });
+  const measured = useAfterFirstPaint();
+  const [emblaRef, api] = useEmblaCarousel({ loop: false, align: "start", active: measured });
   const [current, setCurrent] = useState(0);
   useEffect(() => {
     if (!api) return;
