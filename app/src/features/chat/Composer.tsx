@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { useRef } from "react";
 import { useTexts } from "../../i18n/texts";
 import { AppCard, Icon, palette, SvgIcon, txtstyle14 } from "../../kit";
 import { composerTexts } from "./texts";
@@ -41,6 +42,7 @@ export function Composer({
   notice,
 }: ComposerProps) {
   const t = useTexts(composerTexts);
+  const field = useRef<HTMLInputElement>(null);
   return (
     <div className="chat-composer">
       {preview}
@@ -48,6 +50,7 @@ export function Composer({
       <div className="chat-composer-row">
         <div className="chat-input">
           <input
+            ref={field}
             type="text"
             value={value}
             placeholder={t.typeHere}
@@ -78,7 +81,12 @@ export function Composer({
               type="button"
               className="kit-reset kit-tap chat-send"
               aria-label={t.send}
-              onClick={onSend}
+              onClick={(e) => {
+                onSend();
+                // The button gives way to the sending dots: a keyboard's focus goes on to the
+                // field, ready for the next message (a tap leaves the phone's keyboard closed).
+                if (e.detail === 0) field.current?.focus();
+              }}
             >
               <SvgIcon src="assets/svg/send.svg" size={sendIconSize} />
             </button>

@@ -1,8 +1,9 @@
-import { memo, useReducer, useState } from "react";
+import { memo, useReducer, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { Bloc } from "../../data/bloc";
 import { SetLikeEvent } from "../../data/events";
 import { useBloc } from "../../data/hooks";
+import { isLikeKnown } from "../../data/likeStatuses";
 import { useTexts } from "../../i18n/texts";
 import {
   AppCard,
@@ -18,7 +19,7 @@ import { share } from "../../platform/share";
 import { session } from "../../storage/master";
 import { Likes } from "./Likes";
 import { LinkedText } from "./LinkedText";
-import { useLikeStatus } from "./likeQueue";
+import { learnLikeStatus, useLikeStatus } from "./likeQueue";
 import { LikeUndo } from "./likeUndo";
 import { showLoginRequired } from "./loginRequired";
 import { postDate } from "./postDate";
@@ -43,6 +44,7 @@ export const PostWithImage = memo(function PostWithImage({ posts, index }: PostW
   const bloc = useBloc(() => new Bloc(), { dispose: false });
   const [undo] = useState(() => new LikeUndo(bloc.likeToggle));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const learning = useRef(false);
   undo.onUndo = redraw;
   const raw = postAt(posts, index);
   const post = readPost(raw);
@@ -54,10 +56,27 @@ export const PostWithImage = memo(function PostWithImage({ posts, index }: PostW
 
   const loginRequired = () => showLoginRequired(t.loginFirst, t.login);
 
-  const tapLike = () => {
+  const tapLike = async () => {
     if (!signedIn) {
       loginRequired();
       return;
+    }
+    if (learning.current) return;
+    if (!isLikeKnown(like)) {
+      // What the parent saw is what the tap turns away from; the server only toggles.
+      const wanted = !liked;
+      learning.current = true;
+      const learnt = await learnLikeStatus(like, post.token).finally(() => {
+        learning.current = false;
+      });
+      if (!learnt) {
+        showToast(t.likeUnknown, "failure");
+        return;
+      }
+      if ((like.likeStatus === 1) === wanted) {
+        redraw();
+        return;
+      }
     }
     undo.flip(raw, like);
     bloc.eventSink.add(new SetLikeEvent("getLike/", post.token));

@@ -280,6 +280,8 @@ describe("liking with a session", () => {
       answer(`getLike/${id}`, { message: "broken" }, 500);
       open();
       await waitFor(() => expect(likeButton("Velmora School").getAttribute("aria-pressed")).toBe("true"));
+      // Every shown post's status is in: a tap over an unknown one waits for it first.
+      await settle(250);
       fireEvent.click(likeButton(name));
       expect(likeButton(name).getAttribute("aria-pressed")).not.toBe(pressed);
       await waitFor(() => expect(likeButton(name).getAttribute("aria-pressed")).toBe(pressed));

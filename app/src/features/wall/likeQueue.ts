@@ -102,3 +102,16 @@ export function useLikeStatus(like: LikeList, token: string, signedIn: boolean):
   }, [like, token, signedIn]);
   return status;
 }
+
+/**
+ * Makes sure the post's like status is known before a tap acts on it: the server's like is a
+ * toggle, so a tap over an unknown status could take back a like the parent already gave.
+ * Resolves false when the status could not be learnt.
+ */
+export async function learnLikeStatus(like: LikeList, token: string): Promise<boolean> {
+  if (isLikeKnown(like)) return true;
+  const asked: AskedLike[] = [{ like, token }];
+  // A server without the several-posts request is then asked for the post alone.
+  const missed = (await askLikeStatuses(asked)) ?? (await askLikeStatuses(asked));
+  return missed !== undefined && missed.length === 0;
+}

@@ -102,6 +102,7 @@ function statusRequests(): string[] {
     .map((r) => r.path);
 }
 
+const likeToggles = () => server.requests.filter((r) => r.method === "GET" && r.path === "getLike/2");
 const single = (ids: number[]) => ids.map((id) => `getLikeStatus/${id}`);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -254,22 +255,59 @@ describe("like statuses from a server with the several-posts request", () => {
     ]);
   });
 
-  it("a tap while the status is on its way keeps the parent's flip", async () => {
+  it("a tap while the status is on its way waits for it, then likes once", async () => {
     const path = `getLikeStatuses?posts=${range(1, WINDOW).join(",")}`;
     const statuses = range(1, WINDOW).map((id) => ({ schoolWallToken: id, likeStatus: id === 1 ? 1 : 0 }));
     answer(path, statuses, { delayMs: 300 });
+    answer("getLikeStatuses?posts=2", [{ schoolWallToken: 2, likeStatus: 0 }]);
     answer("getLike/2", { status: 200, likeStatus: 1 });
     await openWall();
     await waitFor(() => expect(statusRequests()).toEqual([path]));
     fireEvent.click(likeButton(2));
-    expect(pressed(2)).toBe("true");
-    // The answer, sent before the tap, comes after it.
+    await waitFor(() => expect(pressed(2)).toBe("true"));
+    // The screenful's answer, sent before the tap, comes after it and changes nothing.
     await waitFor(() => expect(pressed(1)).toBe("true"));
     expect(pressed(2)).toBe("true");
     scrollTo(100);
     scrollTo(0);
     await settle(200);
     expect(pressed(2)).toBe("true");
-    expect(statusRequests()).toEqual([path]);
+    expect(likeToggles()).toHaveLength(1);
+  });
+});
+
+describe("a tap on a post whose status is not known", () => {
+  // The server's like is a toggle: acting on a status never learnt would take back a like.
+  it.each([
+    { truth: 1, toggles: 0, shown: "true" },
+    { truth: 0, toggles: 1, shown: "true" },
+  ])(
+    "learns the status first (the parent's like is $truth): $toggles toggle(s)",
+    async ({ truth, toggles, shown }) => {
+      answerStatuses();
+      answer("getLikeStatus/2", { message: "busy" }, { status: 500 });
+      answer("getLike/2", { status: 200, likeStatus: 1 });
+      await openWall();
+      await statusesShown([1, 3, 4, 5]);
+      await settle(50);
+      expect(pressed(2)).toBe("false");
+      answer("getLikeStatus/2", { likeStatus: truth });
+      fireEvent.click(likeButton(2));
+      await waitFor(() => expect(pressed(2)).toBe(shown));
+      await settle(50);
+      expect(likeToggles()).toHaveLength(toggles);
+    },
+  );
+
+  it("sends no toggle and says so when the status still cannot be learnt", async () => {
+    answerStatuses();
+    answer("getLikeStatus/2", { message: "busy" }, { status: 500 });
+    await openWall();
+    await statusesShown([1, 3, 4, 5]);
+    await settle(50);
+    fireEvent.click(likeButton(2));
+    expect(await screen.findByText("The like could not be checked. Please try again.")).toBeTruthy();
+    expect(pressed(2)).toBe("false");
+    expect(likeToggles()).toHaveLength(0);
   });
 });

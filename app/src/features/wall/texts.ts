@@ -8,6 +8,10 @@ export const wallTexts = defineTexts({
     ne: "जब तपाईंको स्कूल वाल पोस्टहरू हुन्छन्,तपाईंले \nयहाँ देख्न सक्नुहुनेछ।",
   },
   loginFirst: { en: "Please Login First", ne: "कृपया पहिले लगइन गर्नुहोस्" },
+  likeUnknown: {
+    en: "The like could not be checked. Please try again.",
+    ne: "लाइक जाँच गर्न सकिएन। कृपया फेरि प्रयास गर्नुहोस्।",
+  },
   login: { en: "Login", ne: "लगइन" },
   like: { en: "Like" },
   share: { en: "Share" },

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ModalFrame } from "./ModalFrame";
+import { openBottomSheet } from "./sheet";
 import { OverlayHost } from "./OverlayHost";
 import { closeAllOverlays } from "./store";
 import { showToast } from "./toast";
@@ -51,6 +52,26 @@ describe("a modal dialog and focus", () => {
     fireEvent.keyDown(dialog, { key: "Escape" });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("a bottom sheet and focus", () => {
+  it("takes focus itself when it opens, and its name is no second heading", async () => {
+    render(<OverlayHost />);
+    act(() => {
+      openBottomSheet(
+        <>
+          <h2>Select Child:</h2>
+          <input aria-label="Search" />
+        </>,
+        { label: "Select Child:" },
+      );
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Select Child:" });
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    // Not the field: a phone's keyboard would cover the sheet just opened.
+    expect(document.activeElement).not.toBe(screen.getByRole("textbox", { name: "Search" }));
+    expect(screen.getAllByRole("heading", { name: "Select Child:" })).toHaveLength(1);
   });
 });
 

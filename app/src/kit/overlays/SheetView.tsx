@@ -59,6 +59,9 @@ export function SheetView({
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!panel || entry.closing) return;
+    // Focus starts in the sheet, on the sheet itself: a field is not focused for the parent, so
+    // a phone's keyboard does not jump up over a sheet just opened.
+    if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     return trapFocus(panel);
   }, [panel, entry.closing]);
   useEffect(() => {
@@ -99,9 +102,13 @@ export function SheetView({
             if (!options.blockBack) close();
           }}
         >
-          <Drawer.Title className="kit-visually-hidden">{options.label ?? t.sheet}</Drawer.Title>
+          {/* The sheet's name, not a heading: a sheet's own visible title is its heading. */}
+          <Drawer.Title asChild>
+            <span className="kit-visually-hidden">{options.label ?? t.sheet}</span>
+          </Drawer.Title>
           <div
             ref={setPanel}
+            tabIndex={-1}
             className="kit-sheet-panel"
             style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
           >
