@@ -49,3 +49,30 @@ test.describe("the dashboard while its data loads", () => {
     expect(shifts).toEqual([]);
   });
 });
+
+test.describe("a signed-in parent's console", () => {
+  test("the wall, the dashboard and the wall again log no error; the push stream opens once the token is posted", async ({
+    page,
+    session,
+  }) => {
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(`${m.text()} ${m.location().url}`);
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
+    const streams: number[] = [];
+    page.on("response", (r) => {
+      if (r.url().includes("/school/dev/push/stream?")) streams.push(r.status());
+    });
+    await storePrefs(page, { initialized: "true", token: session.jwt, studentToken: demoStudents.aarav });
+    await page.goto("/");
+    await expect(page.getByTestId("post").first()).toBeVisible();
+    await tab(page, "Profile").tap();
+    await expect(page.getByText("Aarav Shrestha")).toBeVisible();
+    await expect.poll(() => streams).toEqual([200]);
+    await tab(page, "School Wall").tap();
+    await expect(page.getByTestId("post").first()).toBeVisible();
+    await page.waitForLoadState("networkidle").catch(() => {});
+    expect(errors).toEqual([]);
+  });
+});
