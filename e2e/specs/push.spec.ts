@@ -20,7 +20,8 @@ test.describe("push notifications", () => {
     // A device of family A's parent, registered as the dashboard would register it; the push
     // goes to that parent's devices only, so other journeys running alongside get none.
     const device = `e2e-${randomUUID()}`;
-    await storePrefs(page, { initialized: "true", [devicePushTokenPref]: device });
+    // The app's record that the server has the token, as the dashboard stores it after posting.
+    await storePrefs(page, { initialized: "true", [devicePushTokenPref]: device, firebaseToken: device });
     await registerPushToken(baseURL ?? "", session.jwt, device);
     const stream = page.waitForResponse((r) => r.url().includes("/school/dev/push/stream?"));
     await page.goto("/");

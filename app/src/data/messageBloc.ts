@@ -1,3 +1,5 @@
+import { settings } from "../app/settings";
+import { push } from "../platform/push";
 import { Master, PrefKey } from "../storage/master";
 import { type Events, PostFirebaseTokenEvent, PostMessageEvent, PostTestMessageEvent } from "./events";
 import { HttpClient } from "./http";
@@ -80,6 +82,10 @@ export class MessageBloc {
         this.responseOut.add(result);
         // Stored only once the server has it, so a failed post is retried on the next opening.
         await Master.saveSharedPref(PrefKey.firebaseToken, event.body.firebaseToken);
+        // A service that waits for the server to know its token (the development relay) starts now.
+        void push()
+          .initialize(settings.pushOptions)
+          .catch((e: unknown) => console.debug("push set-up failed", e));
       }
     } catch (e) {
       console.error("event handling failed", e);

@@ -21,8 +21,15 @@ class FakeSource implements EventSourceLike {
   }
 }
 
+/** What the app stores once the school server has accepted the token. */
+function storeRegistered(token: string) {
+  localStorage.setItem("CapacitorStorage.firebaseToken", token);
+}
+
+/** A relay whose device token the school server already has. */
 async function relay() {
   const service = new RelayPushService("http://school.test/school/", (url) => new FakeSource(url));
+  storeRegistered(await service.getToken());
   await service.initialize();
   const source = FakeSource.opened.at(-1);
   if (!source) throw new Error("no stream opened");
@@ -51,6 +58,17 @@ describe("the development push relay", () => {
     await service.initialize();
     expect(FakeSource.opened).toHaveLength(1);
     expect(await service.getToken()).toBe("dev ice/1&x");
+  });
+
+  it("opens no stream for a token the server has not accepted, and opens it once it has", async () => {
+    localStorage.removeItem("CapacitorStorage.firebaseToken");
+    const service = new RelayPushService("http://school.test/school/", (url) => new FakeSource(url));
+    await service.initialize();
+    expect(FakeSource.opened).toHaveLength(0);
+    storeRegistered(await service.getToken());
+    await service.initialize();
+    await service.initialize();
+    expect(FakeSource.opened).toHaveLength(1);
   });
 
   it("makes a device token once and keeps it", async () => {

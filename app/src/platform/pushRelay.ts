@@ -12,6 +12,8 @@ import {
 
 /** Preference holding this install's device token for the relay (a random id, made once). */
 export const RELAY_TOKEN_KEY = "localPushDeviceToken";
+/** Preference holding the token the school server last accepted for this install. */
+const REGISTERED_TOKEN_KEY = "firebaseToken";
 
 /** The part of EventSource the relay uses, so a test can hand in its own. */
 export interface EventSourceLike {
@@ -44,21 +46,31 @@ export class RelayPushService implements PushService {
 
   initialize(): Promise<void> {
     startWorkerBridge();
-    this.opening ??= this.open().catch((e: unknown) => {
-      // Without the relay the app simply gets no pushes.
-      console.debug("push relay not reached", e);
-      this.opening = undefined;
-    });
+    this.opening ??= this.open().then(
+      (opened) => {
+        // Not registered yet: the next initialize (once the token is posted) opens it.
+        if (!opened) this.opening = undefined;
+      },
+      (e: unknown) => {
+        // Without the relay the app simply gets no pushes.
+        console.debug("push relay not reached", e);
+        this.opening = undefined;
+      },
+    );
     return this.opening;
   }
 
-  private async open(): Promise<void> {
-    if (!this.openSource) return;
+  private async open(): Promise<boolean> {
+    if (!this.openSource) return true;
     const token = await this.getToken();
+    // The relay refuses (401) a token no session carries: the stream waits until the app has
+    // posted this token to the school server, which the stored registration records.
+    if ((await preferences.getString(REGISTERED_TOKEN_KEY)) !== token) return false;
     // The token is part of the address: the address is never logged.
     const source = this.openSource(`${this.baseUrl}dev/push/stream?token=${encodeURIComponent(token)}`);
     source.addEventListener("push", (e: MessageEvent) => this.deliver(e.data));
     this.source = source;
+    return true;
   }
 
   private deliver(raw: unknown): void {

@@ -145,7 +145,8 @@ function ChildLines({ state, student, empty }: PartProps) {
     <>
       <div className="profile-name">
         {empty ? (
-          <CustomShimmer text={t.pleaseWait} style={txtstyle12({ fontWeight: 600 })} />
+          // The name's own text style, so the line keeps its height when the name arrives.
+          <CustomShimmer text={t.pleaseWait} style={txtstyle14({ fontWeight: 600 })} />
         ) : (
           <>
             <span className="kit-ellipsis" style={txtstyle14({ fontWeight: 600 })}>
@@ -163,7 +164,8 @@ function ChildLines({ state, student, empty }: PartProps) {
       </div>
       <div className="profile-class">
         {empty ? (
-          <span className="kit-shimmer profile-class__placeholder" aria-busy="true" />
+          // Keyed, so the class line's text is laid out anew rather than moved from the placeholder's box.
+          <span key="placeholder" className="kit-shimmer profile-class__placeholder" aria-busy="true" />
         ) : (
           <>
             <span style={txtstyle12()}>{student.className}</span>
@@ -218,11 +220,12 @@ function Tiles({ state, empty }: { state: ProfileState; empty: boolean }) {
       {state.failed ? (
         <ReadFailed onRetry={state.retry} />
       ) : empty ? (
-        <div className="profile-grid-loading">
+        // Keyed apart from the grid: the loader's box is removed, not moved and regrown as the grid.
+        <div key="loading" className="profile-grid-loading">
           <LoaderWidget />
         </div>
       ) : (
-        <div className="profile-grid" style={{ paddingBottom: scHeight * 0.1 }}>
+        <div key="grid" className="profile-grid" style={{ paddingBottom: scHeight * 0.1 }}>
           {gridRows.map((row) => (
             <div
               key={row.map((tile) => tile.label).join("+")}

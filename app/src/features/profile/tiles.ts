@@ -62,25 +62,29 @@ export const rowTiles: readonly RowTile[] = [
   },
 ];
 
-/** The grid, row by row; the last row holds one tile, at the start. */
+/**
+ * The grid, row by row; the last row holds one tile, at the start. Its pictures are drawn at
+ * 36 px: the tiles/ copies are cut for that at up to three device pixels per CSS pixel, not the
+ * full-size pictures other screens use.
+ */
 export const gridRows: readonly (readonly Tile[])[] = [
   [
-    { label: "message", picture: "assets/images/chat.png", route: "message", countKey: "message" },
-    { label: "billing", picture: "assets/images/dueFee.png", route: "dueFee", countKey: "fee" },
+    { label: "message", picture: "assets/images/tiles/chat.png", route: "message", countKey: "message" },
+    { label: "billing", picture: "assets/images/tiles/dueFee.png", route: "dueFee", countKey: "fee" },
   ],
   [
-    { label: "notes", picture: "assets/images/note.png", route: "notes" },
-    { label: "examRoutine", picture: "assets/images/examRoutine.png", route: "examRoutine" },
+    { label: "notes", picture: "assets/images/tiles/note.png", route: "notes" },
+    { label: "examRoutine", picture: "assets/images/tiles/examRoutine.png", route: "examRoutine" },
   ],
   [
-    { label: "classRoutine", picture: "assets/images/classRoutine.png", route: "classRoutine" },
+    { label: "classRoutine", picture: "assets/images/tiles/classRoutine.png", route: "classRoutine" },
     {
       label: "busTracking",
       picture: "assets/images/busIcon.png",
       route: (student) => (student.hasBus ? "busTracking" : ""),
     },
   ],
-  [{ label: "groupChat", picture: "assets/images/chat.png", route: "groupchat" }],
+  [{ label: "groupChat", picture: "assets/images/tiles/chat.png", route: "groupchat" }],
 ];
 
 export function routeOf(tile: Tile, student: StudentView): RouteKey | "" {
