@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ModalFrame } from "./ModalFrame";
-import { openBottomSheet } from "./sheet";
 import { OverlayHost } from "./OverlayHost";
+import { openBottomSheet } from "./sheet";
 import { closeAllOverlays } from "./store";
 import { showToast } from "./toast";
 
