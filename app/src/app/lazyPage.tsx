@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { LoaderWidget } from "../kit";
 import { useNavigator } from "./navigator";
 import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
@@ -39,7 +40,9 @@ function PageOrLoader<P extends object>({ source, pageProps }: { source: PageSou
     if (outcome.page) return;
     let live = true;
     source.load().then(
-      (page) => live && setOutcome({ page }),
+      // Drawn in the same task the code arrived in: a plain update would draw a frame before
+      // the page's mount effects ran, and its first request would wait for that paint.
+      (page) => live && flushSync(() => setOutcome({ page })),
       (failure: unknown) => live && setOutcome({ failure }),
     );
     return () => {

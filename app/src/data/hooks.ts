@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Master } from "../storage/master";
 import { type ReadStatus, readStatusOf } from "./readStatus";
 import type { Stream } from "./stream";
@@ -112,7 +112,9 @@ export function useBloc<B extends Disposable>(create: () => B, options: { dispos
 export function useFirstRequest(send: () => void): void {
   const latest = useRef(send);
   latest.current = send;
-  useEffect(() => {
+  // A layout effect: it runs while the screen is committed, so the request leaves before the
+  // browser lays out and paints the new screen, not after.
+  useLayoutEffect(() => {
     // Signed in already (the usual case after a tap): the request leaves with the mount itself.
     if (Master.signInInMemory()) {
       latest.current();
