@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { onDemand } from "../../app/lazyPage";
-import { sendReadEarly } from "../../data/http";
-import { bearer, endpoint } from "../../data/requests";
+import { readAhead } from "../../data/hooks";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import type { Texts } from "../../i18n/texts";
 import { session } from "../../storage/master";
@@ -22,8 +21,7 @@ export interface TabSpec {
  * Without a sign-in or a chosen child the dashboard reads something else, so nothing is sent.
  */
 function readDashboardAhead(): void {
-  if (session.accessToken === "" || session.studentToken === "") return;
-  sendReadEarly(endpoint("getStudentData/", encodeURIComponent(session.studentToken)), bearer());
+  if (session.studentToken !== "") readAhead("getStudentData/", encodeURIComponent(session.studentToken));
 }
 
 // These two open pages of the registry themselves, so they cannot be listed in it.
