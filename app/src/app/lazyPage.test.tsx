@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ComponentType, useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS, neNP } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
@@ -18,6 +19,13 @@ function loader() {
     return Loaded;
   });
   return { state, load };
+}
+
+const mounted = vi.fn();
+
+function Arrived() {
+  useEffect(mounted, []);
+  return <p>arrived</p>;
 }
 
 function Broken(): never {
@@ -41,6 +49,28 @@ function show(locale = enUS) {
     </LocaleProvider>,
   );
 }
+
+describe("a page whose code arrives", () => {
+  it("runs the page's mount effects in the task its code arrived in, not after a later frame", async () => {
+    let arrive: (page: ComponentType) => void = () => {};
+    const Page = onDemand(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    show();
+    await act(async () => void nav.push(<Page />));
+    // Outside the test's act scope React draws as in the browser: an ordinary update waits for
+    // a scheduler task (after a paint), so only the promise callbacks run here.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive(Arrived);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(mounted).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("arrived")).toBeTruthy();
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = acting;
+    }
+  });
+});
 
 describe("a page whose code does not arrive", () => {
   it("shows the error notice with back and retry; retry after the network returns shows the page", async () => {

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { LoaderWidget } from "../kit";
 import { useNavigator } from "./navigator";
 import { PageLoadBoundary, PageLoadError } from "./pageLoadError";
@@ -39,7 +40,9 @@ function PageOrLoader<P extends object>({ source, pageProps }: { source: PageSou
     if (outcome.page) return;
     let live = true;
     source.load().then(
-      (page) => live && setOutcome({ page }),
+      // Drawn in the same task the code arrived in: a plain update would draw a frame before
+      // the page's mount effects ran, and its first request would wait for that paint.
+      (page) => live && flushSync(() => setOutcome({ page })),
       (failure: unknown) => live && setOutcome({ failure }),
     );
     return () => {
@@ -50,11 +53,19 @@ function PageOrLoader<P extends object>({ source, pageProps }: { source: PageSou
   return outcome.page ? createElement(outcome.page, pageProps) : createElement(LoaderWidget);
 }
 
-function OnDemandView<P extends object>({ source, pageProps }: { source: PageSource<P>; pageProps: P }) {
+interface OnDemandProps<P> {
+  source: PageSource<P>;
+  pageProps: P;
+  ahead: ((props: P) => void) | undefined;
+}
+
+function OnDemandView<P extends object>({ source, pageProps, ahead }: OnDemandProps<P>) {
   // Each attempt is its own boundary and loader, so a retry starts from a clean state.
   const [attempt, setAttempt] = useState(() => {
-    // Fetching starts with the opening (the tap), not after the first commit.
+    // Fetching starts with the opening (the tap), not after the first commit; so does the
+    // page's first read, when the page names it.
     if (!source.loaded) source.load().catch(() => undefined);
+    ahead?.(pageProps);
     return 0;
   });
   const nav = useNavigator();
@@ -76,12 +87,14 @@ function OnDemandView<P extends object>({ source, pageProps }: { source: PageSou
  * Every feature page reached by a route, a tab or a tile comes in this way. When the code
  * cannot be fetched the page shows `PageLoadNotice`; its retry (or the next opening of the
  * page) fetches the code again, as a failed load is not kept. `preload` fetches the code ahead
- * of the opening (the first screen's own page, at start).
+ * of the opening (the first screen's own page, at start). `ahead`, when given, sends the page's
+ * first read with the opening (`readAhead`), so it does not wait for the code.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  ahead?: (props: P) => void,
 ): ComponentType<P> & { preload: () => void } {
   const source = new PageSource(load);
-  const view = (props: P) => createElement(OnDemandView<P>, { source, pageProps: props });
+  const view = (props: P) => createElement(OnDemandView<P>, { source, pageProps: props, ahead });
   return Object.assign(view, { preload: () => void source.load().catch(() => undefined) });
 }

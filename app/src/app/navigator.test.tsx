@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorView, useBackHandler } from "./navigator";
 
 function Page({ label, onBack }: { label: string; onBack?: () => boolean }) {
@@ -8,7 +8,29 @@ function Page({ label, onBack }: { label: string; onBack?: () => boolean }) {
   return <p>{label}</p>;
 }
 
+function Under({ drawn }: { drawn: () => void }) {
+  drawn();
+  return <Page label="under" />;
+}
+
+/** A page that takes the back action, so it reads the page's context, as the main page does. */
+function Dashboard({ drawn }: { drawn: () => void }) {
+  useBackHandler(() => false);
+  return <Under drawn={drawn} />;
+}
+
 describe("page stack", () => {
+  it("opens and closes a page without redrawing the pages under it", () => {
+    const nav = new NavigatorController();
+    const drawn = vi.fn();
+    nav.setRoot(<Dashboard drawn={drawn} />);
+    render(<NavigatorView navigator={nav} />);
+    const before = drawn.mock.calls.length;
+    act(() => void nav.push(<Page label="tile page" />));
+    act(() => nav.pop());
+    expect(drawn).toHaveBeenCalledTimes(before);
+  });
+
   it("shows only the top page and keeps the ones under it mounted", () => {
     const nav = new NavigatorController();
     nav.setRoot(<Page label="root" />);

@@ -25,6 +25,11 @@ export interface PageOptions {
 
 interface PageEntry {
   key: number;
+  /**
+   * The page's context value, made once with the page: a fresh object on every drawing of the
+   * stack would redraw every page under the top one (the whole dashboard under a new tile page).
+   */
+  scope: { key: number };
   name: string | undefined;
   element: ReactNode;
   resolve: (result: unknown) => void;
@@ -77,7 +82,8 @@ export class NavigatorController {
   }
 
   private entry(element: ReactNode, options: PageOptions, resolve: (r: unknown) => void): PageEntry {
-    return { key: this.nextKey++, name: options.name, element, resolve, backHandlers: [], returnFocus: null };
+    const key = this.nextKey++;
+    return { key, scope: { key }, name: options.name, element, resolve, backHandlers: [], returnFocus: null };
   }
 
   /** Opens a page on top; resolves with the value the page is popped with. */
@@ -277,7 +283,7 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: Naviga
       {pages.map((p, i) => {
         const isTop = i === pages.length - 1;
         return (
-          <PageContext.Provider key={p.key} value={{ key: p.key }}>
+          <PageContext.Provider key={p.key} value={p.scope}>
             {/* The page on top is the document's one main landmark; those under it are hidden. */}
             <main
               className="page"

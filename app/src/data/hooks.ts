@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { Master } from "../storage/master";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { Master, session } from "../storage/master";
+import { sendReadEarly } from "./http";
 import { type ReadStatus, readStatusOf } from "./readStatus";
+import { bearer, endpoint, selectedChild } from "./requests";
 import type { Stream } from "./stream";
 
 /** Holds the last value a stream delivered, in the shape `useSyncExternalStore` wants. */
@@ -112,7 +114,9 @@ export function useBloc<B extends Disposable>(create: () => B, options: { dispos
 export function useFirstRequest(send: () => void): void {
   const latest = useRef(send);
   latest.current = send;
-  useEffect(() => {
+  // A layout effect: it runs while the screen is committed, so the request leaves before the
+  // browser lays out and paints the new screen, not after.
+  useLayoutEffect(() => {
     // Signed in already (the usual case after a tap): the request leaves with the mount itself.
     if (Master.signInInMemory()) {
       latest.current();
@@ -126,4 +130,14 @@ export function useFirstRequest(send: () => void): void {
       live = false;
     };
   }, []);
+}
+
+/**
+ * Sends a page's first read (`path + suffix`, with the headers its bloc gives it) at the tap that
+ * opens the page, while the page's code is still on its way: the page's own read takes the
+ * answer. Without a sign-in or a child the page reads something else, so nothing is sent.
+ */
+export function readAhead(path: string, suffix: string): void {
+  if (session.accessToken === "" || suffix === "") return;
+  sendReadEarly(endpoint(path, suffix), { ...bearer(), ...selectedChild(path, suffix) });
 }

@@ -1,4 +1,6 @@
 import { onDemand } from "../app/lazyPage";
+import { readAhead } from "../data/hooks";
+import { session } from "../storage/master";
 
 // The one registry of feature pages: routes, tabs, dashboard tiles, the "More" catalogue and
 // the notification list all take their pages from here. Each loads on demand, so the first
@@ -37,6 +39,8 @@ export const ChildAchievement = onDemand<Record<string, never>>(
 export const NotePage = onDemand(async () => (await import("./academic/NotePage")).NotePage);
 export const AssignmentAndClassworkPage = onDemand(
   async () => (await import("./homework/AssignmentAndClassworkPage")).AssignmentAndClassworkPage,
+  // Its first tab, the homework list, as that list reads it.
+  ({ studentToken }) => readAhead("getAssignmentData/", studentToken ?? session.studentToken),
 );
 
 // The parent's own business with the school.

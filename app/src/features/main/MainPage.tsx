@@ -53,6 +53,7 @@ export function MainPage({ initialTab, localeBloc }: MainPageProps) {
   // the page has redrawn, and must see the first one's choice.
   const shownTab = useRef(tab);
   const select = (i: number) => {
+    if (i !== shownTab.current) tabs[i]?.ahead?.();
     shownTab.current = i;
     setTab(i);
   };
