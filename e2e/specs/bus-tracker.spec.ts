@@ -46,22 +46,24 @@ async function openTracker(page: Page, labels: Labels = english): Promise<void> 
 /** The map's tile pictures that have loaded: their addresses, sizes and how many colours they hold. */
 function loadedTiles(page: Page) {
   // A tile being pruned keeps its class for a moment with the blank picture Leaflet gives it.
-  return page.locator('.leaflet-tile-loaded:not([src^="data:"])').evaluateAll((tiles) =>
-    tiles.map((tile) => {
-      const img = tile as HTMLImageElement;
-      const canvas = document.createElement("canvas");
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const g = canvas.getContext("2d");
-      g?.drawImage(img, 0, 0);
-      const pixels = g?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
-      const colours = new Set<number>();
-      // Every 61st pixel is plenty to tell a drawn tile from a flat one.
-      for (let i = 0; i < pixels.length; i += 4 * 61) {
-        colours.add((pixels[i] ?? 0) * 65536 + (pixels[i + 1] ?? 0) * 256 + (pixels[i + 2] ?? 0));
-      }
-      return { src: img.src, width: img.naturalWidth, colours: colours.size };
-    }),
+  return page.locator(".leaflet-tile-loaded").evaluateAll((tiles) =>
+    (tiles as HTMLImageElement[])
+      // Read in the same task as the pictures themselves, so a tile pruned meanwhile is not met.
+      .filter((img) => !img.src.startsWith("data:"))
+      .map((img) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext("2d");
+        g?.drawImage(img, 0, 0);
+        const pixels = g?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
+        const colours = new Set<number>();
+        // Every 61st pixel is plenty to tell a drawn tile from a flat one.
+        for (let i = 0; i < pixels.length; i += 4 * 61) {
+          colours.add((pixels[i] ?? 0) * 65536 + (pixels[i + 1] ?? 0) * 256 + (pixels[i + 2] ?? 0));
+        }
+        return { src: img.src, width: img.naturalWidth, colours: colours.size };
+      }),
   );
 }
 
