@@ -65,6 +65,7 @@ export {
   type SvgIconProps,
 } from "./icons";
 export { checkLocationPermission, showConfirmationDialog } from "./location";
+export { reducedMotion } from "./motion";
 // The frame and the overlay store, for a feature's own dialog (a picker, a confirmation).
 export { ModalFrame } from "./overlays/ModalFrame";
 export { OverlayHost } from "./overlays/OverlayHost";

@@ -14,6 +14,7 @@ import {
   NotificationIcon,
   palette,
   ReadFailed,
+  reducedMotion,
   txtstyle8,
   txtstyle10,
   txtstyle12,
@@ -22,7 +23,6 @@ import {
   useScreenSize,
   withOpacity,
 } from "../../kit";
-import { prefersReducedMotion } from "../shared/motion";
 import { pageCellLook, RED } from "./cellLook";
 import { CalendarHelper } from "./labels";
 import { MonthNavBar } from "./MonthNavBar";
@@ -171,7 +171,7 @@ function useCalendarPage() {
     if (!hasSelectedCard || flashStarted.current) return;
     flashStarted.current = true;
     // No flash for a parent who asked for less motion: the card is brought into view only.
-    if (prefersReducedMotion()) return;
+    if (reducedMotion()) return;
     setFlashing(true);
     const timer = setTimeout(() => setFlashing(false), 1000);
     return () => clearTimeout(timer);
@@ -185,7 +185,7 @@ function useCalendarPage() {
     if (selection === 0) return;
     const list = eventsRef.current;
     const card = list?.querySelector(`.cal-event[data-date="${selected}"]`);
-    (card ?? list)?.scrollIntoView({ behavior: prefersReducedMotion() ? "auto" : "smooth", block: "center" });
+    (card ?? list)?.scrollIntoView({ behavior: reducedMotion() ? "auto" : "smooth", block: "center" });
   }, [selection]);
 
   const handleDateTap = (day: DayRecord) => {

@@ -2,10 +2,9 @@ import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "re
 import { useNavigator } from "../../app/navigator";
 import type { LocaleBloc } from "../../i18n/localeBloc";
 import { useTexts } from "../../i18n/texts";
-import { CustomeFab, css, homeIndicatorStyle, MyClipper, palette } from "../../kit";
+import { CustomeFab, css, homeIndicatorStyle, MyClipper, palette, reducedMotion } from "../../kit";
 import { Master } from "../../storage/master";
 import { MainPage } from "../main/MainPage";
-import { prefersReducedMotion } from "../shared/motion";
 import { StartPage } from "./StartPage";
 import { firstUseTexts, onboardingdetails } from "./texts";
 import "./firstUse.css";
@@ -36,7 +35,7 @@ function usePager(pageCount: number) {
     if (!el) return;
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
-    if (prefersReducedMotion()) {
+    if (reducedMotion()) {
       el.scrollLeft = to;
       setPage(index);
       return;
