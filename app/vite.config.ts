@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ResolvedConfig } from "vite";
 import { VitePWA, type VitePWAOptions } from "vite-plugin-pwa";
 import { precompress } from "./build/precompress";
+import { reactOnPreact } from "./build/runtime";
 import pkg from "./package.json" with { type: "json" };
 import { color } from "./src/kit/colour";
 import { backgroundColor, themeColor } from "./src/kit/palette";
@@ -221,6 +222,7 @@ function installableApp(): Plugin[] {
 // local origin), so assets are addressed relative to index.html.
 export default defineConfig({
   base: "./",
+  resolve: { alias: reactOnPreact },
   plugins: [
     react(),
     pushProject,

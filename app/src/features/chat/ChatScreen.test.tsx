@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => signOut());
 
 const input = () => screen.getByRole("textbox", { name: "Type here..." }) as HTMLInputElement;
-const typeText = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const typeText = (text: string) => fireEvent.input(input(), { target: { value: text } });
 const sendButton = () => screen.getByRole("button", { name: "Send" });
 const posts = (seen: SeenRequest[]) => seen.filter((r) => r.method === "POST");
 

@@ -73,10 +73,10 @@ describe("the conversation list", () => {
     renderIn("en", <MessagePage />);
     await screen.findAllByRole("listitem");
     const search = screen.getByRole("searchbox", { name: "Search Teacher" });
-    fireEvent.change(search, { target: { value: "BISHNU" } });
+    fireEvent.input(search, { target: { value: "BISHNU" } });
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
     expect(screen.getByText("bishnu ghimire")).toBeTruthy();
-    fireEvent.change(search, { target: { value: "nobody" } });
+    fireEvent.input(search, { target: { value: "nobody" } });
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(screen.getByText("Result Not Found")).toBeTruthy();
   });

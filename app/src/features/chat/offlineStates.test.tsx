@@ -70,7 +70,7 @@ describe("a message sent while offline", () => {
     };
     serve(table, { offline: true });
     showPage(<ChatScreen user={teacher} />);
-    fireEvent.change(input(), { target: { value: words } });
+    fireEvent.input(input(), { target: { value: words } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     return table;
   }
@@ -117,10 +117,10 @@ describe("a message sent while offline", () => {
   it("typing again withdraws the offer: it was for the words as they were", async () => {
     serve({ [CONVERSATION]: { json: [] }, postMessage: { offline: true } }, { offline: true });
     showPage(<ChatScreen user={teacher} />);
-    fireEvent.change(input(), { target: { value: "Late" } });
+    fireEvent.input(input(), { target: { value: "Late" } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     await screen.findByTestId("offline-offer");
-    fireEvent.change(input(), { target: { value: "Late today" } });
+    fireEvent.input(input(), { target: { value: "Late today" } });
     expect(screen.queryByTestId("offline-offer")).toBeNull();
     expect(await outbox.waiting("chat")).toEqual([]);
   });
@@ -128,7 +128,7 @@ describe("a message sent while offline", () => {
   it("failing with the device online offers no outbox, only the failure", async () => {
     serve({ [CONVERSATION]: { json: [] }, postMessage: { status: 500, json: {} } });
     showPage(<ChatScreen user={teacher} />);
-    fireEvent.change(input(), { target: { value: "Hello" } });
+    fireEvent.input(input(), { target: { value: "Hello" } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(await screen.findByText("The message was not sent. Please try again.")).toBeTruthy();
     expect(screen.queryByTestId("offline-offer")).toBeNull();

@@ -121,9 +121,9 @@ describe("posting to a group", () => {
     const seen = serve({ [HISTORY]: { json: [] }, [POST]: { json: { status: 200 } } });
     renderIn("en", screenUi);
     const input = screen.getByRole("textbox", { name: "Type here..." }) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: "   " } });
+    fireEvent.input(input, { target: { value: "   " } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
-    fireEvent.change(input, { target: { value: " Hello all " } });
+    fireEvent.input(input, { target: { value: " Hello all " } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(input.value).toBe("");
     await expect.poll(() => seen.filter((r) => r.method === "POST").length).toBe(1);
@@ -142,7 +142,7 @@ describe("posting to a group", () => {
     const seen = serve({ [HISTORY]: { json: [] } });
     renderIn("en", screenUi);
     const input = screen.getByRole("textbox", { name: "Type here..." }) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: "Draft" } });
+    fireEvent.input(input, { target: { value: "Draft" } });
     fireEvent.click(screen.getByRole("button", { name: "Clear the text" }));
     expect(input.value).toBe("");
     expect(seen.filter((r) => r.method === "POST")).toHaveLength(0);
@@ -152,7 +152,7 @@ describe("posting to a group", () => {
     serve({ [HISTORY]: { json: [] }, [POST]: { status: 500, json: {} } });
     renderIn("en", screenUi);
     const input = screen.getByRole("textbox", { name: "Type here..." }) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: "Hello" } });
+    fireEvent.input(input, { target: { value: "Hello" } });
     fireEvent.click(screen.getByRole("button", { name: "Send" }));
     expect(await screen.findByText("The message was not sent. Please try again.")).toBeTruthy();
     expect(input.value).toBe("Hello");

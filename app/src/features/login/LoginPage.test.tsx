@@ -48,8 +48,8 @@ function open(locale: Locale = enUS) {
 }
 
 function fill(phone: string, pin: string) {
-  fireEvent.change(screen.getByLabelText("Phone Number"), { target: { value: phone } });
-  fireEvent.change(screen.getByLabelText("Password"), { target: { value: pin } });
+  fireEvent.input(screen.getByLabelText("Phone Number"), { target: { value: phone } });
+  fireEvent.input(screen.getByLabelText("Password"), { target: { value: pin } });
 }
 
 function tapLogin(label = "Login") {
@@ -96,7 +96,7 @@ describe("the form validates only when Login is tapped", () => {
     open();
     fill("8800000001", "1234");
     tapLogin();
-    fireEvent.change(screen.getByLabelText("Phone Number"), { target: { value: "" } });
+    fireEvent.input(screen.getByLabelText("Phone Number"), { target: { value: "" } });
     expect(screen.getByText("Please enter a valid number")).toBeTruthy();
     expect(screen.queryByText("Please enter a number")).toBeNull();
   });
@@ -204,8 +204,8 @@ describe("signing in", () => {
     const message = "Too many wrong PINs for this number. Please try again in 15 minutes.";
     answerLogin({ status: 429, json: { status: 429, message } });
     open(locale);
-    fireEvent.change(screen.getByLabelText(phone), { target: { value: "9800000001" } });
-    fireEvent.change(screen.getByLabelText(pin), { target: { value: "1234" } });
+    fireEvent.input(screen.getByLabelText(phone), { target: { value: "9800000001" } });
+    fireEvent.input(screen.getByLabelText(pin), { target: { value: "1234" } });
     tapLogin(login);
     const dialog = await screen.findByRole("alertdialog");
     await waitFor(() => expect(dialog.textContent).toContain(message));
@@ -217,8 +217,8 @@ describe("signing in", () => {
 
   it("speaks Nepali in Nepali", async () => {
     open(neNP);
-    fireEvent.change(screen.getByLabelText("फोन नम्बर"), { target: { value: "9800000001" } });
-    fireEvent.change(screen.getByLabelText("पासवर्ड"), { target: { value: "12" } });
+    fireEvent.input(screen.getByLabelText("फोन नम्बर"), { target: { value: "9800000001" } });
+    fireEvent.input(screen.getByLabelText("पासवर्ड"), { target: { value: "12" } });
     tapLogin("लगइन");
     const dialog = await screen.findByRole("alertdialog");
     expect(dialog.textContent).toContain("  \nअवैध पिन नम्बर!");
