@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { runEffectsAfterRender } from "./app/effectTiming";
 import { MyApp, startNavigation } from "./app/MyApp";
 import { appNavigator } from "./app/navigator";
 import { firebaseBackgroundMessagingHandler } from "./app/notificationService";
@@ -52,6 +53,7 @@ export async function start(initialized: boolean): Promise<void> {
   const home = await firstScreen(initialized, localeBloc);
   setNotificationPageOpener(openNotificationList);
   startNavigation(localeBloc, home, initialized ? "/home" : undefined);
+  runEffectsAfterRender();
   createRoot(root).render(<MyApp localeBloc={localeBloc} />);
   // Web builds: the service worker (push, and the app's files kept for offline starts).
   registerWorkerAfterStart();

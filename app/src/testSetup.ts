@@ -1,5 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
+import { runEffectsAfterRender } from "./app/effectTiming";
+
+runEffectsAfterRender();
 
 // jsdom never loses a link, so the platform check's wait for a late "offline" event would only
 // slow every failed request down; its own tests (platform/network.test.ts) call it directly.
