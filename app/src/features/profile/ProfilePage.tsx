@@ -102,19 +102,26 @@ interface PartProps {
 function ChildTop({ state, student, empty }: PartProps) {
   const t = useTexts(dashboardTexts);
   // A failed read with nothing to show: no shimmer (nothing is coming), the switch stays.
+  // Keyed, so the count that replaces the shimmer is never drawn into the label's element.
   const count = (value: string, colour: number) =>
     empty && state.failed ? (
-      <span style={txtstyle16({ color: colour })}>{t.unknownCount}</span>
+      <span key="count" style={txtstyle16({ color: colour })}>
+        {t.unknownCount}
+      </span>
     ) : empty ? (
-      <CustomShimmer text="0" style={txtstyle16({ color: colour })} />
+      <CustomShimmer key="shimmer" text="0" style={txtstyle16({ color: colour })} />
     ) : (
-      <span style={txtstyle16({ color: colour })}>{value}</span>
+      <span key="count" style={txtstyle16({ color: colour })}>
+        {value}
+      </span>
     );
   return (
     <div className="profile-top">
       <div className="profile-count profile-count--present">
         {count(student.present, palette.presentGreen)}
-        <span style={txtstyle12({ color: palette.presentGreen })}>{t.present}</span>
+        <span key="label" style={txtstyle12({ color: palette.presentGreen })}>
+          {t.present}
+        </span>
       </div>
       <button type="button" className="kit-reset kit-tap profile-photo" onClick={state.switchChild}>
         {empty && !state.failed ? (
@@ -132,7 +139,9 @@ function ChildTop({ state, student, empty }: PartProps) {
         onClick={state.openAbsentDays}
       >
         {count(student.absent, palette.alertRed)}
-        <span style={txtstyle12({ color: palette.alertRed })}>{t.absent}</span>
+        <span key="label" style={txtstyle12({ color: palette.alertRed })}>
+          {t.absent}
+        </span>
       </button>
     </div>
   );
