@@ -155,9 +155,9 @@ try {
     await page.locator(`::-p-text(${small.name})`).wait();
   };
   const lighthouse = {
-    "main page": await audit(chromiumPath, small.base, small.prefs),
-    dashboard: await audit(chromiumPath, small.base, small.prefs, openDashboard),
-    "wall of 5,000 posts": await audit(chromiumPath, big.base, big.prefs),
+    "main page": await audit("main", chromiumPath, small.base, small.prefs),
+    dashboard: await audit("dashboard", chromiumPath, small.base, small.prefs, openDashboard),
+    "wall of 5,000 posts": await audit("wall-5000", chromiumPath, big.base, big.prefs),
   };
 
   const rows = figures(loads, list, lighthouse);

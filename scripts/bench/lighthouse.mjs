@@ -1,5 +1,6 @@
 // Lighthouse's mobile audit (its default simulated throttling) of a page, in a Chromium of its own
 // whose every document starts with the stored sign-in, as a returning parent's phone has it.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import lighthouse, { navigation } from "lighthouse";
@@ -34,10 +35,10 @@ function summary(lhr) {
 }
 
 /**
- * Audits a page. `then`, when given, is what the parent taps once the page has loaded (the
+ * Audits a page (`name` names its kept report). `then`, when given, is what the parent taps once the page has loaded (the
  * dashboard is a tab of the main page, with no address of its own).
  */
-export async function audit(chromiumPath, url, prefs, then) {
+export async function audit(name, chromiumPath, url, prefs, then) {
   let browser;
   try {
     // puppeteer starts it without first-run, sync or background traffic already; root (a CI
@@ -61,6 +62,12 @@ export async function audit(chromiumPath, url, prefs, then) {
       : await lighthouse(url, FLAGS, undefined, page);
     if (!result) throw new Error("no result");
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    // BENCH_LIGHTHOUSE_DIR keeps each whole report (its JSON opens in Lighthouse's viewer).
+    const keep = process.env.BENCH_LIGHTHOUSE_DIR;
+    if (keep) {
+      mkdirSync(keep, { recursive: true });
+      writeFileSync(join(keep, `${name}.json`), JSON.stringify(result.lhr));
+    }
     return summary(result.lhr);
   } catch (e) {
     // A run that breaks scores nothing, so its budgets show as missed, and the other pages still run.

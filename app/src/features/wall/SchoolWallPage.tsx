@@ -57,6 +57,12 @@ function WallPlaceholder({ label }: { label: string }) {
 }
 
 /**
+ * About a picture post's height: the list draws only the cards this fills the screen with before
+ * it has measured any (it would otherwise guess a small row and draw some twenty cards at once).
+ */
+const POST_HEIGHT_HINT = 480;
+
+/**
  * The posts, virtualised inside the pull-to-refresh scroller: only the cards near the screen
  * exist, so a wall of thousands of posts scrolls as lightly as one of ten.
  */
@@ -71,7 +77,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   return (
     <div ref={anchor} className="wall-list">
       {ready ? (
-        <Virtualizer scrollRef={scroller} data={posts}>
+        <Virtualizer scrollRef={scroller} data={posts} itemSize={POST_HEIGHT_HINT}>
           {(post, index) => (
             <div key={`${postToken(post)}-${index}`} className="wall-item">
               <PostWithImage posts={posts} index={index} />
