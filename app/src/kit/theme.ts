@@ -24,26 +24,28 @@ function measure(): ScreenSize {
 }
 
 let current = measure();
+const watchers = new Set<() => void>();
 
-function subscribe(onChange: () => void): () => void {
-  const handler = () => {
+// Measured when the window changes, never while a screen draws: reading the window's size in
+// the middle of a render makes the browser lay the page out again there and then, once for
+// every component that asks.
+if (typeof window !== "undefined") {
+  const remeasure = () => {
     const next = measure();
     if (next.scWidth === current.scWidth && next.scHeight === current.scHeight) return;
     current = next;
-    onChange();
+    for (const watcher of watchers) watcher();
   };
-  window.addEventListener("resize", handler);
-  window.addEventListener("orientationchange", handler);
-  return () => {
-    window.removeEventListener("resize", handler);
-    window.removeEventListener("orientationchange", handler);
-  };
+  window.addEventListener("resize", remeasure);
+  window.addEventListener("orientationchange", remeasure);
+}
+
+function subscribe(onChange: () => void): () => void {
+  watchers.add(onChange);
+  return () => watchers.delete(onChange);
 }
 
 function snapshot(): ScreenSize {
-  // Re-measure on read too, so a component mounted after a resize nobody listened to is right.
-  const next = measure();
-  if (next.scWidth !== current.scWidth || next.scHeight !== current.scHeight) current = next;
   return current;
 }
 

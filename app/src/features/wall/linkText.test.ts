@@ -23,6 +23,14 @@ describe("links in a post's text", () => {
   });
 
   it.each([
+    ["a bare address inside Nepali text", "सूचना school.edu.np/notice मा हेर्नुहोस्", "school.edu.np/notice"],
+    ["an address in capitals", "See HTTPS://SCHOOL.EXAMPLE today", "HTTPS://SCHOOL.EXAMPLE"],
+    ["an address ending a sentence", "Photos:www.school.com.", "www.school.com"],
+  ])("finds %s", (_, text, link) => {
+    expect(linkPieces(text).filter((p) => p.kind === "link").map((p) => p.text)).toEqual([link]);
+  });
+
+  it.each([
     ["a mail address", "Write to office@school.example"],
     ["another scheme", "Files at ftp://school.example/files"],
     ["no address at all", "Library Week starts on Sunday."],

@@ -5,12 +5,19 @@ export type TextPiece =
   { kind: "text"; text: string; start: number } | { kind: "link"; text: string; href: string; start: number };
 
 const WEB_LINK = /^https?:\/\//i;
+/**
+ * What every web address has somewhere: a scheme's "://" or a dot between two name characters.
+ * A text without either holds no link, and the link finder (whose first use builds its whole
+ * scanner) is not asked.
+ */
+const MAY_HOLD_LINK = /:\/\/|[\p{L}\p{N}-]\.[\p{L}\p{N}]/u;
 
 /**
  * Splits a post's text into plain runs and web links. Only http and https addresses become
  * links (a bare "www." address is read as http); mail addresses and other schemes stay text.
  */
 export function linkPieces(text: string): TextPiece[] {
+  if (!MAY_HOLD_LINK.test(text)) return text === "" ? [] : [{ kind: "text", text, start: 0 }];
   const pieces: TextPiece[] = [];
   let at = 0;
   for (const match of find(text, "url")) {
