@@ -23,6 +23,7 @@ import {
 import { copyText } from "../../platform/clipboard";
 import { isNativeShell } from "../../platform/native";
 import { openUrl } from "../../platform/urlOpener";
+import { session } from "../../storage/master";
 import { type FeedTexts, feedTexts } from "./texts";
 import "./subscribe.css";
 
@@ -187,9 +188,13 @@ export function openSubscribeSheet(label: string): Promise<void> {
   return customeBottomModelSheet((close) => <SubscribeSheet close={close} />, { isDismissible: true, label });
 }
 
-/** The app bar's action that opens the sheet; the exam routine shows it as a button. */
+/**
+ * The app bar's action that opens the sheet; the exam routine shows it as a button. The
+ * address is the parent's own, so without a session there is none to offer.
+ */
 export function SubscribeAction({ asButton = false }: { asButton?: boolean }) {
   const t = useTexts(feedTexts);
+  if (session.accessToken === "") return null;
   const open = () => void openSubscribeSheet(t.addToMyCalendar);
   if (asButton) {
     return (
