@@ -76,7 +76,7 @@ test.describe("the school's dates in the parent's calendar", () => {
     expect((await feedOf(webcal)).status).toBe(404);
   });
 
-  test("an event card's \"Add to calendar\" downloads that one event", async ({ signedIn: page }) => {
+  test('an event card\'s "Add to calendar" downloads that one event', async ({ signedIn: page }) => {
     await page.goto("/");
     await tab(page, "Calendar").click();
     const card = page.getByTestId("events-list").locator("li").first();
@@ -103,6 +103,8 @@ test.describe("the school's dates in the parent's calendar", () => {
     await page.getByRole("button", { name: /Exam Routine$/ }).click();
     await expect(page.getByRole("heading", { name: "Exam Routine" })).toBeVisible();
     await page.getByRole("button", { name: "Add to my calendar" }).click();
-    await expect(page.getByTestId("subscribe-sheet").getByRole("button", { name: "Subscribe" })).toBeVisible();
+    await expect(
+      page.getByTestId("subscribe-sheet").getByRole("button", { name: "Subscribe" }),
+    ).toBeVisible();
   });
 });

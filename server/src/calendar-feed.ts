@@ -7,7 +7,7 @@ import ical, {
   type ICalTZDateStub,
   ICalWeekday,
 } from "ical-generator";
-import { type BsDate, dayOfAd, dayOfBs, daysInBsMonth } from "./bs-calendar.js";
+import { type BsDate, dayOfAd, dayOfBs, daysInBsMonth, MONTH_KEYS } from "./bs-calendar.js";
 import type { Db } from "./db/open.js";
 import { kathmanduDay } from "./nepali-date.js";
 
@@ -24,20 +24,8 @@ const NEPAL_OFFSET_MINUTES = 345;
 const UID_DOMAIN = "calendar.velmora.school";
 const DAY_SECONDS = 86_400;
 
-const BS_MONTHS_EN = [
-  "Baisakh",
-  "Jestha",
-  "Asar",
-  "Shrawan",
-  "Bhadra",
-  "Asoj",
-  "Kartik",
-  "Mangsir",
-  "Poush",
-  "Magh",
-  "Falgun",
-  "Chaitra",
-] as const;
+/** The months' names in English letters are the month table's own keys ("Baisakh" ... "Chaitra"). */
+const BS_MONTHS_EN = MONTH_KEYS;
 const BS_MONTHS_NE = [
   "बैशाख",
   "जेष्ठ",

@@ -13,7 +13,7 @@ const BS_MONTHS_EN = [
   "Asar",
   "Shrawan",
   "Bhadra",
-  "Asoj",
+  "Aswin",
   "Kartik",
   "Mangsir",
   "Poush",
