@@ -6,6 +6,7 @@ export type * from "./academic.js";
 export type * from "./account.js";
 export type * from "./bus.js";
 export type * from "./calendar.js";
+export type * from "./calendar-feed.js";
 export type * from "./chat.js";
 export type * from "./common.js";
 export type * from "./fees.js";

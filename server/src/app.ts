@@ -18,6 +18,7 @@ import { registerAcademicRoutes } from "./routes/academic.js";
 import { registerAuthRoutes } from "./routes/auth.js";
 import { registerBusRoutes } from "./routes/bus.js";
 import { registerCalendarRoutes } from "./routes/calendar.js";
+import { registerCalendarFeedRoutes } from "./routes/calendar-feed.js";
 import { DEFAULT_CHAT_PICTURES_PER_DAY, registerChatRoutes } from "./routes/chat.js";
 import type { RouteContext } from "./routes/context.js";
 import { registerDevPushRoutes } from "./routes/dev-push.js";
@@ -220,6 +221,7 @@ async function registerSchoolApi(app: FastifyInstance, options: AppOptions, part
       registerWallRoutes(api, ctx);
       registerAboutRoutes(api, ctx);
       registerCalendarRoutes(api, ctx);
+      registerCalendarFeedRoutes(api, ctx);
       registerLeaveNoteRoutes(api, ctx);
       registerFeeRoutes(api, ctx, {
         clientKey: options.clientKey ?? DEFAULT_CLIENT_KEY,

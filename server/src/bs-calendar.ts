@@ -12,7 +12,7 @@ const NepaliDate = loaded.default;
 const monthTable = loaded.dateConfigMap;
 
 /** The converter's month keys, Baisakh (1) to Chaitra (12). */
-const MONTH_KEYS = [
+export const MONTH_KEYS = [
   "Baisakh",
   "Jestha",
   "Asar",

@@ -11,6 +11,7 @@ describe("openUrl", () => {
     ["http://velmora.test/a?b=c", "open"],
     ["tel:+9771234567", "location"],
     ["mailto:office@velmora.test", "location"],
+    ["webcal://velmora.test/school/calendar/abc.ics?timetable=no", "location"],
   ])("opens %s", (address, how) => {
     const win = fakeWindow();
     expect(openUrl(address, win)).toBe(true);

@@ -1,11 +1,12 @@
 /**
- * The one way features open an outside address. Only web pages, phone numbers and mail
- * addresses are opened; anything else (javascript:, file:, data:, intent:, ...) could run code
- * or reach into the device, so it is refused and logged instead.
+ * The one way features open an outside address. Only web pages, phone numbers, mail
+ * addresses and calendar subscriptions (webcal:, which the system hands to its calendar) are
+ * opened; anything else (javascript:, file:, data:, intent:, ...) could run code or reach into
+ * the device, so it is refused and logged instead.
  */
 
 const WEB = new Set(["http:", "https:"]);
-const HANDED_TO_SYSTEM = new Set(["tel:", "mailto:"]);
+const HANDED_TO_SYSTEM = new Set(["tel:", "mailto:", "webcal:"]);
 
 export interface UrlOpenerTarget {
   open(url: string, target: string, features: string): unknown;

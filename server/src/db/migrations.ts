@@ -656,6 +656,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX idempotent_answers_age ON idempotent_answers(created_at);
     `,
   },
+  {
+    version: 13,
+    name: "calendar feed tokens",
+    sql: `
+      -- The address a parent's phone calendar follows: one live token per parent, only its
+      -- SHA-256 kept. Signing out leaves it; revoking (or making a new one) replaces it.
+      CREATE TABLE calendar_feeds (
+        parent_id  INTEGER PRIMARY KEY REFERENCES parents(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Brings the schema up to date; running it again on an up-to-date database does nothing. */

@@ -11,6 +11,7 @@ import {
   txtstyle12,
   txtstyle16,
 } from "../../kit";
+import { SubscribeAction } from "../calendar/SubscribeSheet";
 import { studentTokenOf } from "./helpers";
 import { type ExamPaper, readExamPapers } from "./records";
 import { examRoutineTexts } from "./texts";
@@ -70,6 +71,8 @@ export function ExamRoutine({ studentToken }: ExamRoutineProps) {
             {(papers) => (
               <div className="acad-scroll acad-exam">
                 <ExamBanner first={papers[0]} />
+                <div className="acad-gap-16" />
+                <SubscribeAction asButton />
                 <div className="acad-gap-16" />
                 <table className="acad-exam-table">
                   <thead>

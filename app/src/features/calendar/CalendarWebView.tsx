@@ -23,6 +23,7 @@ import {
   useScreenSize,
   withOpacity,
 } from "../../kit";
+import { AddEventButton } from "./AddEventButton";
 import { pageCellLook, RED } from "./cellLook";
 import { CalendarHelper } from "./labels";
 import { MonthNavBar } from "./MonthNavBar";
@@ -43,6 +44,7 @@ import {
   nextMonthPath,
   prevMonthPath,
 } from "./nepaliDate";
+import { SubscribeAction } from "./SubscribeSheet";
 import { calendarTexts } from "./texts";
 import { yearmonthSelectDialog } from "./YearMonthDialog";
 import "./calendar.css";
@@ -139,6 +141,7 @@ function EventCard({ day, flashing, width }: { day: DayRecord; flashing: boolean
         >
           <div style={txtstyle14({ fontWeight: 700 })}>{day.event}</div>
           <div style={txtstyle10({ color: palette.eventNameGrey })}>{day.eventName ?? t.holiday}</div>
+          <AddEventButton day={day} subtitle={day.eventName ?? t.holiday} />
         </div>
         <div className="cal-gap-10" />
       </div>
@@ -319,7 +322,7 @@ export function CalendarWebView({ standalone = false }: { standalone?: boolean }
             <h1 className="kit-ellipsis cal-heading" style={txtstyle16({ fontWeight: 600 })}>
               {t.title}
             </h1>
-            <NotificationIcon />
+            <NotificationIcon leading={<SubscribeAction />} />
           </div>
         }
       />

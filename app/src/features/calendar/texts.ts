@@ -1,4 +1,4 @@
-import { defineTexts } from "../../i18n/texts";
+import { defineTexts, type Texts } from "../../i18n/texts";
 
 /** Spoken names of the month controls, shared by the calendar page and the picker. */
 const monthNavTexts = defineTexts({
@@ -33,3 +33,40 @@ export const pickerTexts = defineTexts({
 });
 
 export const pickerWeekdays = ["SUN", "MON", "TUE", "WED", "THU", "FRI", "SAT"] as const;
+
+/** The calendar subscription's sheet and the event cards' own file. */
+export const feedTexts = defineTexts({
+  addToMyCalendar: { en: "Add to my calendar", ne: "मेरो पात्रोमा थप्नुहोस्" },
+  intro: {
+    en: "The school's events and holidays, your children's exams and class timetables in your phone's calendar, kept up to date.",
+    ne: "विद्यालयका कार्यक्रम र बिदा, तपाईंका बालबालिकाका परीक्षा र कक्षा तालिका तपाईंको फोनको पात्रोमा, सधैं अद्यावधिक।",
+  },
+  include: { en: "Include", ne: "समावेश गर्नुहोस्" },
+  timetable: { en: "Class timetable", ne: "कक्षा तालिका" },
+  subscribe: { en: "Subscribe", ne: "सदस्यता लिनुहोस्" },
+  copyHint: {
+    en: "Calendar did not open? Copy this address and add it in your calendar as a subscription.",
+    ne: "पात्रो खुलेन? यो ठेगाना कपी गरेर आफ्नो पात्रोमा सदस्यताको रूपमा थप्नुहोस्।",
+  },
+  copyAddress: { en: "Copy address", ne: "ठेगाना कपी गर्नुहोस्" },
+  copied: { en: "Address copied", ne: "ठेगाना कपी भयो" },
+  newAddressNote: {
+    en: "Subscribing again gives a new address; the old one stops working.",
+    ne: "फेरि सदस्यता लिँदा नयाँ ठेगाना बन्छ; पुरानो ठेगानाले काम गर्न छोड्छ।",
+  },
+  stopSharing: { en: "Stop sharing", ne: "साझा गर्न रोक्नुहोस्" },
+  stopped: { en: "Your calendar address no longer works", ne: "तपाईंको पात्रोको ठेगानाले अब काम गर्दैन" },
+  close: { en: "Close", ne: "बन्द गर्नुहोस्" },
+  failed: {
+    en: "Something went wrong. Please try again.",
+    ne: "केही गडबड भयो। कृपया फेरि प्रयास गर्नुहोस्।",
+  },
+  offline: {
+    en: "You are offline. Please check your internet connection.",
+    ne: "तपाईं अफलाइन हुनुहुन्छ। कृपया इन्टरनेट जडान जाँच गर्नुहोस्।",
+  },
+  addToCalendar: { en: "Add to calendar", ne: "पात्रोमा थप्नुहोस्" },
+  fileSaved: { en: "Calendar file saved", ne: "पात्रोको फाइल सुरक्षित भयो" },
+});
+
+export type FeedTexts = Texts<typeof feedTexts>;
