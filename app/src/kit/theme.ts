@@ -29,7 +29,7 @@ const watchers = new Set<() => void>();
 // Measured when the window changes, never while a screen draws: reading the window's size in
 // the middle of a render makes the browser lay the page out again there and then, once for
 // every component that asks.
-if (typeof window !== "undefined") {
+if (typeof window !== "undefined" && typeof window.addEventListener === "function") {
   const remeasure = () => {
     const next = measure();
     if (next.scWidth === current.scWidth && next.scHeight === current.scHeight) return;

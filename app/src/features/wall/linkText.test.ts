@@ -27,7 +27,11 @@ describe("links in a post's text", () => {
     ["an address in capitals", "See HTTPS://SCHOOL.EXAMPLE today", "HTTPS://SCHOOL.EXAMPLE"],
     ["an address ending a sentence", "Photos:www.school.com.", "www.school.com"],
   ])("finds %s", (_, text, link) => {
-    expect(linkPieces(text).filter((p) => p.kind === "link").map((p) => p.text)).toEqual([link]);
+    expect(
+      linkPieces(text)
+        .filter((p) => p.kind === "link")
+        .map((p) => p.text),
+    ).toEqual([link]);
   });
 
   it.each([
