@@ -55,7 +55,7 @@ test.describe("the school's dates in the parent's calendar", () => {
     await sheet.getByRole("button", { name: "Subscribe" }).click();
     await expect.poll(handedToCalendar).toBeTruthy();
     const webcal = (await handedToCalendar()) ?? "";
-    expect(webcal).toMatch(/^webcal:\/\/[^/]+\/school\/calendar\/[A-Za-z0-9_-]{43}\.ics\?without=/);
+    expect(webcal).toMatch(/^webcal:\/\/[^/]+\/school\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     // The web build also offers the https address to copy.
     await expect(sheet.getByTestId("feed-address")).toContainText(webcal.replace(/^webcal:/, "http:"));
     await expect(sheet.getByRole("button", { name: "Copy address" })).toBeVisible();

@@ -63,12 +63,24 @@ export interface FeedOptions {
 // ---- tokens ----
 
 /** A new feed token for the parent, replacing (and so ending) the one before; the token is never stored. */
-export function makeFeedToken(db: Db, parentId: number, now: Date): string {
+/**
+ * A new feed token for the parent, with the parent's choices: they are kept with the token, not
+ * written in the address, so whoever holds the address cannot put a child back that the parent
+ * left out.
+ */
+export function makeFeedToken(db: Db, parentId: number, now: Date, options: FeedOptions): string {
   const token = randomBytes(32).toString("base64url");
-  db.prepare<[number, string, string]>(
-    `INSERT INTO calendar_feeds (parent_id, token_hash, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (parent_id) DO UPDATE SET token_hash = excluded.token_hash, created_at = excluded.created_at`,
-  ).run(parentId, feedTokenHash(token), now.toISOString());
+  db.prepare<[number, string, string, number, string]>(
+    `INSERT INTO calendar_feeds (parent_id, token_hash, leave_out, timetable, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (parent_id) DO UPDATE SET token_hash = excluded.token_hash, leave_out = excluded.leave_out,
+       timetable = excluded.timetable, created_at = excluded.created_at`,
+  ).run(
+    parentId,
+    feedTokenHash(token),
+    [...options.without].join(","),
+    options.timetable ? 1 : 0,
+    now.toISOString(),
+  );
   return token;
 }
 
@@ -80,12 +92,16 @@ function feedTokenHash(token: string): string {
   return createHash("sha256").update(`calendar-feed:${token}`).digest("hex");
 }
 
-/** The parent whose live feed token this is, or null. */
-export function feedParent(db: Db, token: string): number | null {
+/** The parent whose live feed token this is and the choices made with it, or null. */
+export function feedOf(db: Db, token: string): { parentId: number; options: FeedOptions } | null {
   const row = db
-    .prepare<[string], { parent_id: number }>("SELECT parent_id FROM calendar_feeds WHERE token_hash = ?")
+    .prepare<[string], { parent_id: number; leave_out: string; timetable: number }>(
+      "SELECT parent_id, leave_out, timetable FROM calendar_feeds WHERE token_hash = ?",
+    )
     .get(feedTokenHash(token));
-  return row?.parent_id ?? null;
+  if (!row) return null;
+  const without = new Set(row.leave_out.split(",").filter((t) => t !== ""));
+  return { parentId: row.parent_id, options: { without, timetable: row.timetable !== 0 } };
 }
 
 export function isSharing(db: Db, parentId: number): boolean {

@@ -215,11 +215,15 @@ describe("the calendar feed", () => {
     },
     { name: "the timetable left out", body: { timetable: false }, kept: ["exam-"], gone: ["class-"] },
     { name: "nothing left out", body: {}, kept: ["exam-", "class-"], gone: [] },
-  ])("leaves out what the address says: $name", async ({ body, kept, gone }) => {
-    const events = await parsed((await newAddress(body)).address);
-    expect(byUid(events, "event-").length).toBeGreaterThan(0);
-    for (const prefix of kept) expect(byUid(events, prefix).length, prefix).toBeGreaterThan(0);
-    for (const prefix of gone) expect(byUid(events, prefix), prefix).toEqual([]);
+  ])("leaves out what the parent chose: $name", async ({ body, kept, gone }) => {
+    const { address } = await newAddress(body);
+    // The choices are kept with the token: an address edited by whoever holds it changes nothing.
+    for (const url of [address, `${address}?without=&timetable=yes`]) {
+      const events = await parsed(url);
+      expect(byUid(events, "event-").length).toBeGreaterThan(0);
+      for (const prefix of kept) expect(byUid(events, prefix).length, prefix).toBeGreaterThan(0);
+      for (const prefix of gone) expect(byUid(events, prefix), prefix).toEqual([]);
+    }
   });
 });
 

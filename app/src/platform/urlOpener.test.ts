@@ -11,7 +11,7 @@ describe("openUrl", () => {
     ["http://velmora.test/a?b=c", "open"],
     ["tel:+9771234567", "location"],
     ["mailto:office@velmora.test", "location"],
-    ["webcal://velmora.test/school/calendar/abc.ics?timetable=no", "location"],
+    ["webcal://velmora.test/school/calendar/abc.ics", "location"],
   ])("opens %s", (address, how) => {
     const win = fakeWindow();
     expect(openUrl(address, win)).toBe(true);

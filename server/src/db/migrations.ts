@@ -665,6 +665,8 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE calendar_feeds (
         parent_id  INTEGER PRIMARY KEY REFERENCES parents(id) ON DELETE CASCADE,
         token_hash TEXT NOT NULL UNIQUE,
+        leave_out  TEXT NOT NULL DEFAULT '',
+        timetable  INTEGER NOT NULL DEFAULT 1,
         created_at TEXT NOT NULL
       );
     `,

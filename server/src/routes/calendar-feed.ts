@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { FeedAddressAnswer, FeedAddressBody, FeedStatusAnswer } from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
-import { buildFeed, feedParent, isSharing, makeFeedToken, revokeFeedToken } from "../calendar-feed.js";
+import { buildFeed, feedOf, isSharing, makeFeedToken, revokeFeedToken } from "../calendar-feed.js";
 import { chosenEncoding } from "../compression.js";
 import { SCHOOL_BASE_PATH } from "../config.js";
 import { fail } from "../replies.js";
@@ -30,17 +30,6 @@ type AddressBody = AgreesWith<FeedAddressBody, NonNullable<Static<typeof address
 const addressSchema = { querystring: { type: "object" }, body: addressBody } as const;
 
 const feedSchema = {
-  querystring: {
-    type: "object",
-    properties: {
-      without: {
-        type: "string",
-        maxLength: 1000,
-        description: "student tokens, separated by commas, whose exams and timetable stay out",
-      },
-      timetable: { type: "string", enum: ["yes", "no"], description: "whether the class timetables go in" },
-    },
-  },
   params: {
     type: "object",
     required: ["file"],
@@ -91,14 +80,17 @@ function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
   return fail(reply, 429, "Too many requests. Please try again later.");
 }
 
-/** The feed's address with the parent's choices in its query. */
-function feedAddress(req: FastifyRequest, token: string, body: AddressBody | undefined): string {
-  const query = new URLSearchParams();
-  const leaveOut = [...new Set(body?.leaveOut ?? [])].filter((t) => t.trim() !== "");
-  if (leaveOut.length > 0) query.set("without", leaveOut.join(","));
-  if (body?.timetable === false) query.set("timetable", "no");
-  const search = query.toString();
-  return `${req.server.publicOrigin(req)}${SCHOOL_BASE_PATH}calendar/${token}.ics${search ? `?${search}` : ""}`;
+/** The feed's address: the token alone (the parent's choices are kept with it). */
+function feedAddress(req: FastifyRequest, token: string): string {
+  return `${req.server.publicOrigin(req)}${SCHOOL_BASE_PATH}calendar/${token}.ics`;
+}
+
+/** The parent's choices: the children left out (commas cannot be part of a token) and the timetable. */
+function feedOptions(body: AddressBody | undefined): { without: Set<string>; timetable: boolean } {
+  const without = new Set(
+    (body?.leaveOut ?? []).map((t) => t.trim()).filter((t) => t !== "" && !t.includes(",")),
+  );
+  return { without, timetable: body?.timetable !== false };
 }
 
 /** Strong, over the bytes as sent: a compressed answer is another representation with its own tag. */
@@ -133,8 +125,8 @@ export function registerCalendarFeedRoutes(api: FastifyInstance, ctx: RouteConte
     "/calendar/feed",
     { onRequest: ctx.requireParent, schema: addressSchema },
     async (req) => {
-      const token = makeFeedToken(db, signedIn(req).parentId, now());
-      const address = feedAddress(req, token, req.body ?? undefined);
+      const token = makeFeedToken(db, signedIn(req).parentId, now(), feedOptions(req.body ?? undefined));
+      const address = feedAddress(req, token);
       return {
         status: 200,
         message: "Your calendar address is ready",
@@ -165,22 +157,14 @@ function registerFeed(api: FastifyInstance, ctx: RouteContext): void {
     const blocked = misses.waiting(client, at);
     if (blocked > 0) return tooMany(reply, blocked);
     const token = FEED_FILE.exec(req.params.file)?.[1];
-    const parentId = token === undefined ? null : feedParent(db, token);
-    if (parentId === null) {
+    const feed = token === undefined ? null : feedOf(db, token);
+    if (feed === null) {
       misses.hit(client, at);
       return fail(reply, 404, "No such endpoint");
     }
-    const wait = reads.hit(String(parentId), at);
+    const wait = reads.hit(String(feed.parentId), at);
     if (wait > 0) return tooMany(reply, wait);
-    const body = buildFeed({
-      db,
-      parentId,
-      now: now(),
-      options: {
-        without: new Set((req.query.without ?? "").split(",").map((t) => t.trim())),
-        timetable: req.query.timetable !== "no",
-      },
-    });
+    const body = buildFeed({ db, parentId: feed.parentId, now: now(), options: feed.options });
     const tag = tagOf(body, req);
     reply.header("etag", tag);
     // Kept by the calendar, but asked again each time: the tag makes the repeat cheap.
