@@ -125,6 +125,11 @@ function card(name: string): HTMLElement {
   return el;
 }
 
+/** The wall draws its first cards one per task; every post of the fixture, once all are drawn. */
+async function everyPostDrawn() {
+  await waitFor(() => expect(screen.getAllByTestId("post")).toHaveLength(posts.length));
+}
+
 function likeButton(name: string): HTMLElement {
   return within(card(name)).getByRole("button", { name: "Like" });
 }
@@ -159,11 +164,24 @@ afterEach(() => {
 });
 
 describe("the wall without a session", () => {
+  it("draws its first card alone, then the next ones one at a time", async () => {
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => {
+      const n = document.querySelectorAll("[data-testid=post]").length;
+      if (n > 0 && n !== counts.at(-1)) counts.push(n);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    open();
+    await everyPostDrawn();
+    watch.disconnect();
+    expect(counts).toEqual([1, 2, 3]);
+  });
+
   it("runs the start steps and shows the posts, asking for no like status", async () => {
     open();
     expect(fakes.storeChecks).toBeGreaterThan(0);
     expect(fakes.pushListeners).toBe(1);
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     expect(screen.getByText("Velmora School", { selector: ".kit-appbar span" })).toBeTruthy();
     expect(wallRequests("getSchoolWallData/")[0]?.headers.authorization).toBeUndefined();
     expect(server.requests.some((r) => r.path.startsWith("getLikeStatus/"))).toBe(false);
@@ -178,13 +196,13 @@ describe("the wall without a session", () => {
     ["Student Council", "0 like"],
   ])("the counter of %s reads %j", async (name, text) => {
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     expect(counter(name)).toBe(text);
   });
 
   it("shows a carousel only for a post with thumbnails, and the text's address as a link", async () => {
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     expect(within(card("Velmora School")).getByRole("region", { name: "Pictures" })).toBeTruthy();
     expect(within(card("Rajendra Thapa")).queryByRole("region")).toBeNull();
     const link = within(card("Velmora School")).getByRole("link", { name: "https://velmora.example/sports" });
@@ -196,7 +214,7 @@ describe("the wall without a session", () => {
     ["the counter", (name: string) => within(card(name)).getByTestId("like-count")],
   ])("tapping %s asks for a login, and its button opens the login page", async (_, target) => {
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(target("Velmora School"));
     expect(await screen.findByText("Please Login First")).toBeTruthy();
     expect(counter("Velmora School")).toBe("2 likes");
@@ -208,7 +226,7 @@ describe("the wall without a session", () => {
 
   it("the login dialog closes by a tap outside, in Nepali too", async () => {
     open(neNP);
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(likeButton("Rajendra Thapa"));
     await screen.findByText("कृपया पहिले लगइन गर्नुहोस्");
     expect(screen.getByRole("button", { name: "लगइन" })).toBeTruthy();
@@ -249,7 +267,7 @@ describe("liking with a session", () => {
   it("flips at once, and tapping twice returns the count and the icon to their first state", async () => {
     answer("getLike/12", { status: 200, likeStatus: 1 });
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     // The like statuses of the shown posts are in before the tap (a late one would undo it).
     await settle(250);
     fireEvent.click(likeButton("Rajendra Thapa"));
@@ -292,7 +310,7 @@ describe("liking with a session", () => {
   it("opens the likers page from a counter above 0 only", async () => {
     answer("like_details/11", [{ jsonb_agg: JSON.stringify([{ name: "Ramesh Shrestha" }, { name: "" }]) }]);
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(within(card("Student Council")).getByTestId("like-count"));
     await settle();
     expect(screen.queryByRole("heading", { name: "Likes" })).toBeNull();
@@ -309,7 +327,7 @@ describe("liking with a session", () => {
   it("a failed likers request ends the likers page's loader with the error notice", async () => {
     answer("like_details/11", { message: "down" }, 500);
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(within(card("Velmora School")).getByTestId("like-count"));
     await screen.findByRole("heading", { name: "Likes" });
     expect(await screen.findByTestId("read-failed")).toBeTruthy();
@@ -354,7 +372,7 @@ describe("loading and refreshing", () => {
 
   it("a pull-to-refresh shows the placeholder, asks again and then shows the new list", async () => {
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     answer("getSchoolWallData/", [{ schoolWallToken: 20, studentName: "New Poster", like: 0 }]);
     const scroller = document.querySelector(".wall-scroll");
     act(() => {
@@ -385,7 +403,7 @@ describe("sharing", () => {
     ["without pictures, the description alone", "Student Council", { url: undefined }],
   ])("shares a post %s", async (_, name, expected) => {
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(within(card(name)).getByRole("button", { name: "Share" }));
     await waitFor(() => expect(fakes.shared).toHaveLength(1));
     const description = posts.find((p) => p.studentName === name)?.description;
@@ -395,7 +413,7 @@ describe("sharing", () => {
   it("tells the user when the text went to the clipboard instead", async () => {
     fakes.shareOutcome = "copied";
     open();
-    await screen.findByText("Rajendra Thapa");
+    await everyPostDrawn();
     fireEvent.click(within(card("Student Council")).getByRole("button", { name: "Share" }));
     expect(await screen.findByText("Copied to clipboard")).toBeTruthy();
   });

@@ -62,6 +62,24 @@ function WallPlaceholder({ label }: { label: string }) {
  */
 const POST_HEIGHT_HINT = 480;
 
+/** Cards drawn one per task when the list first shows; after them the list is whole. */
+const FIRST_CARDS = 4;
+
+/**
+ * The first cards one at a time, each in a task of its own, then every post: a card takes a
+ * phone tens of milliseconds to draw and lay out, and a screenful drawn in one go would hold a
+ * tap back that long. Each comes below the one before, so nothing drawn moves.
+ */
+function useFirstCardsOneByOne(posts: readonly unknown[]): readonly unknown[] {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= Math.min(FIRST_CARDS, posts.length)) return;
+    const timer = setTimeout(() => setShown(shown + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, posts.length]);
+  return shown >= Math.min(FIRST_CARDS, posts.length) ? posts : posts.slice(0, shown);
+}
+
 /**
  * The posts, virtualised inside the pull-to-refresh scroller: only the cards near the screen
  * exist, so a wall of thousands of posts scrolls as lightly as one of ten.
@@ -70,6 +88,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
+  const drawn = useFirstCardsOneByOne(posts);
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
     setReady(true);
@@ -77,7 +96,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   return (
     <div ref={anchor} className="wall-list">
       {ready ? (
-        <Virtualizer scrollRef={scroller} data={posts} itemSize={POST_HEIGHT_HINT}>
+        <Virtualizer scrollRef={scroller} data={drawn} itemSize={POST_HEIGHT_HINT}>
           {(post, index) => (
             <div key={`${postToken(post)}-${index}`} className="wall-item">
               <PostWithImage posts={posts} index={index} />
