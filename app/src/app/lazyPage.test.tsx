@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ComponentType, useEffect } from "react";
+import { Component, type ComponentType, type ReactNode, useLayoutEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { enUS, neNP } from "../i18n/localeBloc";
 import { LocaleProvider } from "../i18n/texts";
@@ -23,13 +23,28 @@ function loader() {
 
 const mounted = vi.fn();
 
+/** Sends its first request as the pages do (`useFirstRequest`): from a layout effect. */
 function Arrived() {
-  useEffect(mounted, []);
+  useLayoutEffect(mounted, []);
   return <p>arrived</p>;
 }
 
 function Broken(): never {
   throw new Error("a bug, not a download");
+}
+
+/** What stands above the page stack in the app: any fault that reaches it is shown here. */
+class Above extends Component<{ children: ReactNode }, { fault?: unknown }> {
+  override state: { fault?: unknown } = {};
+
+  static getDerivedStateFromError(fault: unknown) {
+    return { fault };
+  }
+
+  override render() {
+    const { fault } = this.state;
+    return fault === undefined ? this.props.children : <p role="status">{String(fault)}</p>;
+  }
 }
 
 let nav: NavigatorController;
@@ -45,30 +60,29 @@ afterEach(() => nav.clear());
 function show(locale = enUS) {
   return render(
     <LocaleProvider locale={locale}>
-      <NavigatorView navigator={nav} />
+      <Above>
+        <NavigatorView navigator={nav} />
+      </Above>
     </LocaleProvider>,
   );
 }
 
 describe("a page whose code arrives", () => {
-  it("runs the page's mount effects in the task its code arrived in, not after a later frame", async () => {
+  it("draws the page and sends its first request in the task its code arrived in, before a frame", async () => {
     let arrive: (page: ComponentType) => void = () => {};
     const Page = onDemand(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
     show();
     await act(async () => void nav.push(<Page />));
-    // Outside the test's act scope React draws as in the browser: an ordinary update waits for
-    // a scheduler task (after a paint), so only the promise callbacks run here.
-    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    const acting = scope.IS_REACT_ACT_ENVIRONMENT;
-    scope.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      arrive(Arrived);
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      expect(mounted).toHaveBeenCalledTimes(1);
-      expect(screen.getByText("arrived")).toBeTruthy();
-    } finally {
-      scope.IS_REACT_ACT_ENVIRONMENT = acting;
-    }
+    // Outside the test's act scope the runtime draws as in the browser; only the promise
+    // callbacks of this task run here, no later task and so no frame.
+    const frames = vi.fn();
+    const frame = requestAnimationFrame(frames);
+    arrive(Arrived);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("arrived")).toBeTruthy();
+    expect(frames).not.toHaveBeenCalled();
+    cancelAnimationFrame(frame);
   });
 });
 
@@ -129,6 +143,8 @@ describe("a page whose code does not arrive", () => {
   it("leaves a fault of the page itself to the boundaries above it", async () => {
     const Page = onDemand(async () => Broken);
     show();
-    await expect(act(async () => void nav.push(<Page />))).rejects.toThrow("a bug, not a download");
+    await act(async () => void nav.push(<Page />));
+    expect((await screen.findByRole("status")).textContent).toContain("a bug, not a download");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

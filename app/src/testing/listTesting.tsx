@@ -35,9 +35,10 @@ class SizeReports {
     if (!screen)
       Object.defineProperty(target, "offsetParent", { value: target.parentElement, configurable: true });
     const report = () => this.report([entry], this as unknown as ResizeObserver);
-    // The list is ready for its screen's size once it has started; a row is measured as it is drawn.
-    if (screen) queueMicrotask(report);
-    else report();
+    // As in a browser, sizes arrive after the drawing step that asked for them, never inside
+    // observe(): a list that re-renders at once on a size report is then not re-entered from
+    // its own rows' layout effects (React deferred that re-render to the end of the commit).
+    queueMicrotask(report);
   }
 
   unobserve(): void {}

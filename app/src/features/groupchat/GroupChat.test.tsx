@@ -104,7 +104,8 @@ describe("a group conversation", () => {
     serve({ [HISTORY]: { json: [] } });
     renderIn("en", screenUi);
     const socket = sockets[0]!;
-    await act(async () => {});
+    // The screen reads who the parent is as it opens; a read queued after its own ends after it.
+    await act(async () => void (await Master.getUserId()));
     socket.frame({ identifier: "x", message: msg(5, 8, "Can we bring lunch?") });
     expect(screen.queryByText("Can we bring lunch?")).toBeNull();
     socket.frame({ type: "ping", message: 1 });

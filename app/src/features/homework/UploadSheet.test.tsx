@@ -17,6 +17,8 @@ async function pickInBrowser(names: string[]): Promise<void> {
   Object.defineProperty(input, "files", { value: files, configurable: true });
   await act(async () => {
     input?.dispatchEvent(new Event("change"));
+    // The pick reaches the sheet a few promise steps after the event: the act waits them out.
+    await new Promise((settled) => setTimeout(settled, 0));
   });
 }
 

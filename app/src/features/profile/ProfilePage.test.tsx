@@ -262,6 +262,8 @@ describe("choosing a child", () => {
     answer("GET", "getChildData/", children);
     openDashboard();
     await screen.findByRole("dialog", { name: "Select Child:" });
+    // The sheet listens for keys from the task after it is drawn; no key comes sooner by hand.
+    await act(() => settle(0));
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Select Child:" })).toBeNull(), {
       timeout: 2000,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { Drawer } from "vaul";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { trapFocus } from "./focusTrap";
@@ -57,7 +57,8 @@ export function SheetView({
   );
   // Tab stays in the sheet while it is open (the panel arrives with the drawer's portal).
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
+  // Before the panel is first drawn, so focus is in the sheet in the frame that shows it.
+  useLayoutEffect(() => {
     if (!panel || entry.closing) return;
     // Focus starts in the sheet, on the sheet itself: a field is not focused for the parent, so
     // a phone's keyboard does not jump up over a sheet just opened.

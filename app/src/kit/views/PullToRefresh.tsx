@@ -3,7 +3,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -73,7 +73,8 @@ function usePullToRefresh(onRefresh: () => Promise<void>, waitMs: number): PullS
     setPull(0);
   }, []);
 
-  useEffect(() => {
+  // With the commit that draws the list, so the list answers a pull from its first frame.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     return attachPullGesture(el, { isBusy: () => busy.current, setPull, refresh: () => void run() });
