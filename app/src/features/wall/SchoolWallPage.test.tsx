@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator, NavigatorView } from "../../app/navigator";
 import { settings } from "../../app/settings";
 import { Bloc } from "../../data/bloc";
+import { isLikeKnown } from "../../data/likeStatuses";
 import { settle, startTestServerFor, TestServer } from "../../data/testServer";
 import { enUS, type Locale, neNP } from "../../i18n/localeBloc";
 import { LocaleProvider } from "../../i18n/texts";
@@ -128,6 +129,11 @@ function card(name: string): HTMLElement {
 /** The wall draws its first cards one per task; every post of the fixture, once all are drawn. */
 async function everyPostDrawn() {
   await waitFor(() => expect(screen.getAllByTestId("post")).toHaveLength(posts.length));
+}
+
+/** Every post's like status has come in (the cards ask them in a batch once the list is still). */
+async function everyLikeKnown() {
+  await waitFor(() => expect(Bloc.likes.length > 0 && Bloc.likes.every(isLikeKnown)).toBe(true));
 }
 
 function likeButton(name: string): HTMLElement {
@@ -268,8 +274,8 @@ describe("liking with a session", () => {
     answer("getLike/12", { status: 200, likeStatus: 1 });
     open();
     await everyPostDrawn();
-    // The like statuses of the shown posts are in before the tap (a late one would undo it).
-    await settle(250);
+    // The like statuses of the shown posts are in before the tap (before them a tap asks first).
+    await everyLikeKnown();
     fireEvent.click(likeButton("Rajendra Thapa"));
     // Without waiting for the answer.
     expect(likeButton("Rajendra Thapa").getAttribute("aria-pressed")).toBe("true");
@@ -299,7 +305,7 @@ describe("liking with a session", () => {
       open();
       await waitFor(() => expect(likeButton("Velmora School").getAttribute("aria-pressed")).toBe("true"));
       // Every shown post's status is in: a tap over an unknown one waits for it first.
-      await settle(250);
+      await everyLikeKnown();
       fireEvent.click(likeButton(name));
       expect(likeButton(name).getAttribute("aria-pressed")).not.toBe(pressed);
       await waitFor(() => expect(likeButton(name).getAttribute("aria-pressed")).toBe(pressed));
