@@ -58,7 +58,8 @@ class LikeStatusQueue {
       const batches = likeBatchSupport();
       // Until the server showed whether it has the several-posts request, one request goes alone.
       if (batches === undefined && this.inFlight > 0) return;
-      void this.send(this.take(batches === false ? 1 : LIKE_BATCH_SIZE));
+      const taken = this.take(batches === false ? 1 : LIKE_BATCH_SIZE);
+      if (taken.length > 0) void this.send(taken);
     }
   }
 
@@ -66,7 +67,10 @@ class LikeStatusQueue {
     const taken: AskedLike[] = [];
     for (const [like, token] of this.wanted) {
       if (taken.length === count) break;
-      taken.push({ like, token });
+      // Learnt meanwhile (a tap asked it first, then maybe flipped it): asking again now would
+      // bring back the server's state from before the toggle, over the parent's tap.
+      if (isLikeKnown(like)) this.wanted.delete(like);
+      else taken.push({ like, token });
     }
     for (const { like } of taken) this.wanted.delete(like);
     return taken;

@@ -255,6 +255,26 @@ describe("like statuses from a server with the several-posts request", () => {
     ]);
   });
 
+  it("a tap before the screenful is asked learns its post alone and keeps it out of the screenful's request", async () => {
+    const others = range(1, WINDOW).filter((id) => id !== 2);
+    const screenful = `getLikeStatuses?posts=${others.join(",")}`;
+    answer(
+      screenful,
+      others.map((id) => ({ schoolWallToken: id, likeStatus: likedByParent(id) ? 1 : 0 })),
+    );
+    answer("getLikeStatuses?posts=2", [{ schoolWallToken: 2, likeStatus: 0 }]);
+    // The toggle's answer is slow: a status asked meanwhile would still say "not liked".
+    answer("getLike/2", { status: 200, likeStatus: 1 }, { delayMs: 500 });
+    await openWall();
+    fireEvent.click(likeButton(2));
+    await waitFor(() => expect(pressed(2)).toBe("true"));
+    await statusesShown(others);
+    await waitFor(() => expect(likeToggles()).toHaveLength(1));
+    await settle(600);
+    expect(pressed(2)).toBe("true");
+    expect(statusRequests()).toEqual(["getLikeStatuses?posts=2", screenful]);
+  });
+
   it("a tap while the status is on its way waits for it, then likes once", async () => {
     const path = `getLikeStatuses?posts=${range(1, WINDOW).join(",")}`;
     const statuses = range(1, WINDOW).map((id) => ({ schoolWallToken: id, likeStatus: id === 1 ? 1 : 0 }));
