@@ -134,16 +134,22 @@ function preloadTheFirstScreen(): Plugin {
           for (const i of c.imports) visit(i);
         };
         for (const m of firstModules) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m));
-          if (!chunk) throw new Error(`no chunk of its own for ${m}`);
+          const chunk = chunks.find(
+            (c) => c.facadeModuleId?.endsWith(m) || c.moduleIds.some((id) => id.endsWith(m)),
+          );
+          if (!chunk) throw new Error(`no chunk holds ${m}`);
           visit(chunk.fileName);
         }
+        // The entry's own imports are preloaded by the build already.
+        const entryImports = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports));
         return [
-          ...[...scripts].map((f) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
-            injectTo: "head" as const,
-          })),
+          ...[...scripts]
+            .filter((f) => !entryImports.has(f))
+            .map((f) => ({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `./${f}` },
+              injectTo: "head" as const,
+            })),
           ...[...styles].map((f) => ({
             tag: "link",
             attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${f}` },
@@ -218,6 +224,62 @@ function installableApp(): Plugin[] {
   });
 }
 
+/**
+ * What the first screen (start-up and the school wall) needs beside start.tsx's own modules:
+ * the wall's page and the kit parts, libraries and platform parts it shares with other pages.
+ * Left to itself the bundler makes a dozen small chunks of them (one per set of pages sharing
+ * them); a phone on HTTP/1.1 fetches six files at a time, and each further wave of files costs
+ * the slow link's round trip before the wall can show. In the start chunk they cost the first
+ * screen nothing more (it loads them all anyway) and later pages find them loaded.
+ */
+const FIRST_SCREEN_MODULES = [
+  "src/features/wall/",
+  "src/kit/views/(AppBackground|AppBarWidget|CarousalWidget|LazyImageViewer|PullToRefresh|pullGesture|ReadState|StreamBody)\\.",
+  "src/kit/appHelper/appBar\\.",
+  "src/kit/(dates|keys|motion)\\.ts",
+  "src/kit/overlays/toast\\.",
+  "src/platform/(clipboard|share|urlOpener)\\.ts",
+  "src/storage/holders\\.ts",
+  "node_modules/(embla-carousel|embla-carousel-react|embla-carousel-reactive-utils|linkifyjs|nepali-date-converter|virtua)/",
+];
+const firstScreenModule = new RegExp(`/(app/)?(${FIRST_SCREEN_MODULES.join("|")})`);
+const appEntry = fileURLToPath(new URL("./src/main.tsx", import.meta.url));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Whether a module is one the entry imports itself (or through its own imports). */
+function entryModules(): (id: string, graph: ModuleGraph) => boolean {
+  let entry: Set<string> | undefined;
+  return (id, graph) => {
+    if (!entry) {
+      const seen = new Set<string>();
+      const walk = (m: string) => {
+        if (seen.has(m)) return;
+        seen.add(m);
+        for (const next of graph.getModuleInfo(m)?.importedIds ?? []) walk(next);
+      };
+      walk(appEntry);
+      entry = seen;
+    }
+    return entry.has(id);
+  };
+}
+
+/**
+ * Two chunks beside the entry for the first screen: the entry's own imports ("boot"; the entry
+ * must not wait for the big chunk, as it sends the wall's reads while that one still loads),
+ * then the first screen's modules with what they import ("first-screen").
+ */
+function firstScreenChunks() {
+  const inEntry = entryModules();
+  return [
+    { name: (id: string, graph: ModuleGraph) => (inEntry(id, graph) ? "boot" : null), priority: 2 },
+    { name: "first-screen", test: firstScreenModule, priority: 1 },
+  ];
+}
+
 // The app is served from any path of the reference server (or from a native shell's
 // local origin), so assets are addressed relative to index.html.
 export default defineConfig({
@@ -251,7 +313,13 @@ export default defineConfig({
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: "es2020", sourcemap: false },
+  build: {
+    target: "es2020",
+    sourcemap: false,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenChunks() } },
+    },
+  },
   // The dev server forwards everything the reference server serves beside the built app.
   server: {
     proxy: {
