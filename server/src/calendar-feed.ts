@@ -104,12 +104,18 @@ export function feedOf(db: Db, token: string): { parentId: number; options: Feed
   return { parentId: row.parent_id, options: { without, timetable: row.timetable !== 0 } };
 }
 
-export function isSharing(db: Db, parentId: number): boolean {
-  return (
-    db
-      .prepare<[number], { n: number }>("SELECT 1 AS n FROM calendar_feeds WHERE parent_id = ?")
-      .get(parentId) !== undefined
-  );
+/** The choices kept with the parent's live address, or null when the parent shares none. */
+export function sharedChoices(db: Db, parentId: number): FeedOptions | null {
+  const row = db
+    .prepare<[number], { leave_out: string; timetable: number }>(
+      "SELECT leave_out, timetable FROM calendar_feeds WHERE parent_id = ?",
+    )
+    .get(parentId);
+  if (!row) return null;
+  return {
+    without: new Set(row.leave_out.split(",").filter((t) => t !== "")),
+    timetable: row.timetable !== 0,
+  };
 }
 
 // ---- Nepal wall-clock times ----
@@ -313,16 +319,19 @@ export function buildFeed(input: FeedInput): string {
     .all(parentId)
     .filter((c) => !options.without.has(c.token));
   for (const child of children) {
-    addExams(calendar, db, child, today, stamp);
-    if (options.timetable) addTimetable(calendar, db, child, { today, until: year.last, holidays, stamp });
+    const examDays = addExams(calendar, db, child, today, stamp);
+    // No lessons on a holiday, nor on the child's exam days (the school sits exams instead).
+    const daysOff = new Set([...holidays, ...examDays]);
+    if (options.timetable) addTimetable(calendar, db, child, { today, until: year.last, daysOff, stamp });
   }
   return calendar.toString();
 }
 
 type Calendar = ReturnType<typeof ical>;
 
-/** The child's exam papers from today on, each at its exam's time of day. */
-function addExams(calendar: Calendar, db: Db, child: ChildRow, today: string, stamp: Date): void {
+/** The child's exam papers from today on, each at its exam's time of day; the days they fall on. */
+function addExams(calendar: Calendar, db: Db, child: ChildRow, today: string, stamp: Date): Set<string> {
+  const days = new Set<string>();
   const papers = db
     .prepare<[number, string], PaperRow>(
       `SELECT p.id, p.day, p.subject, e.name AS exam, e.start_time, e.end_time
@@ -333,6 +342,7 @@ function addExams(calendar: Calendar, db: Db, child: ChildRow, today: string, st
   for (const p of papers) {
     const day = dayOfAd(p.day);
     if (!day) continue;
+    days.add(p.day);
     const start = clockTime(p.start_time);
     const end = clockTime(p.end_time);
     const timed = start !== null && end !== null;
@@ -351,21 +361,22 @@ function addExams(calendar: Calendar, db: Db, child: ChildRow, today: string, st
           { allDay: true, start: utcDay(p.day), end: utcDay(addDays(p.day, 1)) }),
     });
   }
+  return days;
 }
 
 interface TimetableSpan {
   today: string;
   /** The school year's last day. */
   until: string;
-  /** Holidays, on which no class is held. */
-  holidays: ReadonlySet<string>;
+  /** Holidays and the child's exam days, on which no class is held. */
+  daysOff: ReadonlySet<string>;
   stamp: Date;
 }
 
 /**
  * The class's week as weekly series from today to the end of the school year: one series per
  * subject and time, on every weekday it is taught. Saturday is the weekly day off, and holidays
- * are left out of each series.
+ * and the child's exam days are left out of each series.
  */
 function addTimetable(calendar: Calendar, db: Db, child: ChildRow, span: TimetableSpan): void {
   const periods = db
@@ -388,7 +399,7 @@ function addTimetable(calendar: Calendar, db: Db, child: ChildRow, span: Timetab
     const first = firstDayOn(span.today, s.weekdays);
     if (first > span.until) continue;
     const excluded: ICalTZDateStub[] = [];
-    for (const day of span.holidays) {
+    for (const day of span.daysOff) {
       if (day >= first && day <= span.until && s.weekdays.includes(utcDay(day).getUTCDay())) {
         excluded.push(nepalTime(day, start.hour, start.minute));
       }

@@ -140,7 +140,7 @@ describe("the calendar feed", () => {
     }
   });
 
-  it("holds each child's timetable as weekly series to the school year's end, Saturday off", async () => {
+  it("holds each child's timetable as weekly series to the school year's end, Saturday and exam days off", async () => {
     // Even a period the school put on a Saturday stays out: Saturday is the weekly day off.
     server.db
       .prepare(
@@ -155,6 +155,14 @@ describe("the calendar feed", () => {
     expect(text).toContain("X-PUBLISHED-TTL:P1D");
     const series = byUid(eventsOf(text), "class-");
     expect(series.length).toBeGreaterThan(0);
+    // The child's exam days, on which the school sits exams instead of lessons.
+    const examDays = (child: string) =>
+      new Set(
+        byUid(eventsOf(text), "exam-")
+          .filter((e) => e.uid.includes(`-child-${child}@`))
+          .map((e) => e.startDate.toString().slice(0, 10)),
+      );
+    expect(examDays(series[0]?.uid.split("-")[1] ?? "").size).toBeGreaterThan(0);
     // Chaitra's last day of 2081 is 2025-04-13; its end of day in Nepal is 18:14:59 UTC.
     const yearEnd = dayOfBs({ year: 2081, month: 12, day: daysInBsMonth(2081, 12) });
     expect(yearEnd?.ad).toBe("2025-04-13");
@@ -165,11 +173,14 @@ describe("the calendar feed", () => {
       expect(rule.until?.toJSDate().toISOString()).toBe("2025-04-13T18:14:59.000Z");
       for (const day of rule.parts.BYDAY ?? []) weekdays.add(String(day));
       expect(e.startDate.zone?.tzid).toBe("Asia/Kathmandu");
-      // Each occurrence is on a taught weekday, never on a Saturday, and within the year.
+      // Each occurrence is on a taught weekday, never on a Saturday nor on one of the child's
+      // exam days, and within the year.
+      const exams = examDays(e.uid.split("-")[1] ?? "");
       const it = e.iterator();
       for (let next = it.next(); next; next = it.next()) {
         expect(next.dayOfWeek()).not.toBe(ICAL.Time.SATURDAY);
         expect(next.toString() <= "2025-04-13T23:59:59").toBe(true);
+        expect(exams.has(next.toString().slice(0, 10)), next.toString()).toBe(false);
       }
     }
     expect([...weekdays].sort()).toEqual(["FR", "MO", "SU", "TH", "TU", "WE"]);
@@ -236,6 +247,17 @@ describe("the feed's address", () => {
     const status = await json<FeedStatusAnswer>(await call(server, "calendar/feed", { token }));
     expect(status.sharing).toBe(true);
     expect(status.children.map((c) => c.studentName)).toEqual(["Aarav Shrestha", "Anusha Shrestha"]);
+    expect({ leaveOut: status.leaveOut, timetable: status.timetable }).toEqual({
+      leaveOut: [],
+      timetable: true,
+    });
+    // The choices kept with the live address come back, so the app can show them.
+    await newAddress({ leaveOut: [DEMO_STUDENT_TOKENS.anusha], timetable: false });
+    const chosen = await json<FeedStatusAnswer>(await call(server, "calendar/feed", { token }));
+    expect({ leaveOut: chosen.leaveOut, timetable: chosen.timetable }).toEqual({
+      leaveOut: [DEMO_STUDENT_TOKENS.anusha],
+      timetable: false,
+    });
   });
 
   it("stops working when a new one is made or sharing stops, not when the parent signs out", async () => {
@@ -276,8 +298,10 @@ describe("the feed's address", () => {
     }
     expect(guesses.slice(0, 30).every((s) => s === 404)).toBe(true);
     expect(guesses.at(-1)).toBe(429);
+    // A live address from the same network is still served: only the guesses wait.
+    expect((await fetchFeed(address)).status).toBe(200);
     // The wait passes with its window.
     server.clock.advanceMinutes(16);
-    expect((await fetchFeed(address)).status).toBe(200);
+    expect((await fetchFeed(`${server.base}calendar/${"B".repeat(43)}.ics`)).status).toBe(404);
   });
 });

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import type { FeedAddressAnswer, FeedAddressBody, FeedStatusAnswer } from "@velmora/contract";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { signedIn } from "../auth.js";
-import { buildFeed, feedOf, isSharing, makeFeedToken, revokeFeedToken } from "../calendar-feed.js";
+import { buildFeed, feedOf, makeFeedToken, revokeFeedToken, sharedChoices } from "../calendar-feed.js";
 import { chosenEncoding } from "../compression.js";
 import { SCHOOL_BASE_PATH } from "../config.js";
 import { fail } from "../replies.js";
@@ -114,10 +114,14 @@ export function registerCalendarFeedRoutes(api: FastifyInstance, ctx: RouteConte
 
   api.get("/calendar/feed", { onRequest: ctx.requireParent, schema: NOTHING_READ }, async (req) => {
     const { parentId } = signedIn(req);
+    const shared = sharedChoices(db, parentId);
     return {
       status: 200,
-      sharing: isSharing(db, parentId),
+      sharing: shared !== null,
       children: children.all(parentId),
+      // What the live address carries, so the sheet shows the choices in force.
+      leaveOut: shared ? [...shared.without] : [],
+      timetable: shared?.timetable ?? true,
     } satisfies FeedStatusAnswer;
   });
 
@@ -153,12 +157,13 @@ function registerFeed(api: FastifyInstance, ctx: RouteContext): void {
   api.get<FeedRequest>("/calendar/:file", { schema: feedSchema }, async (req, reply) => {
     const at = now().getTime();
     const client = req.ip;
-    // A client that guessed too often waits before even its next guess is looked up.
-    const blocked = misses.waiting(client, at);
-    if (blocked > 0) return tooMany(reply, blocked);
     const token = FEED_FILE.exec(req.params.file)?.[1];
+    // The look-up is one indexed read. A live address is served whatever else comes from the
+    // same network (a school's Wi-Fi, a carrier's shared address): only wrong guesses wait.
     const feed = token === undefined ? null : feedOf(db, token);
     if (feed === null) {
+      const blocked = misses.waiting(client, at);
+      if (blocked > 0) return tooMany(reply, blocked);
       misses.hit(client, at);
       return fail(reply, 404, "No such endpoint");
     }

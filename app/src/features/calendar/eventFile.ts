@@ -54,7 +54,8 @@ export async function eventFileText(day: DayRecord, subtitle: string): Promise<s
     // All-day dates are written from their UTC parts, whatever the phone's zone.
     start: new Date(`${ad}T00:00:00Z`),
     end: nextDay(ad),
-    stamp: new Date(`${ad}T00:00:00Z`),
+    // When the file was made, as the standard has it (not the event's day, which may be ahead).
+    stamp: new Date(),
     summary: day.event ?? "",
     description: [subtitle, ...bsDateLines(day)].join("\n"),
   });
