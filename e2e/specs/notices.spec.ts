@@ -93,8 +93,13 @@ test.describe("notifications", () => {
       "Attendance",
       "Profile",
       async (p) => {
-        await expect(tab(p, "Profile")).toHaveAttribute("aria-current", "page");
-        // No child is chosen yet, so the dashboard asks for one: back closes that first.
+        // No child is chosen yet, so the dashboard asks for one at once; its sheet hides the page
+        // from assistive technology, the bar included. Back closes the sheet first.
+        const bar = topPage(p).getByRole("navigation", { name: "Main", includeHidden: true });
+        await expect(bar.getByRole("button", { name: "Profile", includeHidden: true })).toHaveAttribute(
+          "aria-current",
+          "page",
+        );
         await expect(p.getByRole("dialog", { name: "Select Child:" })).toBeVisible();
       },
       3,

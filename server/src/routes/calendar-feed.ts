@@ -30,6 +30,8 @@ type AddressBody = AgreesWith<FeedAddressBody, NonNullable<Static<typeof address
 const addressSchema = { querystring: { type: "object" }, body: addressBody } as const;
 
 const feedSchema = {
+  // The address is the token alone: a query on it is read for nothing.
+  querystring: { type: "object" },
   params: {
     type: "object",
     required: ["file"],
