@@ -11,6 +11,10 @@ export interface FeedStatusAnswer {
   status: number;
   sharing: boolean;
   children: FeedChildAnswer[];
+  /** Student tokens of the children the live address leaves out (none when not sharing). */
+  leaveOut: string[];
+  /** Whether the live address carries the class timetables (true when not sharing). */
+  timetable: boolean;
 }
 
 /** What a POST to calendar/feed takes: what to leave out of the new address. */
