@@ -76,6 +76,9 @@ test.describe("the school's dates in the parent's calendar", () => {
     expect(events.some((e) => e.summary.startsWith("Anusha Shrestha"))).toBe(false);
 
     await sheet.getByRole("button", { name: "Stop sharing" }).click();
+    const ask = sheet.getByRole("region", { name: "Stop sharing your calendar?" });
+    await expect(ask).toContainText("The address stops working on every device.");
+    await ask.getByRole("button", { name: "Stop sharing" }).click();
     await expect(page.getByText("Your calendar address no longer works")).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Stop sharing" })).toBeHidden();
     expect((await feedOf(webcal)).status).toBe(404);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readFeedAddress, readFeedStatus } from "../../data/calendarFeed";
 import { type Answer, renderIn, serve, signIn, signOut } from "../../testing/screenServer";
@@ -49,6 +49,14 @@ function sheetWith(answers: Record<string, Answer | Answer[]>, options: { offlin
   return { seen, bodies };
 }
 
+/** Says yes to the question "Stop sharing" asks first; focus has moved to it. */
+function confirmStop() {
+  const ask = screen.getByRole("region", { name: "Stop sharing your calendar?" });
+  expect(within(ask).getByText("The address stops working on every device.")).toBeTruthy();
+  expect(document.activeElement).toBe(within(ask).getByRole("button", { name: "Cancel" }));
+  fireEvent.click(within(ask).getByRole("button", { name: "Stop sharing" }));
+}
+
 const sharingStatus = (leaveOut: string[], timetable: boolean): Answer => ({
   json: { ...(status.json as object), sharing: true, leaveOut, timetable },
 });
@@ -95,6 +103,7 @@ describe("the subscription sheet", () => {
     expect(screen.getByRole("button", { name: "Copy address" })).toBeTruthy();
 
     fireEvent.click(screen.getByRole("button", { name: "Stop sharing" }));
+    confirmStop();
     expect(await screen.findByText("Your calendar address no longer works")).toBeTruthy();
     expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET calendar/feed",
@@ -184,8 +193,19 @@ describe("the subscription sheet's focus and name", () => {
     const stop = screen.getByRole("button", { name: "Stop sharing" });
     stop.focus();
     fireEvent.click(stop);
+    confirmStop();
     await waitFor(() => expect(screen.queryByRole("button", { name: "Stop sharing" })).toBeNull());
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Subscribe" }));
+  });
+
+  it("asks before it stops sharing; Cancel stops nothing and gives focus back", async () => {
+    const { seen } = sheetWith({ "calendar/feed": sharingStatus([], true) });
+    fireEvent.click(await screen.findByRole("button", { name: "Stop sharing" }));
+    const ask = screen.getByRole("region", { name: "Stop sharing your calendar?" });
+    fireEvent.click(within(ask).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("region", { name: "Stop sharing your calendar?" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Stop sharing" }));
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET calendar/feed"]);
   });
 
   it("is one dialog named by its one visible heading, the title said once", async () => {

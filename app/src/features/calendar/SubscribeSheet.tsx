@@ -177,6 +177,62 @@ function focusButtonIn(box: HTMLElement | null) {
   box?.querySelector("button")?.focus({ preventScroll: true });
 }
 
+/**
+ * "Stop sharing" asks first, in the sheet itself: every calendar following the address loses it.
+ * Focus moves with the question and back, so it is never left on a button that went away.
+ */
+function StopSharing({ t, stop }: { t: FeedTexts; stop: () => void }) {
+  const [asking, setAsking] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const questionId = useId();
+  // Counts the parent's answers: each one moves focus to the first button drawn in its place.
+  const [answers, setAnswers] = useState(0);
+  useEffect(() => {
+    if (answers > 0) focusButtonIn(box.current);
+  }, [answers]);
+  const ask = (next: boolean) => {
+    setAsking(next);
+    setAnswers((n) => n + 1);
+  };
+  return (
+    <div ref={box}>
+      {asking ? (
+        <section aria-labelledby={questionId} className="cal-sub-copy">
+          <p id={questionId} className="kit-flush" style={txtstyle14({ fontWeight: 700 })}>
+            {t.stopAsk}
+          </p>
+          <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
+            {t.stopAskMessage}
+          </p>
+          <CustomeButton
+            text={t.cancel}
+            color={CLEAR}
+            contentColor={palette.themeColor}
+            style={{ width: "100%" }}
+            onTap={() => ask(false)}
+          />
+          <CustomeButton
+            text={t.stopSharing}
+            color={palette.alertRed}
+            borderColor={palette.alertRed}
+            style={{ width: "100%" }}
+            onTap={stop}
+          />
+        </section>
+      ) : (
+        <CustomeButton
+          text={t.stopSharing}
+          color={CLEAR}
+          borderColor={palette.alertRed}
+          contentColor={palette.alertRed}
+          style={{ width: "100%" }}
+          onTap={() => ask(true)}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The choices, "Subscribe", the address made and "Stop sharing": shown once the first read came. */
 function SubscribeForm({ s, t }: { s: Subscription; t: FeedTexts }) {
   const subscribeBox = useRef<HTMLDivElement>(null);
@@ -221,14 +277,7 @@ function SubscribeForm({ s, t }: { s: Subscription; t: FeedTexts }) {
           <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
             {t.newAddressNote}
           </p>
-          <CustomeButton
-            text={t.stopSharing}
-            color={CLEAR}
-            borderColor={palette.alertRed}
-            contentColor={palette.alertRed}
-            style={{ width: "100%" }}
-            onTap={stop}
-          />
+          <StopSharing t={t} stop={stop} />
         </>
       ) : null}
     </>
