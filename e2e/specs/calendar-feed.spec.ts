@@ -38,6 +38,8 @@ async function openSheet(page: Page) {
   await page.getByRole("button", { name: "Add to my calendar" }).click();
   const sheet = page.getByTestId("subscribe-sheet");
   await expect(sheet.getByRole("heading", { name: "Add to my calendar" })).toBeVisible();
+  // One dialog, named by that heading.
+  await expect(page.getByRole("dialog", { name: "Add to my calendar" })).toHaveCount(1);
   return sheet;
 }
 
@@ -52,8 +54,11 @@ test.describe("the school's dates in the parent's calendar", () => {
     await expect(sheet.getByRole("checkbox", { name: "Class timetable" })).toBeChecked();
     await sheet.getByRole("checkbox", { name: "Anusha Shrestha" }).click();
 
-    await sheet.getByRole("button", { name: "Subscribe" }).click();
+    // From the keyboard: Enter on Subscribe, and focus moves on to copying the address.
+    await sheet.getByRole("button", { name: "Subscribe" }).focus();
+    await page.keyboard.press("Enter");
     await expect.poll(handedToCalendar).toBeTruthy();
+    await expect(sheet.getByRole("button", { name: "Copy address" })).toBeFocused();
     const webcal = (await handedToCalendar()) ?? "";
     expect(webcal).toMatch(/^webcal:\/\/[^/]+\/school\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
     // The web build also offers the https address to copy.
@@ -71,6 +76,9 @@ test.describe("the school's dates in the parent's calendar", () => {
     expect(events.some((e) => e.summary.startsWith("Anusha Shrestha"))).toBe(false);
 
     await sheet.getByRole("button", { name: "Stop sharing" }).click();
+    const ask = sheet.getByRole("region", { name: "Stop sharing your calendar?" });
+    await expect(ask).toContainText("The address stops working on every device.");
+    await ask.getByRole("button", { name: "Stop sharing" }).click();
     await expect(page.getByText("Your calendar address no longer works")).toBeVisible();
     await expect(sheet.getByRole("button", { name: "Stop sharing" })).toBeHidden();
     expect((await feedOf(webcal)).status).toBe(404);

@@ -6,7 +6,7 @@ import type {
 } from "@velmora/contract";
 import { connectivityProbe } from "../platform/network";
 import { HttpClient } from "./http";
-import { bool, isMap, list, str, wire } from "./json";
+import { bool, isMap, list, str, strList, wire } from "./json";
 import { bearer, endpoint, logFailure } from "./requests";
 
 /**
@@ -23,6 +23,9 @@ export interface FeedChild {
 export interface FeedStatus {
   sharing: boolean;
   children: FeedChild[];
+  /** What the live address leaves out: the sheet starts from it, so Subscribe keeps the choice. */
+  leaveOut: string[];
+  timetable: boolean;
 }
 
 export interface FeedAddress {
@@ -48,6 +51,9 @@ export function readFeedStatus(raw: unknown): FeedStatus {
         return { studentToken: str(c.studentToken), studentName: str(c.studentName) };
       })
       .filter((c) => c.studentToken !== ""),
+    // A server that does not say yet leaves nothing out.
+    leaveOut: strList(a.leaveOut).filter((token) => token !== ""),
+    timetable: bool(a.timetable, true),
   };
 }
 

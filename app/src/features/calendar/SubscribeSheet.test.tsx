@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readFeedAddress, readFeedStatus } from "../../data/calendarFeed";
 import { type Answer, renderIn, serve, signIn, signOut } from "../../testing/screenServer";
 import { bsDateLines, eventFileName, eventFileText } from "./eventFile";
 import { readDay } from "./nepaliDate";
-import { SubscribeSheet } from "./SubscribeSheet";
+import { SubscribeAction, SubscribeSheet } from "./SubscribeSheet";
 
 const opened: string[] = [];
 vi.mock("../../platform/urlOpener", () => ({
@@ -49,6 +49,18 @@ function sheetWith(answers: Record<string, Answer | Answer[]>, options: { offlin
   return { seen, bodies };
 }
 
+/** Says yes to the question "Stop sharing" asks first; focus has moved to it. */
+function confirmStop() {
+  const ask = screen.getByRole("region", { name: "Stop sharing your calendar?" });
+  expect(within(ask).getByText("The address stops working on every device.")).toBeTruthy();
+  expect(document.activeElement).toBe(within(ask).getByRole("button", { name: "Cancel" }));
+  fireEvent.click(within(ask).getByRole("button", { name: "Stop sharing" }));
+}
+
+const sharingStatus = (leaveOut: string[], timetable: boolean): Answer => ({
+  json: { ...(status.json as object), sharing: true, leaveOut, timetable },
+});
+
 describe("the calendar subscription's answers", () => {
   it("take defaults for what is missing or wrongly typed", () => {
     expect(
@@ -56,8 +68,16 @@ describe("the calendar subscription's answers", () => {
     ).toEqual({
       sharing: false,
       children: [{ studentToken: "A", studentName: "3" }],
+      leaveOut: [],
+      timetable: true,
     });
-    expect(readFeedStatus(null)).toEqual({ sharing: false, children: [] });
+    expect(readFeedStatus(null)).toEqual({ sharing: false, children: [], leaveOut: [], timetable: true });
+    expect(readFeedStatus({ sharing: true, leaveOut: ["K2", 4, ""], timetable: false })).toEqual({
+      sharing: true,
+      children: [],
+      leaveOut: ["K2"],
+      timetable: false,
+    });
     expect(readFeedAddress({ address: "https://s.test/school/calendar/x.ics" })).toEqual({
       address: "https://s.test/school/calendar/x.ics",
       webcal: "webcal://s.test/school/calendar/x.ics",
@@ -83,6 +103,7 @@ describe("the subscription sheet", () => {
     expect(screen.getByRole("button", { name: "Copy address" })).toBeTruthy();
 
     fireEvent.click(screen.getByRole("button", { name: "Stop sharing" }));
+    confirmStop();
     expect(await screen.findByText("Your calendar address no longer works")).toBeTruthy();
     expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET calendar/feed",
@@ -112,6 +133,96 @@ describe("the subscription sheet", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Subscribe" })));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(opened).toEqual([]);
+  });
+});
+
+describe("the subscription sheet's first read", () => {
+  it("starts from the choices the live address keeps, so Subscribe does not widen it", async () => {
+    const { bodies } = sheetWith({ "calendar/feed": [sharingStatus(["K2"], false), made] });
+    const anusha = await screen.findByRole("checkbox", { name: "Anusha Shrestha" });
+    expect((anusha as HTMLInputElement).checked).toBe(false);
+    expect((screen.getByRole("checkbox", { name: "Aarav Shrestha" }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole("checkbox", { name: "Class timetable" }) as HTMLInputElement).checked).toBe(
+      false,
+    );
+    expect(screen.getByRole("button", { name: "Stop sharing" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Subscribe" }));
+    await waitFor(() => expect(bodies).toEqual([{ leaveOut: ["K2"], timetable: false }]));
+  });
+
+  it.each([
+    { name: "the server fails", answer: { status: 500, json: { status: 500 } }, offline: false },
+    { name: "the device is offline", answer: { offline: true }, offline: true },
+    { name: "the answer is not JSON", answer: { text: "<html>" }, offline: false },
+  ])("shows the failure notice with Retry when $name, and no form", async ({ answer, offline }) => {
+    sheetWith({ "calendar/feed": [answer, status] }, { offline });
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    expect(screen.getByText("Oops! something went wrong")).toBeTruthy();
+    for (const name of ["Subscribe", "Stop sharing"])
+      expect(screen.queryByRole("button", { name })).toBeNull();
+    expect(screen.queryByRole("checkbox", { name: "Class timetable" })).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByRole("checkbox", { name: "Anusha Shrestha" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Add to my calendar" }));
+  });
+
+  it("shows a loader while the read is on its way, and offers nothing yet", async () => {
+    sheetWith({ "calendar/feed": { hang: true } });
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Subscribe" })).toBeNull();
+    expect(screen.queryByRole("checkbox", { name: "Class timetable" })).toBeNull();
+  });
+});
+
+describe("the subscription sheet's focus and name", () => {
+  it("moves focus to Copy address when the address arrives, and back to Subscribe when sharing stops", async () => {
+    sheetWith({
+      "calendar/feed": [status, made],
+      "calendar/feed/revoke": { json: { status: 200, message: "stopped" } },
+    });
+    const subscribe = await screen.findByRole("button", { name: "Subscribe" });
+    subscribe.focus();
+    fireEvent.click(subscribe);
+    // While the request is on its way the focused button stays as it is.
+    expect(document.activeElement).toBe(subscribe);
+    expect((subscribe as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole("button", { name: "Copy address" })),
+    );
+    const stop = screen.getByRole("button", { name: "Stop sharing" });
+    stop.focus();
+    fireEvent.click(stop);
+    confirmStop();
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Stop sharing" })).toBeNull());
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Subscribe" }));
+  });
+
+  it("asks before it stops sharing; Cancel stops nothing and gives focus back", async () => {
+    const { seen } = sheetWith({ "calendar/feed": sharingStatus([], true) });
+    fireEvent.click(await screen.findByRole("button", { name: "Stop sharing" }));
+    const ask = screen.getByRole("region", { name: "Stop sharing your calendar?" });
+    fireEvent.click(within(ask).getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("region", { name: "Stop sharing your calendar?" })).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Stop sharing" }));
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET calendar/feed"]);
+  });
+
+  it("is one dialog named by its one visible heading, the title said once", async () => {
+    signIn();
+    serve({ "calendar/feed": status });
+    renderIn("en", <SubscribeAction asButton />);
+    fireEvent.click(screen.getByRole("button", { name: "Add to my calendar" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add to my calendar" });
+    const heading = await screen.findByRole("heading", { name: "Add to my calendar" });
+    expect(dialog.getAttribute("aria-labelledby")).toBe(heading.id);
+    const spoken = [...dialog.querySelectorAll("*")].filter(
+      (el) =>
+        el.childElementCount === 0 &&
+        el.textContent === "Add to my calendar" &&
+        el.closest('[aria-hidden="true"]') === null,
+    );
+    expect(spoken).toEqual([heading]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import {
   type FeedAddress,
   type FeedResult,
@@ -13,7 +13,9 @@ import {
   customeBottomModelSheet,
   Icon,
   IconContainer,
+  LoaderWidget,
   palette,
+  ReadFailed,
   showToast,
   txtstyle12,
   txtstyle14,
@@ -35,31 +37,49 @@ export function reportFailure(result: { offline: boolean }, t: FeedTexts): void 
   showToast(result.offline ? t.offline : t.failed, "failure");
 }
 
+/** The first read of the sheet: on its way, failed (with a retry), or come. */
+type FirstRead = "loading" | "failed" | "ready";
+
 /** The sheet's state: what the server said, the parent's choices, the address made. */
 function useSubscription(t: FeedTexts) {
   const [status, setStatus] = useState<FeedStatus | undefined>(undefined);
+  const [read, setRead] = useState<FirstRead>("loading");
   const [leftOut, setLeftOut] = useState<ReadonlySet<string>>(new Set());
   const [timetable, setTimetable] = useState(true);
   const [made, setMade] = useState<FeedAddress | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  // A ref rather than a disabled button: a button that has focus must keep it while it waits.
+  const busy = useRef(false);
 
+  const mounted = useRef(true);
+  const load = useCallback(async () => {
+    setRead("loading");
+    const r = await loadFeedStatus();
+    if (!mounted.current) return;
+    if (!r.ok) {
+      setRead("failed");
+      return;
+    }
+    setStatus(r.value);
+    // A live address keeps its choices: the ticks start from them, so Subscribe does not widen it.
+    if (r.value.sharing) {
+      setLeftOut(new Set(r.value.leaveOut));
+      setTimetable(r.value.timetable);
+    }
+    setRead("ready");
+  }, []);
   useEffect(() => {
-    let live = true;
-    void loadFeedStatus().then((r) => {
-      if (!live) return;
-      if (r.ok) setStatus(r.value);
-      else reportFailure(r, t);
-    });
+    mounted.current = true;
+    void load();
     return () => {
-      live = false;
+      mounted.current = false;
     };
-  }, [t]);
+  }, [load]);
 
   const run = async <T,>(request: () => Promise<FeedResult<T>>, done: (value: T) => void) => {
-    if (busy) return;
-    setBusy(true);
+    if (busy.current) return;
+    busy.current = true;
     const r = await request();
-    setBusy(false);
+    busy.current = false;
     if (r.ok) done(r.value);
     else reportFailure(r, t);
   };
@@ -73,11 +93,12 @@ function useSubscription(t: FeedTexts) {
         if (!openUrl(address.webcal)) reportFailure({ offline: false }, t);
       },
     );
-  const stop = () =>
+  const stop = (done: () => void) =>
     run(stopFeedSharing, () => {
       setMade(undefined);
       setStatus((s) => (s ? { ...s, sharing: false } : s));
       showToast(t.stopped, "success");
+      done();
     });
   const toggleChild = (token: string) =>
     setLeftOut((s) => {
@@ -85,9 +106,12 @@ function useSubscription(t: FeedTexts) {
       if (!next.delete(token)) next.add(token);
       return next;
     });
+  const retry = () => void load();
 
-  return { status, leftOut, timetable, setTimetable, made, busy, subscribe, stop, toggleChild };
+  return { status, read, retry, leftOut, timetable, setTimetable, made, subscribe, stop, toggleChild };
 }
+
+type Subscription = ReturnType<typeof useSubscription>;
 
 function Choice({ label, checked, onChange }: { label: string; checked: boolean; onChange: () => void }) {
   return (
@@ -124,26 +148,105 @@ function CopyAddress({ address, t }: { address: string; t: FeedTexts }) {
   );
 }
 
-/** The subscription sheet: what goes in, "Subscribe", the address to copy, and "Stop sharing". */
-export function SubscribeSheet({ close }: { close: () => void }) {
-  const t = useTexts(feedTexts);
-  const s = useSubscription(t);
-  const sharing = s.status?.sharing === true || s.made !== undefined;
+/**
+ * The dialog is named by the sheet's visible heading, and the frame's own hidden copy of the
+ * name is silenced: otherwise the title is read twice.
+ */
+function useNamedByHeading(headingId: string) {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const dialog = root.current?.closest('[role="dialog"]');
+    if (!dialog) return;
+    // The frame may set its own name again as it redraws: ours is put back each time.
+    const nameByHeading = () => {
+      const hidden = dialog.getAttribute("aria-labelledby");
+      if (hidden === headingId) return;
+      if (hidden) document.getElementById(hidden)?.setAttribute("aria-hidden", "true");
+      dialog.setAttribute("aria-labelledby", headingId);
+    };
+    nameByHeading();
+    const watch = new MutationObserver(nameByHeading);
+    watch.observe(dialog, { attributes: true, attributeFilter: ["aria-labelledby"] });
+    return () => watch.disconnect();
+  }, [headingId]);
+  return root;
+}
+
+/** Focus goes to the first button inside `box`, once it is drawn. */
+function focusButtonIn(box: HTMLElement | null) {
+  box?.querySelector("button")?.focus({ preventScroll: true });
+}
+
+/**
+ * "Stop sharing" asks first, in the sheet itself: every calendar following the address loses it.
+ * Focus moves with the question and back, so it is never left on a button that went away.
+ */
+function StopSharing({ t, stop }: { t: FeedTexts; stop: () => void }) {
+  const [asking, setAsking] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const questionId = useId();
+  // Counts the parent's answers: each one moves focus to the first button drawn in its place.
+  const [answers, setAnswers] = useState(0);
+  useEffect(() => {
+    if (answers > 0) focusButtonIn(box.current);
+  }, [answers]);
+  const ask = (next: boolean) => {
+    setAsking(next);
+    setAnswers((n) => n + 1);
+  };
   return (
-    <div className="cal-sub" data-testid="subscribe-sheet">
-      <div className="cal-sub-head">
-        <h2 className="kit-flush" style={txtstyle16({ fontWeight: 700 })}>
-          {t.addToMyCalendar}
-        </h2>
-        <IconContainer
-          onTap={close}
-          label={t.close}
-          widget={<Icon name="close" size={20} color={palette.mainText} />}
+    <div ref={box}>
+      {asking ? (
+        <section aria-labelledby={questionId} className="cal-sub-copy">
+          <p id={questionId} className="kit-flush" style={txtstyle14({ fontWeight: 700 })}>
+            {t.stopAsk}
+          </p>
+          <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
+            {t.stopAskMessage}
+          </p>
+          <CustomeButton
+            text={t.cancel}
+            color={CLEAR}
+            contentColor={palette.themeColor}
+            style={{ width: "100%" }}
+            onTap={() => ask(false)}
+          />
+          <CustomeButton
+            text={t.stopSharing}
+            color={palette.alertRed}
+            borderColor={palette.alertRed}
+            style={{ width: "100%" }}
+            onTap={stop}
+          />
+        </section>
+      ) : (
+        <CustomeButton
+          text={t.stopSharing}
+          color={CLEAR}
+          borderColor={palette.alertRed}
+          contentColor={palette.alertRed}
+          style={{ width: "100%" }}
+          onTap={() => ask(true)}
         />
-      </div>
-      <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
-        {t.intro}
-      </p>
+      )}
+    </div>
+  );
+}
+
+/** The choices, "Subscribe", the address made and "Stop sharing": shown once the first read came. */
+function SubscribeForm({ s, t }: { s: Subscription; t: FeedTexts }) {
+  const subscribeBox = useRef<HTMLDivElement>(null);
+  const copyBox = useRef<HTMLDivElement>(null);
+  const copied = isNativeShell() ? undefined : s.made?.address;
+  // The address arrived: focus moves on to copying it (where none is offered it stays on Subscribe).
+  useEffect(() => {
+    if (copied !== undefined) focusButtonIn(copyBox.current);
+  }, [copied]);
+  const sharing = s.status?.sharing === true || s.made !== undefined;
+  // "Stop sharing" and the copy button go away: focus goes back to Subscribe first.
+  const stop = () => void s.stop(() => focusButtonIn(subscribeBox.current));
+  return (
+    <>
       <fieldset className="cal-sub-group">
         <legend style={txtstyle12({ fontWeight: 700 })}>{t.include}</legend>
         {(s.status?.children ?? []).map((c) => (
@@ -156,30 +259,60 @@ export function SubscribeSheet({ close }: { close: () => void }) {
         ))}
         <Choice label={t.timetable} checked={s.timetable} onChange={() => s.setTimetable((v) => !v)} />
       </fieldset>
-      <CustomeButton
-        text={t.subscribe}
-        preIcon="calendar"
-        disabled={s.busy}
-        style={{ width: "100%" }}
-        onTap={() => void s.subscribe()}
-      />
-      {s.made && !isNativeShell() ? <CopyAddress address={s.made.address} t={t} /> : null}
+      <div ref={subscribeBox}>
+        <CustomeButton
+          text={t.subscribe}
+          preIcon="calendar"
+          style={{ width: "100%" }}
+          onTap={() => void s.subscribe()}
+        />
+      </div>
+      {copied !== undefined ? (
+        <div ref={copyBox}>
+          <CopyAddress address={copied} t={t} />
+        </div>
+      ) : null}
       {sharing ? (
         <>
           <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
             {t.newAddressNote}
           </p>
-          <CustomeButton
-            text={t.stopSharing}
-            color={CLEAR}
-            borderColor={palette.alertRed}
-            contentColor={palette.alertRed}
-            disabled={s.busy}
-            style={{ width: "100%" }}
-            onTap={() => void s.stop()}
-          />
+          <StopSharing t={t} stop={stop} />
         </>
       ) : null}
+    </>
+  );
+}
+
+/** The subscription sheet: its heading, then a loader, the failure notice, or the form. */
+export function SubscribeSheet({ close }: { close: () => void }) {
+  const t = useTexts(feedTexts);
+  const s = useSubscription(t);
+  const headingId = useId();
+  const root = useNamedByHeading(headingId);
+  const retry = () => {
+    // The notice and its Retry go away with the tap: focus stays in the sheet, on its heading.
+    document.getElementById(headingId)?.focus({ preventScroll: true });
+    s.retry();
+  };
+  return (
+    <div className="cal-sub" data-testid="subscribe-sheet" ref={root}>
+      <div className="cal-sub-head">
+        <h2 id={headingId} tabIndex={-1} className="kit-flush" style={txtstyle16({ fontWeight: 700 })}>
+          {t.addToMyCalendar}
+        </h2>
+        <IconContainer
+          onTap={close}
+          label={t.close}
+          widget={<Icon name="close" size={20} color={palette.mainText} />}
+        />
+      </div>
+      <p className="kit-flush" style={txtstyle12({ color: palette.secondaryText })}>
+        {t.intro}
+      </p>
+      {s.read === "loading" ? <LoaderWidget /> : null}
+      {s.read === "failed" ? <ReadFailed onRetry={retry} /> : null}
+      {s.read === "ready" ? <SubscribeForm s={s} t={t} /> : null}
     </div>
   );
 }

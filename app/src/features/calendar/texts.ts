@@ -55,6 +55,13 @@ export const feedTexts = defineTexts({
     ne: "फेरि सदस्यता लिँदा नयाँ ठेगाना बन्छ; पुरानो ठेगानाले काम गर्न छोड्छ।",
   },
   stopSharing: { en: "Stop sharing", ne: "साझा गर्न रोक्नुहोस्" },
+  // One question, said as a title and its message.
+  stopAsk: { en: "Stop sharing your calendar?", ne: "पात्रो साझा गर्न रोक्ने?" },
+  stopAskMessage: {
+    en: "The address stops working on every device.",
+    ne: "यो ठेगाना सबै उपकरणमा काम गर्न छोड्छ।",
+  },
+  cancel: { en: "Cancel", ne: "रद्द गर्नुहोस्" },
   stopped: { en: "Your calendar address no longer works", ne: "तपाईंको पात्रोको ठेगानाले अब काम गर्दैन" },
   close: { en: "Close", ne: "बन्द गर्नुहोस्" },
   failed: {
