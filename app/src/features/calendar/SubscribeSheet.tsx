@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import {
   type FeedAddress,
   type FeedResult,
@@ -148,30 +148,6 @@ function CopyAddress({ address, t }: { address: string; t: FeedTexts }) {
   );
 }
 
-/**
- * The dialog is named by the sheet's visible heading, and the frame's own hidden copy of the
- * name is silenced: otherwise the title is read twice.
- */
-function useNamedByHeading(headingId: string) {
-  const root = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const dialog = root.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    // The frame may set its own name again as it redraws: ours is put back each time.
-    const nameByHeading = () => {
-      const hidden = dialog.getAttribute("aria-labelledby");
-      if (hidden === headingId) return;
-      if (hidden) document.getElementById(hidden)?.setAttribute("aria-hidden", "true");
-      dialog.setAttribute("aria-labelledby", headingId);
-    };
-    nameByHeading();
-    const watch = new MutationObserver(nameByHeading);
-    watch.observe(dialog, { attributes: true, attributeFilter: ["aria-labelledby"] });
-    return () => watch.disconnect();
-  }, [headingId]);
-  return root;
-}
-
 /** Focus goes to the first button inside `box`, once it is drawn. */
 function focusButtonIn(box: HTMLElement | null) {
   box?.querySelector("button")?.focus({ preventScroll: true });
@@ -289,14 +265,13 @@ export function SubscribeSheet({ close }: { close: () => void }) {
   const t = useTexts(feedTexts);
   const s = useSubscription(t);
   const headingId = useId();
-  const root = useNamedByHeading(headingId);
   const retry = () => {
     // The notice and its Retry go away with the tap: focus stays in the sheet, on its heading.
     document.getElementById(headingId)?.focus({ preventScroll: true });
     s.retry();
   };
   return (
-    <div className="cal-sub" data-testid="subscribe-sheet" ref={root}>
+    <div className="cal-sub" data-testid="subscribe-sheet">
       <div className="cal-sub-head">
         <h2 id={headingId} tabIndex={-1} className="kit-flush" style={txtstyle16({ fontWeight: 700 })}>
           {t.addToMyCalendar}

@@ -103,9 +103,13 @@ export function SheetView({
             if (!options.blockBack) close();
           }}
         >
-          {/* The sheet's name, not a heading: a sheet's own visible title is its heading. */}
+          {/* The sheet's name, not a heading (a sheet's own visible title is its heading), and
+              hidden from reading (the dialog stays named by it): a sheet whose heading says the
+              same words would otherwise be read twice. */}
           <Drawer.Title asChild>
-            <span className="kit-visually-hidden">{options.label ?? t.sheet}</span>
+            <span className="kit-visually-hidden" aria-hidden="true">
+              {options.label ?? t.sheet}
+            </span>
           </Drawer.Title>
           <div
             ref={setPanel}
