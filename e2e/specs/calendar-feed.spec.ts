@@ -75,6 +75,14 @@ test.describe("the school's dates in the parent's calendar", () => {
     // Anusha was left out.
     expect(events.some((e) => e.summary.startsWith("Anusha Shrestha"))).toBe(false);
 
+    // Opened again, the sheet shows the choices the live address carries.
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toBeHidden();
+    await page.getByRole("button", { name: "Add to my calendar" }).click();
+    await expect(sheet.getByRole("checkbox", { name: "Aarav Shrestha" })).toBeChecked();
+    await expect(sheet.getByRole("checkbox", { name: "Anusha Shrestha" })).not.toBeChecked();
+    await expect(sheet.getByRole("checkbox", { name: "Class timetable" })).toBeChecked();
+
     await sheet.getByRole("button", { name: "Stop sharing" }).click();
     const ask = sheet.getByRole("region", { name: "Stop sharing your calendar?" });
     await expect(ask).toContainText("The address stops working on every device.");
