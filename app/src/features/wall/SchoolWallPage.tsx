@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Virtualizer } from "virtua";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
@@ -56,28 +56,38 @@ function WallPlaceholder({ label }: { label: string }) {
   );
 }
 
-/**
- * About a picture post's height: the list draws only the cards this fills the screen with before
- * it has measured any (it would otherwise guess a small row and draw some twenty cards at once).
- */
-const POST_HEIGHT_HINT = 480;
-
-/** Cards drawn one per task when the list first shows; after them the list is whole. */
-const FIRST_CARDS = 4;
+/** The most cards drawn one per task when the list first shows; after them the list is whole. */
+const FIRST_CARDS = 12;
+/** How far below the screen the cards drawn one by one reach before the list is whole. */
+const BELOW_SCREEN_PX = 400;
 
 /**
- * The first cards one at a time, each in a task of its own, then every post: a card takes a
- * phone tens of milliseconds to draw and lay out, and a screenful drawn in one go would hold a
- * tap back that long. Each comes below the one before, so nothing drawn moves.
+ * The first cards one at a time, each in a task of its own, until they fill the screen and a
+ * little more; then every post. A card takes a phone tens of milliseconds to draw and lay out,
+ * and a screenful drawn in one go would hold a tap back that long (before any card is measured
+ * the list guesses a small row and would draw some twenty). Each comes below the one before, so
+ * nothing drawn moves; once the list is whole it has measured the cards on screen, and draws
+ * only the few it lacks.
  */
-function useFirstCardsOneByOne(posts: readonly unknown[]): readonly unknown[] {
+function useFirstCardsOneByOne(
+  posts: readonly unknown[],
+  list: RefObject<HTMLElement | null>,
+  scroller: RefObject<HTMLElement | null>,
+): readonly unknown[] {
   const [shown, setShown] = useState(1);
+  const [whole, setWhole] = useState(false);
   useEffect(() => {
-    if (shown >= Math.min(FIRST_CARDS, posts.length)) return;
-    const timer = setTimeout(() => setShown(shown + 1), 0);
+    if (whole) return;
+    const timer = setTimeout(() => {
+      // Read in a task of its own, after the card before was drawn and laid out.
+      const drawnHeight = list.current?.offsetHeight ?? 0;
+      const wanted = (scroller.current?.clientHeight ?? 0) + BELOW_SCREEN_PX;
+      if (shown >= Math.min(FIRST_CARDS, posts.length) || drawnHeight >= wanted) setWhole(true);
+      else setShown(shown + 1);
+    }, 0);
     return () => clearTimeout(timer);
-  }, [shown, posts.length]);
-  return shown >= Math.min(FIRST_CARDS, posts.length) ? posts : posts.slice(0, shown);
+  }, [shown, whole, posts.length, list, scroller]);
+  return whole ? posts : posts.slice(0, shown);
 }
 
 /**
@@ -88,7 +98,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
-  const drawn = useFirstCardsOneByOne(posts);
+  const drawn = useFirstCardsOneByOne(posts, anchor, scroller);
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
     setReady(true);
@@ -96,7 +106,7 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   return (
     <div ref={anchor} className="wall-list">
       {ready ? (
-        <Virtualizer scrollRef={scroller} data={drawn} itemSize={POST_HEIGHT_HINT}>
+        <Virtualizer scrollRef={scroller} data={drawn}>
           {(post, index) => (
             <div key={`${postToken(post)}-${index}`} className="wall-item">
               <PostWithImage posts={posts} index={index} />
