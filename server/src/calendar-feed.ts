@@ -268,8 +268,10 @@ export function buildFeed(input: FeedInput): string {
   const { db, parentId, now, options } = input;
   const today = kathmanduDay(now);
   const year = schoolYearOf(today);
-  // Stamped with the day, not the moment, so a refresh the same day gets the same bytes (and tag).
-  const stamp = utcDay(today);
+  // Stamped with the start of the Nepal day, not the moment, so a refresh the same day gets the
+  // same bytes (and tag). Never ahead of now, as UTC midnight of the Nepal date would be for
+  // the day's first 5 h 45 min.
+  const stamp = new Date(utcDay(today).getTime() - NEPAL_OFFSET_MINUTES * 60_000);
   const calendar = ical({
     name: "Velmora School",
     description: "School events, holidays, exams and class timetables",

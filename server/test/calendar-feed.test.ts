@@ -204,6 +204,21 @@ describe("the calendar feed", () => {
     expect(removed.map((e) => e.uid).sort()).toEqual(before.map((e) => e.uid).sort());
   });
 
+  it("stamps its events with a moment not yet to come, also in Nepal's first hours of a day", async () => {
+    // 20:00 UTC is 01:45 the next day in Kathmandu: that day's UTC midnight is still ahead.
+    const now = server.clock.now;
+    const evening = new Date(now);
+    evening.setUTCHours(20, 0, 0, 0);
+    if (evening <= now) evening.setUTCDate(evening.getUTCDate() + 1);
+    server.clock.advanceMinutes((evening.getTime() - now.getTime()) / 60_000);
+    const events = await parsed((await newAddress()).address);
+    expect(events.length).toBeGreaterThan(0);
+    for (const e of events) {
+      const stamp = (e.component.getFirstPropertyValue("dtstamp") as ICAL.Time).toJSDate();
+      expect(stamp.getTime(), e.uid).toBeLessThanOrEqual(server.clock.now.getTime());
+    }
+  });
+
   it("answers text/calendar with a strong ETag, and 304 to a request that names it", async () => {
     const { address } = await newAddress();
     const first = await fetchFeed(address);

@@ -40,8 +40,10 @@ export type FeedResult<T> = { ok: true; value: T } | { ok: false; offline: boole
 const STATUS_PATH = "calendar/feed";
 const REVOKE_PATH = "calendar/feed/revoke";
 
-export function readFeedStatus(raw: unknown): FeedStatus {
+export function readFeedStatus(raw: unknown): FeedStatus | undefined {
   const a = wire<FeedStatusAnswer>(raw);
+  // An answer without the children list is no status: the sheet would offer a feed of nobody.
+  if (!isMap(raw) || !Array.isArray(a.children)) return undefined;
   return {
     sharing: bool(a.sharing),
     children: list(a.children)

@@ -71,8 +71,12 @@ describe("the calendar subscription's answers", () => {
       leaveOut: [],
       timetable: true,
     });
-    expect(readFeedStatus(null)).toEqual({ sharing: false, children: [], leaveOut: [], timetable: true });
-    expect(readFeedStatus({ sharing: true, leaveOut: ["K2", 4, ""], timetable: false })).toEqual({
+    // No children list: no status at all (the sheet says the read failed).
+    expect(readFeedStatus(null)).toBeUndefined();
+    expect(readFeedStatus({ status: 200, sharing: true })).toBeUndefined();
+    expect(
+      readFeedStatus({ sharing: true, children: [], leaveOut: ["K2", 4, ""], timetable: false }),
+    ).toEqual({
       sharing: true,
       children: [],
       leaveOut: ["K2"],
@@ -154,6 +158,7 @@ describe("the subscription sheet's first read", () => {
     { name: "the server fails", answer: { status: 500, json: { status: 500 } }, offline: false },
     { name: "the device is offline", answer: { offline: true }, offline: true },
     { name: "the answer is not JSON", answer: { text: "<html>" }, offline: false },
+    { name: "the answer has no children list", answer: { json: { status: 200 } }, offline: false },
   ])("shows the failure notice with Retry when $name, and no form", async ({ answer, offline }) => {
     sheetWith({ "calendar/feed": [answer, status] }, { offline });
     const retry = await screen.findByRole("button", { name: "Retry" });
