@@ -21,6 +21,8 @@ async function scrollUntil(page: Page, last: Locator): Promise<number> {
 }
 
 test.describe("long lists", () => {
+  // Thousands of rows scrolled through a few screens at a time: longer than an ordinary journey.
+  test.slow();
   test("5,000 notifications open and scroll with a small page; back from an entry's screen, the list is where it was", async ({
     page,
     session,

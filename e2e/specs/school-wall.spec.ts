@@ -223,6 +223,8 @@ test.describe("school wall", () => {
   test("a wall of 5,000 posts scrolls to the end with only a few hundred cards in the page", async ({
     initialized: page,
   }) => {
+    // Thousands of posts scrolled through a few screens at a time: longer than an ordinary journey.
+    test.slow();
     const total = 5000;
     const wall = Array.from({ length: total }, (_, i) => ({
       schoolWallToken: 800_000 + i,
