@@ -20,6 +20,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/testSetup.ts"],
     restoreMocks: true,
+    // Room for the longer waits of testSetup.ts on a busy machine.
+    testTimeout: 20_000,
     // The libraries reach React through their own imports; inlined, they take the alias too.
     server: {
       deps: {

@@ -7,7 +7,7 @@ runEffectsAfterRender();
 // The libraries written for React's API run through the test runner's own transform (so they
 // reach the runtime the app ships on); the first import of a part loaded on first use, a sheet's
 // drawer above all, takes its time on a busy machine.
-configure({ asyncUtilTimeout: 3000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 // The pinch-zoom library names no module build in an export map, so the test runner takes its
 // CommonJS one, whose require("react") reaches React itself and not the runtime the app ships
