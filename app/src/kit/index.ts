@@ -113,6 +113,12 @@ export { AppBarWidget } from "./views/AppBarWidget";
 export { AppVersionWidget, PoweredByWidget } from "./views/AppVersionWidget";
 export { CarousalWidget, type CarousalWidgetProps } from "./views/CarousalWidget";
 export { DateWidget } from "./views/DateWidget";
+export {
+  DeferredRow,
+  type RowDrawing,
+  RowDrawingProvider,
+  useRowDrawing,
+} from "./views/DeferredRow";
 export { DottedVerticalLine } from "./views/DottedVerticalLine";
 export { ExapandelWidget, type ExapandelWidgetProps } from "./views/ExapandelWidget";
 export { FailureNotice, type FailureNoticeProps } from "./views/FailureNotice";

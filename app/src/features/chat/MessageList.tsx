@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { VList, type VListHandle } from "virtua";
+import { DeferredRow, RowDrawingProvider, useRowDrawing } from "../../kit";
 
 /** Beyond this many messages only the ones on screen are drawn, for the sake of cheap phones. */
 export const VIRTUAL_FROM = 60;
@@ -19,22 +20,41 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
   const plain = useRef<HTMLDivElement>(null);
   const virtual = useRef<VListHandle>(null);
   const long = items.length >= VIRTUAL_FROM;
+  const anchor = useRef<HTMLSpanElement>(null);
+  const box = useRef<HTMLElement | null>(null);
+  // The jump to the newest message is the list's own: the parent's scrolling is watched after it.
+  const [placed, setPlaced] = useState(false);
+  const drawing = useRowDrawing(box, virtual, placed);
 
   useEffect(() => {
     if (items.length === 0) return;
     if (long) virtual.current?.scrollToIndex(items.length - 1, { align: "end" });
     else if (plain.current) plain.current.scrollTop = plain.current.scrollHeight;
   }, [items, long]);
+  useEffect(() => {
+    if (!long || placed) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const list = anchor.current?.nextElementSibling;
+        box.current = list instanceof HTMLElement ? list : null;
+        setPlaced(true);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [long, placed]);
 
   if (long) {
     return (
-      <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={VIRTUAL_STYLE}>
-        {items.map((item, i) => (
-          <div key={keyOf(item, i)} className="chat-row">
-            {render(item, i)}
-          </div>
-        ))}
-      </VList>
+      <RowDrawingProvider value={drawing}>
+        <span ref={anchor} hidden />
+        <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={VIRTUAL_STYLE}>
+          {items.map((item, i) => (
+            <DeferredRow key={keyOf(item, i)} index={i}>
+              <div className="chat-row">{render(item, i)}</div>
+            </DeferredRow>
+          ))}
+        </VList>
+      </RowDrawingProvider>
     );
   }
   return (

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Virtualizer } from "virtua";
+import { Virtualizer, type VirtualizerHandle } from "virtua";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
 import { useStoreCheck } from "../../app/versionHelper";
@@ -15,12 +15,15 @@ import {
   CustomeAppBar,
   css,
   customDialogBox,
+  DeferredRow,
   KeptLine,
   NoDataContainer,
   PullToRefresh,
   palette,
   ReadFailed,
+  RowDrawingProvider,
   ShimmerBlock,
+  useRowDrawing,
   useScreenSize,
 } from "../../kit";
 import { SchoolWall } from "../../storage/holders";
@@ -98,6 +101,8 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
+  const handle = useRef<VirtualizerHandle>(null);
+  const drawing = useRowDrawing(scroller, handle, ready);
   const drawn = useFirstCardsOneByOne(posts, anchor, scroller);
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
@@ -106,13 +111,17 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   return (
     <div ref={anchor} className="wall-list">
       {ready ? (
-        <Virtualizer scrollRef={scroller} data={drawn}>
-          {(post, index) => (
-            <div key={`${postToken(post)}-${index}`} className="wall-item">
-              <PostWithImage posts={posts} index={index} />
-            </div>
-          )}
-        </Virtualizer>
+        <RowDrawingProvider value={drawing}>
+          <Virtualizer ref={handle} scrollRef={scroller} data={drawn}>
+            {(post, index) => (
+              <DeferredRow key={`${postToken(post)}-${index}`} index={index}>
+                <div className="wall-item">
+                  <PostWithImage posts={posts} index={index} />
+                </div>
+              </DeferredRow>
+            )}
+          </Virtualizer>
+        </RowDrawingProvider>
       ) : null}
     </div>
   );

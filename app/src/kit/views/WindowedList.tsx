@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { type CustomItemComponentProps, Virtualizer } from "virtua";
+import { type CustomItemComponentProps, Virtualizer, type VirtualizerHandle } from "virtua";
+import { DeferredRow, RowDrawingProvider, useRowDrawing } from "./DeferredRow";
 import "./WindowedList.css";
 
 /** How many rows the list has, for each row's "n of m" (a screen reader hears only the drawn ones). */
@@ -18,7 +19,7 @@ function Row({ style, index, children, ref }: CustomItemComponentProps & { ref?:
   const count = useContext(RowCount);
   return (
     <li ref={ref} style={style} aria-setsize={count} aria-posinset={index + 1}>
-      {children}
+      <DeferredRow index={index}>{children}</DeferredRow>
     </li>
   );
 }
@@ -50,6 +51,8 @@ export function WindowedList<T>({
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
+  const handle = useRef<VirtualizerHandle>(null);
+  const drawing = useRowDrawing(scroller, handle, ready);
   // What sits above the list in the scroller (the kept-answer line, the list's own padding).
   const [startMargin, setStartMargin] = useState(0);
 
@@ -76,16 +79,19 @@ export function WindowedList<T>({
       <div ref={anchor} />
       {ready ? (
         <RowCount.Provider value={items.length}>
-          <Virtualizer
-            as="ul"
-            item={Row}
-            scrollRef={scroller}
-            data={items}
-            startMargin={startMargin}
-            keepMounted={kept !== undefined && kept.length > 0 ? kept : undefined}
-          >
-            {render}
-          </Virtualizer>
+          <RowDrawingProvider value={drawing}>
+            <Virtualizer
+              ref={handle}
+              as="ul"
+              item={Row}
+              scrollRef={scroller}
+              data={items}
+              startMargin={startMargin}
+              keepMounted={kept !== undefined && kept.length > 0 ? kept : undefined}
+            >
+              {render}
+            </Virtualizer>
+          </RowDrawingProvider>
         </RowCount.Provider>
       ) : null}
     </div>
