@@ -2,7 +2,7 @@
 // page with the same toolchain (the floor), starts reference servers on temporary databases (a
 // 50-post wall, one with 5,000 posts and the long lists, one serving the floor), and measures what a returning
 // parent waits for on a phone: cold loads at 4x CPU throttle over Slow 4G, floor and app loads
-// taken in turn, median of 7; the long lists; Lighthouse. It prints one table and exits non-zero
+// taken in turn, median of 7; the long lists; Lighthouse (median of 3 runs a page). It prints one table and exits non-zero
 // when a budget is missed, then prints what the main page's chunks are made of.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,6 +16,8 @@ import { ensureChromium, ensureDependencies, freePort, root, run, startReference
 
 // BENCH_LOADS shortens a trial run; the figures are medians of 7.
 const LOADS = Number(process.env.BENCH_LOADS) || 7;
+// Lighthouse audits each page this many times; the median run's scores are reported.
+const AUDITS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
 const LONG = { posts: 5000, messages: 10_000, notifications: 5000, homework: 5000 };
 const DEMO = { mobile: "9800000001", pin: "1234" };
 const started = Date.now();
@@ -42,7 +44,7 @@ if (
 }
 
 const { chromium } = await import("playwright-core");
-const { audit } = await import("./bench/lighthouse.mjs");
+const { auditMedian } = await import("./bench/lighthouse.mjs");
 
 async function signIn(base) {
   const r = await fetch(`${base}school/tokenuser_token`, {
@@ -155,9 +157,9 @@ try {
     await page.locator(`::-p-text(${small.name})`).wait();
   };
   const lighthouse = {
-    "main page": await audit("main", chromiumPath, small.base, small.prefs),
-    dashboard: await audit("dashboard", chromiumPath, small.base, small.prefs, openDashboard),
-    "wall of 5,000 posts": await audit("wall-5000", chromiumPath, big.base, big.prefs),
+    "main page": await auditMedian(AUDITS, "main", chromiumPath, small.base, small.prefs),
+    dashboard: await auditMedian(AUDITS, "dashboard", chromiumPath, small.base, small.prefs, openDashboard),
+    "wall of 5,000 posts": await auditMedian(AUDITS, "wall-5000", chromiumPath, big.base, big.prefs),
   };
 
   const rows = figures(loads, list, lighthouse);
@@ -165,6 +167,8 @@ try {
     `\nMeasured at 390x844 touch, 4x CPU throttle, Slow 4G, cold; median of ${LOADS} (long lists: one run each).\n`,
   );
   printTable(rows);
+  const runs = Object.entries(lighthouse).map(([page, r]) => `${page} ${r.performanceRuns.join("/")}`);
+  console.log(`\nLighthouse performance, each of ${AUDITS} runs (the median run is reported): ${runs.join("; ")}`);
   for (const [page, r] of Object.entries(lighthouse)) {
     if (r.failing.length)
       console.log(`\nLighthouse, ${page}, failing audits:\n${r.failing.map((f) => `  - ${f}`).join("\n")}`);

@@ -35,10 +35,24 @@ function summary(lhr) {
 }
 
 /**
- * Audits a page (`name` names its kept report). `then`, when given, is what the parent taps once the page has loaded (the
+ * Audits a page `runs` times and keeps the run of median performance score: one run's score
+ * moves by ten points with the machine's load, as Lighthouse's own guidance warns.
+ */
+export async function auditMedian(runs, name, chromiumPath, url, prefs, then) {
+  const all = [];
+  for (let i = 0; i < runs; i++) {
+    all.push(await audit(runs > 1 ? `${name}-${i + 1}` : name, chromiumPath, url, prefs, then));
+  }
+  const score = (r) => (Number.isNaN(r.scores.performance) ? -1 : r.scores.performance);
+  const sorted = [...all].sort((a, b) => score(a) - score(b));
+  return { ...sorted[Math.floor(sorted.length / 2)], performanceRuns: all.map((r) => r.scores.performance) };
+}
+
+/**
+ * Audits a page once (`name` names its kept report). `then`, when given, is what the parent taps once the page has loaded (the
  * dashboard is a tab of the main page, with no address of its own).
  */
-export async function audit(name, chromiumPath, url, prefs, then) {
+async function audit(name, chromiumPath, url, prefs, then) {
   let browser;
   try {
     // puppeteer starts it without first-run, sync or background traffic already; root (a CI
