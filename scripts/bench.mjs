@@ -168,7 +168,9 @@ try {
   );
   printTable(rows);
   const runs = Object.entries(lighthouse).map(([page, r]) => `${page} ${r.performanceRuns.join("/")}`);
-  console.log(`\nLighthouse performance, each of ${AUDITS} runs (the median run is reported): ${runs.join("; ")}`);
+  console.log(
+    `\nLighthouse performance, each of ${AUDITS} runs (the median run is reported): ${runs.join("; ")}`,
+  );
   for (const [page, r] of Object.entries(lighthouse)) {
     if (r.failing.length)
       console.log(`\nLighthouse, ${page}, failing audits:\n${r.failing.map((f) => `  - ${f}`).join("\n")}`);
