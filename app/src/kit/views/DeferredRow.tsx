@@ -20,7 +20,11 @@ import "./DeferredRow.css";
  */
 const SHARE_MS = 8;
 
+/** Rows wait this long after a leap: drawn while the list still leaps, they would be gone unseen. */
+const SETTLE_MS = 50;
+
 let taskStarted = -1;
+let lastLeap = Number.NEGATIVE_INFINITY;
 const waiting = new Set<() => void>();
 let pumping = false;
 
@@ -67,6 +71,10 @@ function pump(): void {
   pumping = true;
   afterNextFrame(function frame() {
     const began = performance.now();
+    if (began - lastLeap < SETTLE_MS) {
+      afterNextFrame(frame);
+      return;
+    }
     const one = () => {
       const first = waiting.values().next();
       if (first.done) {
@@ -126,6 +134,7 @@ export function useRowDrawing(
       const top = box.scrollTop;
       drawing.scrolled.current = true;
       drawing.leapt.current = Math.abs(top - last) >= box.clientHeight;
+      if (drawing.leapt.current) lastLeap = performance.now();
       last = top;
       clearTimeout(settle);
       settle = setTimeout(() => {
