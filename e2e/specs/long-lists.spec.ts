@@ -17,6 +17,8 @@ async function scrollUntil(page: Page, last: Locator): Promise<number> {
     most = Math.max(most, await domSize(page));
   }
   await expect(last).toBeVisible();
+  // The rows the leaps brought are drawn once the list is still, none left as an outline.
+  await expect(topPage(page).locator(".kit-row-outline")).toHaveCount(0);
   return most;
 }
 
