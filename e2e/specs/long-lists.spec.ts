@@ -47,6 +47,18 @@ test.describe("long lists", () => {
     await expect(entry(1)).toBeVisible();
     expect(await domSize(page)).toBeLessThan(DOM_BUDGET);
 
+    // A row holding the keyboard focus keeps it while the list scrolls far from it, and the next
+    // Tab goes on from there without throwing the list back.
+    const scroller = topPage(page).locator(".kit-ptr");
+    await entry(1).focus();
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 20));
+    await expect(entry(1)).toBeFocused();
+    const away = await scroller.evaluate((el) => el.scrollTop);
+    await page.keyboard.press("Tab");
+    // The next row in the page's order is the first of those on screen.
+    await expect(page.getByTestId("notification-list").locator(":focus")).toBeInViewport();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(away / 2);
+
     expect(await scrollUntil(page, entry(TOTAL))).toBeLessThan(DOM_BUDGET);
     await entry(TOTAL).click();
     await expect(page.getByRole("heading", { name: "Assignment" })).toBeVisible();

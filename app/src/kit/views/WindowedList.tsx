@@ -3,7 +3,9 @@ import {
   createContext,
   type ReactElement,
   type Ref,
+  type RefObject,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -36,6 +38,33 @@ export interface WindowedListProps<T> {
 }
 
 /**
+ * The index of the row holding the keyboard focus, if one does: it stays drawn while scrolled
+ * away, so the focus is not dropped to the page and the next Tab goes on from it.
+ */
+function useFocusedRow(list: RefObject<HTMLElement | null>): number | null {
+  const [focused, setFocused] = useState<number | null>(null);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const focusIn = (e: FocusEvent) => {
+      const row = e.target instanceof Element ? e.target.closest("li[aria-posinset]") : null;
+      const at = Number(row?.getAttribute("aria-posinset"));
+      setFocused(Number.isInteger(at) && at > 0 ? at - 1 : null);
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) setFocused(null);
+    };
+    el.addEventListener("focusin", focusIn);
+    el.addEventListener("focusout", focusOut);
+    return () => {
+      el.removeEventListener("focusin", focusIn);
+      el.removeEventListener("focusout", focusOut);
+    };
+  }, [list]);
+  return focused;
+}
+
+/**
  * A list of rows inside the pull-to-refresh scroller, of which only those near the screen are
  * drawn: a list of thousands opens and scrolls as lightly as one of ten. Rows may be of any
  * height and change it (a card that opens); each is measured as it is drawn.
@@ -49,6 +78,7 @@ export function WindowedList<T>({
   testId,
 }: WindowedListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [ready, setReady] = useState(false);
   const handle = useRef<VirtualizerHandle>(null);
@@ -69,9 +99,13 @@ export function WindowedList<T>({
     setReady(true);
   }, [items]);
 
-  const kept = keepMounted?.filter((i) => i < items.length);
+  const focused = useFocusedRow(box);
+  const kept = [...(keepMounted ?? []), ...(focused === null ? [] : [focused])].filter(
+    (i) => i < items.length,
+  );
   return (
     <div
+      ref={box}
       className={className ? `windowed-list ${className}` : "windowed-list"}
       style={style}
       data-testid={testId}
