@@ -1,11 +1,26 @@
-import { type CSSProperties, useMemo } from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { openUrl } from "../../platform/urlOpener";
-import { linkPieces } from "./linkText";
+import { linkPieces, prepareLinkFinder, type TextPiece, wouldBuildLinkFinder } from "./linkText";
 import "./wall.css";
 
-/** A text whose web addresses are links that open in the browser. */
+/**
+ * A text whose web addresses are links that open in the browser. The first text that may hold
+ * one shows plain for a moment while the link finder is built, in a task of its own.
+ */
 export function LinkedText({ text, style }: { text: string; style?: CSSProperties }) {
-  const pieces = useMemo(() => linkPieces(text), [text]);
+  const [waiting, setWaiting] = useState(() => wouldBuildLinkFinder(text));
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => {
+      prepareLinkFinder();
+      setWaiting(false);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  const pieces = useMemo(
+    (): TextPiece[] => (waiting ? [{ kind: "text", text, start: 0 }] : linkPieces(text)),
+    [text, waiting],
+  );
   return (
     <p className="wall-linked" style={style}>
       {pieces.map((p) =>

@@ -104,6 +104,8 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   const handle = useRef<VirtualizerHandle>(null);
   const drawing = useRowDrawing(scroller, handle, ready);
   const drawn = useFirstCardsOneByOne(posts, anchor, scroller);
+  // The cards below the first screen, which the whole list brings, may wait their turn.
+  if (drawn === posts) drawing.opened.current = true;
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
     setReady(true);

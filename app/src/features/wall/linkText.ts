@@ -12,12 +12,30 @@ const WEB_LINK = /^https?:\/\//i;
  */
 const MAY_HOLD_LINK = /:\/\/|[\p{L}\p{N}-]\.[\p{L}\p{N}]/u;
 
+let finderBuilt = false;
+
+/**
+ * Whether finding this text's links now would first build the link finder's scanner: a long
+ * task on a phone, which should not fall in the middle of drawing a screenful of cards.
+ */
+export function wouldBuildLinkFinder(text: string): boolean {
+  return !finderBuilt && MAY_HOLD_LINK.test(text);
+}
+
+/** Builds the link finder's scanner, if no text has yet. */
+export function prepareLinkFinder(): void {
+  if (finderBuilt) return;
+  find("");
+  finderBuilt = true;
+}
+
 /**
  * Splits a post's text into plain runs and web links. Only http and https addresses become
  * links (a bare "www." address is read as http); mail addresses and other schemes stay text.
  */
 export function linkPieces(text: string): TextPiece[] {
   if (!MAY_HOLD_LINK.test(text)) return text === "" ? [] : [{ kind: "text", text, start: 0 }];
+  finderBuilt = true;
   const pieces: TextPiece[] = [];
   let at = 0;
   for (const match of find(text, "url")) {

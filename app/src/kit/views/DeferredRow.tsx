@@ -15,8 +15,8 @@ import "./DeferredRow.css";
  * tap with it. So a row that comes in a scroll that leapt a screen or more, or once its task
  * has spent its share on rows, is drawn as an outline of the size the list expects and filled
  * in a later task, a share's worth a frame. A slow scroll brings a row or two a frame, which
- * are drawn at once; until the list is first scrolled its rows are drawn in full, so it opens
- * whole.
+ * are drawn at once; until the list is first scrolled (or says its opening rows are drawn) its
+ * rows are drawn in full, so it opens whole.
  */
 const SHARE_MS = 8;
 
@@ -97,12 +97,13 @@ function layOut(): void {
 }
 
 /**
- * A windowed list's part in it: whether it has been scrolled yet (rows after that may wait),
+ * A windowed list's part in it: whether its opening rows are drawn (rows after them may wait;
+ * set by the first scroll, or by the list),
  * whether its last scroll leapt a screen or more (every row it brings waits), and the size it
  * expects of a row by its index.
  */
 export interface RowDrawing {
-  scrolled: { current: boolean };
+  opened: { current: boolean };
   leapt: { current: boolean };
   sizeOf: (index: number) => number;
 }
@@ -121,7 +122,7 @@ export function useRowDrawing(
   watching: boolean,
 ): RowDrawing {
   const [drawing] = useState<RowDrawing>(() => ({
-    scrolled: { current: false },
+    opened: { current: false },
     leapt: { current: false },
     sizeOf: (index) => sizes.current?.getItemSize(index) ?? 0,
   }));
@@ -132,7 +133,7 @@ export function useRowDrawing(
     let settle: ReturnType<typeof setTimeout> | undefined;
     const scrolled = () => {
       const top = box.scrollTop;
-      drawing.scrolled.current = true;
+      drawing.opened.current = true;
       drawing.leapt.current = Math.abs(top - last) >= box.clientHeight;
       if (drawing.leapt.current) lastLeap = performance.now();
       last = top;
@@ -159,7 +160,7 @@ export function useRowDrawing(
 export function DeferredRow({ index, children }: { index: number; children: ReactNode }) {
   const list = useContext(RowDrawingContext);
   const [drawn, setDrawn] = useState(
-    () => list === null || !list.scrolled.current || (!list.leapt.current && mayDrawNow()),
+    () => list === null || !list.opened.current || (!list.leapt.current && mayDrawNow()),
   );
   useLayoutEffect(() => {
     if (drawn) return;
