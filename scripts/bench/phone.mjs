@@ -71,19 +71,32 @@ function instrument(prefs) {
         });
       };
       let done = false;
-      const finish = () => {
+      /** Resolves with the frame `at`, or with the next frame's start. */
+      const finish = (at) => {
         if (done) return;
         done = true;
         observer.disconnect();
         clearInterval(poll);
-        requestAnimationFrame((ts) => resolve(ts));
+        if (at === undefined) requestAnimationFrame((ts) => resolve(ts));
+        else resolve(at);
       };
-      const check = () => {
-        if (!done && document.documentElement && match()) finish();
+      const check = (at) => {
+        if (!done && document.documentElement && match()) finish(at);
       };
-      const observer = new MutationObserver(check);
+      // A change is looked at in the frame that draws it, when the page lays itself out anyway:
+      // looked at in the change's own task, the look would lay the page out there, and add that
+      // to the page's task.
+      let looking = false;
+      const observer = new MutationObserver(() => {
+        if (looking) return;
+        looking = true;
+        requestAnimationFrame((ts) => {
+          looking = false;
+          check(ts);
+        });
+      });
       observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-      const poll = setInterval(check, 100);
+      const poll = setInterval(() => check(), 100);
       setTimeout(() => {
         if (done) return;
         done = true;
