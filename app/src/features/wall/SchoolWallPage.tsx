@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
 import { NotificationService } from "../../app/notificationService";
 import { settings } from "../../app/settings";
@@ -76,6 +84,7 @@ function useFirstCardsOneByOne(
   posts: readonly unknown[],
   list: RefObject<HTMLElement | null>,
   scroller: RefObject<HTMLElement | null>,
+  onWhole: () => void,
 ): readonly unknown[] {
   const [shown, setShown] = useState(1);
   const [whole, setWhole] = useState(false);
@@ -85,11 +94,13 @@ function useFirstCardsOneByOne(
       // Read in a task of its own, after the card before was drawn and laid out.
       const drawnHeight = list.current?.offsetHeight ?? 0;
       const wanted = (scroller.current?.clientHeight ?? 0) + BELOW_SCREEN_PX;
-      if (shown >= Math.min(FIRST_CARDS, posts.length) || drawnHeight >= wanted) setWhole(true);
-      else setShown(shown + 1);
+      if (shown >= Math.min(FIRST_CARDS, posts.length) || drawnHeight >= wanted) {
+        onWhole();
+        setWhole(true);
+      } else setShown(shown + 1);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, whole, posts.length, list, scroller]);
+  }, [shown, whole, posts.length, list, scroller, onWhole]);
   return whole ? posts : posts.slice(0, shown);
 }
 
@@ -103,9 +114,11 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
   const [ready, setReady] = useState(false);
   const handle = useRef<VirtualizerHandle>(null);
   const drawing = useRowDrawing(scroller, handle, ready);
-  const drawn = useFirstCardsOneByOne(posts, anchor, scroller);
   // The cards below the first screen, which the whole list brings, may wait their turn.
-  if (drawn === posts) drawing.opened.current = true;
+  const drawnWhole = useCallback(() => {
+    drawing.opened.current = true;
+  }, [drawing]);
+  const drawn = useFirstCardsOneByOne(posts, anchor, scroller, drawnWhole);
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
     setReady(true);
