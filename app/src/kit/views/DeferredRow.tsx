@@ -12,16 +12,24 @@ import "./DeferredRow.css";
 /**
  * A fast fling or a jump brings a whole screen of new rows into a long list at once. Drawn in
  * one go, they would hold a cheap phone's main thread for a tenth of a second or more, and a
- * tap with it. So a row that comes in a scroll that leapt a screen or more, or once its task
- * has spent its share on rows, is drawn as an outline of the size the list expects and filled
- * in a later task, a share's worth a frame. A slow scroll brings a row or two a frame, which
- * are drawn at once; until the list is first scrolled (or says its opening rows are drawn) its
- * rows are drawn in full, so it opens whole.
+ * tap with it. So a scroll of a screen or more a frame is kept from the list while it lasts
+ * (faint blocks scroll by instead), and the list hears where it came to in a task of its own
+ * once it slows or stops. The rows that brings, or that come once a task has spent its share on
+ * rows, are drawn as outlines of the size the list expects and filled in later tasks, a share's
+ * worth a frame. A slow scroll brings a row or two a frame, which are drawn at once; until the
+ * list is first scrolled (or says its opening rows are drawn) its rows are drawn in full, so it
+ * opens whole.
  */
 const SHARE_MS = 8;
 
 /** Rows wait this long after a leap: drawn while the list still leaps, they would be gone unseen. */
 const SETTLE_MS = 50;
+
+/** A fast scroll is held from the list this long after its last leap, unless it slows first. */
+const HOLD_MS = 100;
+
+/** On the scroller while a fast scroll is held: it shows where rows will be. */
+const HELD_CLASS = "kit-rows-held";
 
 let taskStarted = -1;
 let lastLeap = Number.NEGATIVE_INFINITY;
@@ -105,6 +113,8 @@ function layOut(): void {
 export interface RowDrawing {
   opened: { current: boolean };
   leapt: { current: boolean };
+  /** Whether the keyboard is in the list: the rows it brings are drawn in full, to be tabbed to. */
+  keyboard: { current: boolean };
   sizeOf: (index: number) => number;
 }
 
@@ -124,19 +134,62 @@ export function useRowDrawing(
   const [drawing] = useState<RowDrawing>(() => ({
     opened: { current: false },
     leapt: { current: false },
+    keyboard: { current: false },
     sizeOf: (index) => sizes.current?.getItemSize(index) ?? 0,
   }));
   useEffect(() => {
     const box = scroller.current;
     if (!watching || !box) return;
+    // Where the last scroll came to, and where the list last drew its rows for.
     let last = box.scrollTop;
+    let heard = box.scrollTop;
+    let held = false;
+    let passing = false;
+    let release: ReturnType<typeof setTimeout> | undefined;
     let settle: ReturnType<typeof setTimeout> | undefined;
-    const scrolled = () => {
+    // A screen or more apart (a scroller not laid out has no screen).
+    const far = (from: number, to: number) => box.clientHeight > 0 && Math.abs(to - from) >= box.clientHeight;
+    const letGo = () => {
+      if (!held) return;
+      held = false;
+      box.classList.remove(HELD_CLASS);
+      // The list, and whatever else follows this scroller, hear where the scroll came to.
+      passing = true;
+      box.dispatchEvent(new Event("scroll"));
+      passing = false;
+    };
+    const scrolled = (e: Event) => {
       const top = box.scrollTop;
       drawing.opened.current = true;
-      drawing.leapt.current = Math.abs(top - last) >= box.clientHeight;
-      if (drawing.leapt.current) lastLeap = performance.now();
+      const fast = far(last, top);
       last = top;
+      if (fast) lastLeap = performance.now();
+      // While the keyboard is in the list, the list follows at once and draws its rows in full:
+      // the next Tab goes on to the rows on screen.
+      const keyboard = box.contains(document.activeElement);
+      drawing.keyboard.current = keyboard;
+      if (!passing && (fast || held) && !keyboard) {
+        // A scroll of a screen or more a frame passes rows that would be gone before they were
+        // seen: the list is not told until it slows, and then in a task of its own.
+        e.stopImmediatePropagation();
+        if (!held) {
+          held = true;
+          box.classList.add(HELD_CLASS);
+        }
+        // Whatever the list draws meanwhile waits too.
+        clearTimeout(settle);
+        drawing.leapt.current = true;
+        clearTimeout(release);
+        release = setTimeout(letGo, fast ? HOLD_MS : 0);
+        return;
+      }
+      if (held) {
+        held = false;
+        box.classList.remove(HELD_CLASS);
+        clearTimeout(release);
+      }
+      drawing.leapt.current = !keyboard && far(heard, top);
+      heard = top;
       clearTimeout(settle);
       settle = setTimeout(() => {
         drawing.leapt.current = false;
@@ -147,6 +200,8 @@ export function useRowDrawing(
     box.addEventListener("scroll", scrolled, options);
     return () => {
       box.removeEventListener("scroll", scrolled, options);
+      box.classList.remove(HELD_CLASS);
+      clearTimeout(release);
       clearTimeout(settle);
     };
   }, [scroller, watching, drawing]);
@@ -160,7 +215,10 @@ export function useRowDrawing(
 export function DeferredRow({ index, children }: { index: number; children: ReactNode }) {
   const list = useContext(RowDrawingContext);
   const [drawn, setDrawn] = useState(
-    () => list === null || !list.opened.current || (!list.leapt.current && mayDrawNow()),
+    () =>
+      list === null ||
+      !list.opened.current ||
+      (!list.leapt.current && (list.keyboard.current || mayDrawNow())),
   );
   useLayoutEffect(() => {
     if (drawn) return;
