@@ -152,9 +152,20 @@ try {
   await browser.close();
   browser = undefined;
 
+  // The tap finds the tab by its label and the wait looks for the child's name a few times a
+  // second: puppeteer's accessibility and text queries run in the page, on every change, and
+  // their own long tasks would count against the page's blocking time.
   const openDashboard = async (page) => {
-    await page.locator("::-p-aria([name='Profile'][role='button'])").click();
-    await page.locator(`::-p-text(${small.name})`).wait();
+    const tab = await page.waitForFunction(
+      () => [...document.querySelectorAll("nav button")].find((b) => b.textContent?.trim() === "Profile"),
+      { polling: 100 },
+    );
+    await tab.asElement().click();
+    await page.waitForFunction(
+      (name) => document.body.textContent?.includes(name),
+      { polling: 250 },
+      small.name,
+    );
   };
   const lighthouse = {
     "main page": await auditMedian(AUDITS, "main", chromiumPath, small.base, small.prefs),
