@@ -5,6 +5,9 @@ import { DeferredRow, RowDrawingProvider, useRowDrawing } from "../../kit";
 /** Beyond this many messages only the ones on screen are drawn, for the sake of cheap phones. */
 export const VIRTUAL_FROM = 60;
 
+/** How long the scrolls after a jump to the newest message are the list's own. */
+const OWN_JUMP_MS = 300;
+
 /** The virtual list sets its own inline sizes; its share of the column goes with them. */
 const VIRTUAL_STYLE: CSSProperties = { flex: 1 };
 
@@ -28,9 +31,12 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
 
   useEffect(() => {
     if (items.length === 0) return;
-    if (long) virtual.current?.scrollToIndex(items.length - 1, { align: "end" });
-    else if (plain.current) plain.current.scrollTop = plain.current.scrollHeight;
-  }, [items, long]);
+    if (long) {
+      // The list's own jump, and its corrections as it measures the rows it comes to.
+      drawing.ownUntil.current = performance.now() + OWN_JUMP_MS;
+      virtual.current?.scrollToIndex(items.length - 1, { align: "end" });
+    } else if (plain.current) plain.current.scrollTop = plain.current.scrollHeight;
+  }, [items, long, drawing]);
   useEffect(() => {
     if (!long || placed) return;
     let frame = requestAnimationFrame(() => {

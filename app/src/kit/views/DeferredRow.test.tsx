@@ -2,13 +2,14 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { describe, expect, it } from "vitest";
-import { DeferredRow, RowDrawingProvider, useRowDrawing } from "./DeferredRow";
+import { DeferredRow, type RowDrawing, RowDrawingProvider, useRowDrawing } from "./DeferredRow";
 
 const outlines = () => [...document.querySelectorAll<HTMLElement>(".kit-row-outline")];
 
 /** Where the list below heard its scroller come to, in order, and the outlines it then drew. */
 let heard: number[] = [];
 let outlinedThen: string[][] = [];
+let listDrawing: RowDrawing | undefined;
 
 /** The rows a list draws at a scroll position: 0-2 at the top, then three rows per 40 px. */
 const rowsAt = (top: number) => {
@@ -24,6 +25,7 @@ function Rows() {
   const box = useRef<HTMLDivElement>(null);
   const sizes = useRef({ getItemSize: (i: number) => 40 + i });
   const drawing = useRowDrawing(box, sizes, true);
+  listDrawing = drawing;
   const [rows, setRows] = useState(() => rowsAt(0));
   useEffect(() => {
     const el = box.current;
@@ -122,5 +124,12 @@ describe("rows of a long list", () => {
     expect(heard).toEqual([4000]);
     expect(outlinedThen).toEqual([[]]);
     expect(screen.getByText("row 102")).toBeTruthy();
+  });
+
+  it("hear a jump the list makes itself at once", () => {
+    const box = open();
+    if (listDrawing) listDrawing.ownUntil.current = performance.now() + 1000;
+    scrollTo(box, 4000);
+    expect(heard).toEqual([4000]);
   });
 });

@@ -115,6 +115,8 @@ export interface RowDrawing {
   leapt: { current: boolean };
   /** Whether the keyboard is in the list: the rows it brings are drawn in full, to be tabbed to. */
   keyboard: { current: boolean };
+  /** Until when (`performance.now()`) the scrolls are the list's own jump, heard at once. */
+  ownUntil: { current: number };
   sizeOf: (index: number) => number;
 }
 
@@ -135,6 +137,7 @@ export function useRowDrawing(
     opened: { current: false },
     leapt: { current: false },
     keyboard: { current: false },
+    ownUntil: { current: 0 },
     sizeOf: (index) => sizes.current?.getItemSize(index) ?? 0,
   }));
   useEffect(() => {
@@ -168,7 +171,8 @@ export function useRowDrawing(
       // the next Tab goes on to the rows on screen.
       const keyboard = box.contains(document.activeElement);
       drawing.keyboard.current = keyboard;
-      if (!passing && (fast || held) && !keyboard) {
+      const own = performance.now() < drawing.ownUntil.current;
+      if (!passing && (fast || held) && !keyboard && !own) {
         // A scroll of a screen or more a frame passes rows that would be gone before they were
         // seen: the list is not told until it slows, and then in a task of its own.
         e.stopImmediatePropagation();
