@@ -1,5 +1,5 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../app/navigator";
 import { defineTexts, useTexts } from "../../i18n/texts";
 import { Icon } from "../icons";
@@ -60,23 +60,30 @@ function CarouselPicture({ thumbnail, full, label }: { thumbnail: string; full: 
 }
 
 /**
- * True from the frame after the carousel first shows. The carousel measures its slides when it
- * starts; doing it after the first paint keeps that layout out of the task that draws the screen
- * (the first slide already sits in place without it).
+ * True once the carousel has come on screen. The carousel measures its slides when it starts,
+ * a tenth of a second's work on a cheap phone: one drawn off screen (a card the list draws
+ * ahead, a tab the parent has left) is not measured for nothing, and one on screen is measured
+ * in a task after the frame that showed it, not in the task that draws the screen (its first
+ * slide already sits in place without it).
  */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+    const el = box.current;
+    if (shown || !el) return;
+    if (typeof IntersectionObserver !== "function") {
+      const frame = requestAnimationFrame(() => setShown(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    const watch = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      watch.disconnect();
+      setShown(true);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [box, shown]);
+  return shown;
 }
 
 export interface CarousalWidgetProps {
@@ -91,7 +98,8 @@ export interface CarousalWidgetProps {
 export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWidgetProps) {
   const t = useTexts(T);
   const nav = useNavigator();
-  const measured = useAfterFirstPaint();
+  const box = useRef<HTMLElement>(null);
+  const measured = useOnScreen(box);
   const [emblaRef, api] = useEmblaCarousel({ loop: false, align: "start", active: measured });
   const [current, setCurrent] = useState(0);
   useEffect(() => {
@@ -107,6 +115,7 @@ export function CarousalWidget({ thumbnails, images, borderRadius }: CarousalWid
   const last = thumbnails.length - 1;
   return (
     <section
+      ref={box}
       aria-roledescription={t.carousel}
       aria-label={t.pictures}
       className="kit-carousel"
