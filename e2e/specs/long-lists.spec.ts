@@ -50,6 +50,17 @@ test.describe("long lists", () => {
     // A row holding the keyboard focus keeps it while the list scrolls far from it, and the next
     // Tab goes on from there without throwing the list back.
     const scroller = topPage(page).locator(".kit-ptr");
+    // With the focus before the list, Tab goes on to its refresh control where the list is
+    // scrolled to, without throwing it back to the top.
+    await topPage(page).getByRole("button", { name: "Back" }).focus();
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 10));
+    const there = await scroller.evaluate((el) => el.scrollTop);
+    await page.keyboard.press("Tab");
+    await expect(topPage(page).getByRole("button", { name: "Refresh" })).toBeFocused();
+    await expect(topPage(page).getByRole("button", { name: "Refresh" })).toBeInViewport();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(there);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+
     await entry(1).focus();
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 20));
     await expect(entry(1)).toBeFocused();

@@ -239,9 +239,22 @@ test.describe("school wall", () => {
     await page.route(/\/school\/getSchoolWallData\/$/, (route) => route.fulfill({ json: wall }));
     await page.goto("/");
     await expect(post(page, "Long wall post 1 of 5000.")).toBeVisible();
+    const scroller = page.locator(".wall-scroll");
+
+    // A post holding the keyboard focus keeps it while scrolled far away; the next Tab goes on
+    // from the posts on screen without throwing the wall back.
+    const like = post(page, "Long wall post 1 of 5000.").getByRole("button", { name: /like/i }).first();
+    await like.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("PageDown");
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 20));
+    await expect(like).toBeFocused();
+    const away = await scroller.evaluate((el) => el.scrollTop);
+    await page.keyboard.press("Tab");
+    await expect(page.locator(".wall-list :focus")).toBeInViewport();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(away / 2);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
 
     const last = post(page, `Long wall post ${total} of ${total}.`);
-    const scroller = page.locator(".wall-scroll");
     let most = 0;
     for (let step = 0; step < 400 && (await last.count()) === 0; step++) {
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 8));

@@ -122,6 +122,7 @@ export {
 export { DottedVerticalLine } from "./views/DottedVerticalLine";
 export { ExapandelWidget, type ExapandelWidgetProps } from "./views/ExapandelWidget";
 export { FailureNotice, type FailureNoticeProps } from "./views/FailureNotice";
+export { useFocusedRow } from "./views/focusedRow";
 export { ImageSlider } from "./views/ImageSlider";
 export { DetailScreen, ImageViewer } from "./views/ImageViewer";
 export { LoaderWidget } from "./views/LoaderWidget";

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { VList, type VListHandle } from "virtua";
-import { DeferredRow, RowDrawingProvider, useRowDrawing } from "../../kit";
+import { DeferredRow, RowDrawingProvider, useFocusedRow, useRowDrawing } from "../../kit";
 
 /** Beyond this many messages only the ones on screen are drawn, for the sake of cheap phones. */
 export const VIRTUAL_FROM = 60;
@@ -28,6 +28,8 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
   // The jump to the newest message is the list's own: the parent's scrolling is watched after it.
   const [placed, setPlaced] = useState(false);
   const drawing = useRowDrawing(box, virtual, placed);
+  // The message holding the keyboard focus (a link, a picture) stays drawn while scrolled away.
+  const focused = useFocusedRow(box, box, placed);
 
   useEffect(() => {
     if (items.length === 0) return;
@@ -53,10 +55,18 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
     return (
       <RowDrawingProvider value={drawing}>
         <span ref={anchor} hidden />
-        <VList ref={virtual} className="chat-messages" data-testid="chat-messages" style={VIRTUAL_STYLE}>
+        <VList
+          ref={virtual}
+          className="chat-messages"
+          data-testid="chat-messages"
+          style={VIRTUAL_STYLE}
+          keepMounted={focused !== null && focused < items.length ? [focused] : undefined}
+        >
           {items.map((item, i) => (
             <DeferredRow key={keyOf(item, i)} index={i}>
-              <div className="chat-row">{render(item, i)}</div>
+              <div className="chat-row" data-row-index={i}>
+                {render(item, i)}
+              </div>
             </DeferredRow>
           ))}
         </VList>

@@ -31,6 +31,7 @@ import {
   ReadFailed,
   RowDrawingProvider,
   ShimmerBlock,
+  useFocusedRow,
   useRowDrawing,
   useScreenSize,
 } from "../../kit";
@@ -119,6 +120,8 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
     drawing.opened.current = true;
   }, [drawing]);
   const drawn = useFirstCardsOneByOne(posts, anchor, scroller, drawnWhole);
+  // The card holding the keyboard focus stays drawn while scrolled away.
+  const focused = useFocusedRow(anchor, scroller);
   useLayoutEffect(() => {
     scroller.current = anchor.current?.closest<HTMLElement>(".wall-scroll") ?? null;
     setReady(true);
@@ -127,10 +130,15 @@ function PostList({ posts }: { posts: readonly unknown[] }) {
     <div ref={anchor} className="wall-list">
       {ready ? (
         <RowDrawingProvider value={drawing}>
-          <Virtualizer ref={handle} scrollRef={scroller} data={drawn}>
+          <Virtualizer
+            ref={handle}
+            scrollRef={scroller}
+            data={drawn}
+            keepMounted={focused !== null && focused < drawn.length ? [focused] : undefined}
+          >
             {(post, index) => (
               <DeferredRow key={`${postToken(post)}-${index}`} index={index}>
-                <div className="wall-item">
+                <div className="wall-item" data-row-index={index}>
                   <PostWithImage posts={posts} index={index} />
                 </div>
               </DeferredRow>

@@ -3,15 +3,14 @@ import {
   createContext,
   type ReactElement,
   type Ref,
-  type RefObject,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { type CustomItemComponentProps, Virtualizer, type VirtualizerHandle } from "virtua";
 import { DeferredRow, RowDrawingProvider, useRowDrawing } from "./DeferredRow";
+import { useFocusedRow } from "./focusedRow";
 import "./WindowedList.css";
 
 /** How many rows the list has, for each row's "n of m" (a screen reader hears only the drawn ones). */
@@ -20,7 +19,7 @@ const RowCount = createContext(0);
 function Row({ style, index, children, ref }: CustomItemComponentProps & { ref?: Ref<HTMLLIElement> }) {
   const count = useContext(RowCount);
   return (
-    <li ref={ref} style={style} aria-setsize={count} aria-posinset={index + 1}>
+    <li ref={ref} style={style} aria-setsize={count} aria-posinset={index + 1} data-row-index={index}>
       <DeferredRow index={index}>{children}</DeferredRow>
     </li>
   );
@@ -35,33 +34,6 @@ export interface WindowedListProps<T> {
   className?: string;
   style?: CSSProperties;
   testId?: string;
-}
-
-/**
- * The index of the row holding the keyboard focus, if one does: it stays drawn while scrolled
- * away, so the focus is not dropped to the page and the next Tab goes on from it.
- */
-function useFocusedRow(list: RefObject<HTMLElement | null>): number | null {
-  const [focused, setFocused] = useState<number | null>(null);
-  useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const focusIn = (e: FocusEvent) => {
-      const row = e.target instanceof Element ? e.target.closest("li[aria-posinset]") : null;
-      const at = Number(row?.getAttribute("aria-posinset"));
-      setFocused(Number.isInteger(at) && at > 0 ? at - 1 : null);
-    };
-    const focusOut = (e: FocusEvent) => {
-      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) setFocused(null);
-    };
-    el.addEventListener("focusin", focusIn);
-    el.addEventListener("focusout", focusOut);
-    return () => {
-      el.removeEventListener("focusin", focusIn);
-      el.removeEventListener("focusout", focusOut);
-    };
-  }, [list]);
-  return focused;
 }
 
 /**
@@ -99,7 +71,7 @@ export function WindowedList<T>({
     setReady(true);
   }, [items]);
 
-  const focused = useFocusedRow(box);
+  const focused = useFocusedRow(box, scroller);
   const kept = [...(keepMounted ?? []), ...(focused === null ? [] : [focused])].filter(
     (i) => i < items.length,
   );
