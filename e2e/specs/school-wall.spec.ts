@@ -245,7 +245,8 @@ test.describe("school wall", () => {
     // from the posts on screen without throwing the wall back.
     const like = post(page, "Long wall post 1 of 5000.").getByRole("button", { name: /like/i }).first();
     await like.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press("PageDown");
+    await page.keyboard.press("PageDown");
+    await expect(like).toBeFocused();
     await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 20));
     await expect(like).toBeFocused();
     const away = await scroller.evaluate((el) => el.scrollTop);

@@ -59,6 +59,8 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
           ref={virtual}
           className="chat-messages"
           data-testid="chat-messages"
+          // A scroller of plain text: the keyboard reaches it to scroll it.
+          tabIndex={0}
           style={VIRTUAL_STYLE}
           keepMounted={focused !== null && focused < items.length ? [focused] : undefined}
         >
@@ -74,7 +76,13 @@ export function MessageList<T>({ items, keyOf, render }: MessageListProps<T>) {
     );
   }
   return (
-    <div ref={plain} className="chat-messages chat-messages-plain" data-testid="chat-messages">
+    <div
+      ref={plain}
+      className="chat-messages chat-messages-plain"
+      data-testid="chat-messages"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller of plain text, reached to scroll it
+      tabIndex={0}
+    >
       {/* Pushes a short conversation down to the composer, as a chat reads. */}
       <div className="chat-spacer" />
       {items.map((item, i) => (

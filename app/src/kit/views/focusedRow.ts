@@ -10,6 +10,13 @@ function rowOf(target: EventTarget | null): Element | null {
   return target instanceof Element ? target.closest(`[${ROW_INDEX}]`) : null;
 }
 
+/** Whether a control can be seen: its middle is on screen and nothing (the app bar) covers it. */
+function seen(control: Element): boolean {
+  const box = control.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && control.contains(hit);
+}
+
 function onScreen(el: Element, view: DOMRect): boolean {
   const box = el.getBoundingClientRect();
   return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
@@ -40,29 +47,46 @@ export function useFocusedRow(
     };
     const keyDown = (e: KeyboardEvent) => {
       const box = scroller.current;
-      const row = rowOf(e.target);
-      if (e.key !== "Tab" || e.defaultPrevented || !box || !row) return;
+      if (e.key !== "Tab" || e.defaultPrevented || !box) return;
       const view = box.getBoundingClientRect();
-      if (onScreen(row, view)) return;
-      const shown = [...el.querySelectorAll(`[${ROW_INDEX}]`)].filter((r) => onScreen(r, view));
+      const row = rowOf(e.target);
+      // From a row scrolled off screen, or from a control before the list (its refresh
+      // control), the next row in the page's order may be one drawn above the screen.
+      const before =
+        e.target instanceof Node &&
+        !el.contains(e.target) &&
+        !e.shiftKey &&
+        (e.target.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      if (before) {
+        const first = el.querySelector(`[${ROW_INDEX}]`);
+        if (!first || first.getBoundingClientRect().bottom > view.top) return;
+      } else if (!row || !el.contains(row) || onScreen(row, view)) return;
+      // The controls on screen of the rows on screen (a tall card may show only its foot).
+      const shown = [...el.querySelectorAll(`[${ROW_INDEX}]`)]
+        .filter((r) => onScreen(r, view))
+        .flatMap((r) => [...r.querySelectorAll<HTMLElement>(CONTROL)])
+        .filter((c) => onScreen(c, view) && seen(c));
       if (e.shiftKey) shown.reverse();
-      // Rows the list has just drawn take the focus once it has measured them, a frame later;
-      // till then the focus stays where it is.
-      e.preventDefault();
-      for (const r of shown) {
-        const controls = [...r.querySelectorAll<HTMLElement>(CONTROL)];
-        const control = e.shiftKey ? controls.at(-1) : controls[0];
-        control?.focus();
-        if (control && document.activeElement === control) return;
+      for (const control of shown) {
+        control.focus();
+        if (document.activeElement === control) {
+          e.preventDefault();
+          return;
+        }
       }
+      // Rows the list has just drawn take the focus once it has measured them, a frame later;
+      // till then a focused row keeps it.
+      if (!before) e.preventDefault();
     };
+    // Heard on the scroller, which holds the list and what comes before it.
+    const keys = scroller.current ?? el;
     el.addEventListener("focusin", focusIn);
     el.addEventListener("focusout", focusOut);
-    el.addEventListener("keydown", keyDown);
+    keys.addEventListener("keydown", keyDown);
     return () => {
       el.removeEventListener("focusin", focusIn);
       el.removeEventListener("focusout", focusOut);
-      el.removeEventListener("keydown", keyDown);
+      keys.removeEventListener("keydown", keyDown);
     };
   }, [list, scroller, ready]);
   return focused;
