@@ -93,7 +93,7 @@ export function WindowedList<T>({
               scrollRef={scroller}
               data={items}
               startMargin={startMargin}
-              keepMounted={kept !== undefined && kept.length > 0 ? kept : undefined}
+              keepMounted={kept.length > 0 ? kept : undefined}
             >
               {render}
             </Virtualizer>
